@@ -1,0 +1,123 @@
+import { Api } from '../core/api';
+import { Dialogs } from '../core/dialogs';
+import { Navigator } from '../core/navigator';
+import type { Services, Shell } from '../core/services';
+import { SessionStore } from '../core/session-store';
+import type { Settings } from '../core/settings';
+import type { Platform } from '../platform';
+import { createProviders } from '../providers';
+import { PARENT_MENU, SIGN_OUT_TITLE, STUDENT_MENU, type MenuEntry } from './menu-tables';
+import { REGISTRY, screenFactory, type Registration } from './registry';
+import { SideMenu } from './side-menu';
+
+const KEYBOARD_EXTRA_SCROLL = 40;
+
+/**
+ * The shell: side menu with its two tables, the screen stack, dialogs, start-up, sign-out, and the
+ * back-button and keyboard rules.
+ */
+export class MyApp implements Shell {
+  readonly services: Services;
+  /** The side-menu entries: empty until the first selectmode, then one of the two tables for good. */
+  pages: readonly MenuEntry[] = [];
+  private readonly menu: SideMenu;
+  private readonly screens: HTMLElement;
+
+  constructor(
+    root: HTMLElement,
+    platform: Platform,
+    settings: Settings,
+    registry: ReadonlyMap<string, Registration> = REGISTRY,
+  ) {
+    root.replaceChildren();
+    const menuHost = el('aside', 'vd-menu');
+    this.screens = el('main', 'vd-screens');
+    const dialogHost = el('div', 'vd-dialogs');
+    root.append(menuHost, this.screens, dialogHost);
+
+    const store = new SessionStore(platform.storage);
+    const dialogs = new Dialogs(dialogHost, platform.browser, platform.systemAlert, (modal) => {
+      this.screens.inert = modal;
+    });
+    const services = {
+      settings,
+      store,
+      dialogs,
+      platform,
+      shell: this,
+      providers: createProviders(new Api(settings.apiBase, platform.http)),
+    } as Omit<Services, 'nav'> as Services;
+    services.nav = new Navigator(this.screens, screenFactory(services, registry));
+    this.services = services;
+    this.menu = new SideMenu(menuHost, (entry) => this.openPage(entry));
+  }
+
+  /** Start-up, in order: keyboard rule, the login screen as first root, then the platform-ready steps. */
+  start(): Promise<void> {
+    const { nav, platform, store } = this.services;
+    this.installKeyboardLift();
+    void nav.resetTo('LoginPage');
+    return platform.device.ready().then(() => {
+      // initializeApp
+      platform.device.hideSplash();
+      platform.push
+        .getToken()
+        .then((token) => {
+          if (token) void store.set('token_st', token);
+        })
+        .catch((e: unknown) => console.warn('push token:', e));
+      void nav.resetTo('LoginPage');
+      platform.device.setStatusBarDefault();
+      platform.device.hideSplash();
+    });
+  }
+
+  selectmode(student: boolean): void {
+    this.pages = student ? STUDENT_MENU : PARENT_MENU;
+    this.menu.setEntries(this.pages);
+  }
+
+  enableSwipe(enabled: boolean): void {
+    this.menu.setSwipe(enabled);
+  }
+
+  openMenu(): void {
+    this.menu.open();
+  }
+
+  /** A tap on a menu entry; sign-out removes `userid` (not awaited) before the reset. */
+  openPage(entry: MenuEntry): void {
+    if (entry.title === SIGN_OUT_TITLE) void this.services.store.remove('userid');
+    void this.services.nav.resetTo(entry.component);
+  }
+
+  installBackButtonRule(): void {
+    const { nav, platform, dialogs } = this.services;
+    platform.device.onBackButton(() => {
+      // Something over the app is closed first; then the app's rule applies.
+      if (dialogs.closeBrowser()) return;
+      if (this.menu.opened) return this.menu.close();
+      if (nav.active === 'LoginPage') platform.device.exitApp();
+    });
+  }
+
+  /** Menu state, for tests and diagnostics. */
+  get menuState(): { open: boolean; swipe: boolean } {
+    return { open: this.menu.opened, swipe: this.menu.swipeEnabled };
+  }
+
+  private installKeyboardLift(): void {
+    this.services.platform.device.onKeyboardShown(() => {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && focused !== document.body) focused.scrollIntoView({ block: 'end' });
+      const areas = document.querySelectorAll<HTMLElement>('.vd-scroll');
+      areas[areas.length - 1]?.scrollBy(0, KEYBOARD_EXTRA_SCROLL);
+    });
+  }
+}
+
+function el(tag: string, id: string): HTMLElement {
+  const e = document.createElement(tag);
+  e.id = id;
+  return e;
+}

@@ -1,0 +1,65 @@
+import type { Params, Screen } from '../core/navigator';
+import type { Services } from '../core/services';
+
+type ScreenClass = new (services: Services, params: Params) => Screen;
+type Loader = () => Promise<{ default: ScreenClass }>;
+
+export interface Registration {
+  readonly name: string;
+  readonly segment: string;
+  readonly priority: 'low';
+  readonly defaultHistory: readonly string[];
+  readonly load: Loader;
+}
+
+/** "ParentDetailHomeworkPage" -> "parent-detail-homework": no "Page", a hyphen before inner capitals, lower case. */
+export function segmentOf(name: string): string {
+  return name
+    .replace(/Page$/, '')
+    .replace(/(?<=.)([A-Z])/g, '-$1')
+    .toLowerCase();
+}
+
+/**
+ * Every screen of the app, under its class name. Each screen's code is its own chunk, loaded on first
+ * use; its custom element is `vd-<segment>`.
+ */
+const LOADERS: Record<string, Loader> = {
+  LoginPage: () => import('../pages/login/login'),
+  ChangePasswordPage: () => import('../pages/change-password/change-password'),
+  HomePage: () => import('../pages/home/home'),
+  ParentHomePage: () => import('../pages/parent-home/parent-home'),
+  NewsPage: () => import('../pages/news/news'),
+  ParentNewsPage: () => import('../pages/parent-news/parent-news'),
+  DetailNewsPage: () => import('../pages/detail-news/detail-news'),
+  ParentDetailNewsPage: () => import('../pages/parent-detail-news/parent-detail-news'),
+  SchedulePage: () => import('../pages/schedule/schedule'),
+  ParentSchedulePage: () => import('../pages/parent-schedule/parent-schedule'),
+};
+
+export const REGISTRY: ReadonlyMap<string, Registration> = new Map(
+  Object.entries(LOADERS).map(([name, load]) => [
+    name,
+    Object.freeze({ name, segment: segmentOf(name), priority: 'low' as const, defaultHistory: Object.freeze([]), load }),
+  ]),
+);
+
+/** Builds screen instances for the Navigator, defining each screen's element on first use. */
+export function screenFactory(services: Services, registry: ReadonlyMap<string, Registration> = REGISTRY) {
+  return async (name: string, params: Params): Promise<Screen> => {
+    const entry = registry.get(name);
+    if (!entry) throw new Error(`no screen registered as ${name}`);
+    const { default: Ctor } = await entry.load();
+    const tag = `vd-${entry.segment}`;
+    if (!customElements.get(tag)) customElements.define(tag, Ctor as unknown as CustomElementConstructor);
+    return new Ctor(services, params);
+  };
+}
+
+/** Starts loading a screen's code ahead of its first use. */
+export function prefetch(name: string, registry: ReadonlyMap<string, Registration> = REGISTRY): void {
+  void registry
+    .get(name)
+    ?.load()
+    .catch(() => undefined);
+}

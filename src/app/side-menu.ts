@@ -1,0 +1,116 @@
+import { html, render } from 'lit';
+import banner from '../assets/imgs/menu-banner.png';
+import type { MenuEntry } from './menu-tables';
+import './side-menu.css';
+
+const EDGE = 24; // px from the left edge where a swipe may start
+const OPEN_DISTANCE = 56; // px a swipe must travel to open the menu
+
+/**
+ * The drawer of menu entries. Closed, it is hidden and inert: no tap, focus or screen reader reaches
+ * it. It opens from the header buttons and, while enabled, by a swipe from the screen's left edge.
+ */
+export class SideMenu {
+  private entries: readonly MenuEntry[] = [];
+  private isOpen = false;
+  private swipe = true;
+  private returnFocus: HTMLElement | null = null;
+
+  constructor(
+    private readonly host: HTMLElement,
+    private readonly onPick: (entry: MenuEntry) => void,
+  ) {
+    host.classList.add('vd-side-menu');
+    this.draw();
+    this.listenForSwipe();
+  }
+
+  get opened(): boolean {
+    return this.isOpen;
+  }
+
+  get swipeEnabled(): boolean {
+    return this.swipe;
+  }
+
+  setEntries(entries: readonly MenuEntry[]): void {
+    this.entries = entries;
+    this.draw();
+  }
+
+  setSwipe(enabled: boolean): void {
+    this.swipe = enabled;
+  }
+
+  open(): void {
+    if (this.isOpen) return;
+    this.returnFocus = document.activeElement as HTMLElement | null;
+    this.isOpen = true;
+    this.draw();
+    this.host.querySelector<HTMLButtonElement>('.vd-menu-entry')?.focus();
+  }
+
+  close(): void {
+    if (!this.isOpen) return;
+    this.isOpen = false;
+    this.draw();
+    if (this.returnFocus?.isConnected) this.returnFocus.focus();
+    this.returnFocus = null;
+  }
+
+  private draw(): void {
+    this.host.hidden = !this.isOpen;
+    this.host.inert = !this.isOpen;
+    this.host.classList.toggle('open', this.isOpen);
+    render(
+      html`<div class="vd-menu-backdrop" @click=${() => this.close()}></div>
+        <nav class="vd-menu-panel vd-scroll" aria-label="เมนู" @keydown=${(e: KeyboardEvent) => e.key === 'Escape' && this.close()}>
+          <img class="vd-menu-banner" src=${banner} alt="VELORANDA SCHOOL" />
+          <ul>
+            ${this.entries.map(
+              (entry) => html`<li>
+                <button
+                  type="button"
+                  class="vd-menu-entry"
+                  @click=${() => {
+                    this.close();
+                    this.onPick(entry);
+                  }}
+                >
+                  ${entry.title}
+                </button>
+              </li>`,
+            )}
+          </ul>
+        </nav>`,
+      this.host,
+    );
+  }
+
+  private listenForSwipe(): void {
+    let start: { x: number; y: number } | null = null;
+    document.addEventListener(
+      'touchstart',
+      (e) => {
+        const t = e.touches[0];
+        start = this.swipe && !this.isOpen && t && t.clientX <= EDGE ? { x: t.clientX, y: t.clientY } : null;
+      },
+      { passive: true },
+    );
+    document.addEventListener(
+      'touchmove',
+      (e) => {
+        const t = e.touches[0];
+        if (!start || !t) return;
+        const dx = t.clientX - start.x;
+        const dy = Math.abs(t.clientY - start.y);
+        if (dx > OPEN_DISTANCE && dx > dy * 1.5) {
+          start = null;
+          this.open();
+        }
+      },
+      { passive: true },
+    );
+    document.addEventListener('touchend', () => (start = null), { passive: true });
+  }
+}

@@ -1,0 +1,28 @@
+import type { Platform } from '../platform';
+import type { Providers } from '../providers';
+import type { Dialogs } from './dialogs';
+import type { Navigator } from './navigator';
+import type { SessionStore } from './session-store';
+import type { Settings } from './settings';
+
+/** What screens may ask of the shell. */
+export interface Shell {
+  /** true: the student menu table, false: the parent table. */
+  selectmode(student: boolean): void;
+  /** Switches the side menu's edge-swipe gesture. */
+  enableSwipe(enabled: boolean): void;
+  openMenu(): void;
+  /** Installs the app-wide hardware back-button rule (the login screen does, on each creation). */
+  installBackButtonRule(): void;
+}
+
+/** The one services object, built by the boot code (or a test) and handed to every screen. */
+export interface Services {
+  settings: Settings;
+  store: SessionStore;
+  nav: Navigator;
+  dialogs: Dialogs;
+  providers: Providers;
+  platform: Platform;
+  shell: Shell;
+}

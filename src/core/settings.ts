@@ -1,0 +1,43 @@
+/**
+ * Build-time settings. Vite replaces `import.meta.env.APP_*` when the app is built, so a school builds
+ * its own copy with its own addresses; the defaults point at the reference server on this machine.
+ */
+export interface Settings {
+  /** Every API call goes to apiBase + the endpoint path. */
+  readonly apiBase: string;
+  /** Student pictures, entry photographs and the survey page. */
+  readonly mediaBase: string;
+  /** The document host with the timetable pictures. */
+  readonly docBase: string;
+  /** Key for the map library of the location screen. */
+  readonly mapsKey: string;
+  /** Tile address template of the map screen. */
+  readonly mapTiles: string;
+}
+
+export const DEFAULT_SETTINGS: Settings = {
+  apiBase: 'http://127.0.0.1:8787/vd_service/api/',
+  mediaBase: 'http://127.0.0.1:8787/vd_app/',
+  docBase: 'http://127.0.0.1:8788/vd_app/',
+  mapsKey: '',
+  mapTiles: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+};
+
+type Env = Partial<Record<'APP_API_BASE' | 'APP_MEDIA_BASE' | 'APP_DOC_BASE' | 'APP_MAPS_KEY' | 'APP_MAP_TILES', string>>;
+
+/** A base address always ends in "/", so that paths can simply be appended. */
+function base(value: string | undefined, fallback: string): string {
+  const v = value?.trim();
+  if (!v) return fallback;
+  return v.endsWith('/') ? v : v + '/';
+}
+
+export function readSettings(env: Env = import.meta.env): Settings {
+  return {
+    apiBase: base(env.APP_API_BASE, DEFAULT_SETTINGS.apiBase),
+    mediaBase: base(env.APP_MEDIA_BASE, DEFAULT_SETTINGS.mediaBase),
+    docBase: base(env.APP_DOC_BASE, DEFAULT_SETTINGS.docBase),
+    mapsKey: env.APP_MAPS_KEY?.trim() || DEFAULT_SETTINGS.mapsKey,
+    mapTiles: env.APP_MAP_TILES?.trim() || DEFAULT_SETTINGS.mapTiles,
+  };
+}

@@ -1,0 +1,68 @@
+/**
+ * Small helpers for reading server answers, which are untrusted: any field may be missing or of
+ * another type than expected. Screens read through these and never index answers directly.
+ */
+
+/** A value as the server sent it: text, number, or anything else for a field of the wrong shape. */
+export type Loose = unknown;
+
+/** Loose equality: a number and its text are the same value ("1000" and 1000). Nothing else is coerced. */
+export function same(a: Loose, b: Loose): boolean {
+  if (a === b) return true;
+  const na = typeof a === 'number' ? a : typeof a === 'string' && a.trim() !== '' ? Number(a) : NaN;
+  const nb = typeof b === 'number' ? b : typeof b === 'string' && b.trim() !== '' ? Number(b) : NaN;
+  if (Number.isNaN(na) || Number.isNaN(nb)) return false;
+  // Only a number against a text counts: "1" and "01" as two texts stay different.
+  if (typeof a === 'string' && typeof b === 'string') return false;
+  return na === nb;
+}
+
+export function isRecord(v: Loose): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A field of an object answer; undefined when the answer is no object or lacks the field. */
+export function field(obj: Loose, name: string): unknown {
+  return isRecord(obj) ? obj[name] : undefined;
+}
+
+/** The text to show for a value: texts as they are, numbers written out, anything else empty. */
+export function text(v: Loose): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+/** A value that can be kept in the store or sent back to the server as an id: text or number, else null. */
+export function scalar(v: Loose): string | number | null {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  return null;
+}
+
+/** The answer as a list of records; anything that is not an array is an empty list. */
+export function list(v: Loose): Record<string, unknown>[] {
+  return Array.isArray(v) ? v.filter(isRecord) : [];
+}
+
+/** The record that an answer stands for: its first element when it is an array. */
+export function first(v: Loose): Record<string, unknown> | undefined {
+  return Array.isArray(v) && isRecord(v[0]) ? v[0] : undefined;
+}
+
+/** The address when it is http(s), else null: pictures and the browser window take nothing else. */
+export function httpUrl(v: Loose): string | null {
+  if (typeof v !== 'string' || v === '') return null;
+  try {
+    const u = new URL(v);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Joins query values onto an address, each value encoded; null and undefined go as their text. */
+export function withQuery(address: string, query: Record<string, unknown>): string {
+  const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+  return `${address}?${parts.join('&')}`;
+}

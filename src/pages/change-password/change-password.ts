@@ -1,0 +1,72 @@
+import { html } from 'lit';
+import bg from '../../assets/imgs/login/bg.jpg';
+import logo from '../../assets/imgs/logo.png';
+import type { Params } from '../../core/navigator';
+import { Page } from '../../core/page';
+import type { Services } from '../../core/services';
+import '../shared/sign-in.css';
+
+const CONFIRM_MS = 1000;
+
+/** Asks the server to reset a password; left only by a submitted request. */
+export class ChangePasswordPage extends Page {
+  /** Field texts; undefined while the user has never typed into the field, and then left out of the body. */
+  private username: string | undefined;
+  private tel: string | undefined;
+
+  constructor(services: Services, params: Params) {
+    super(services, params);
+  }
+
+  resetpassword(): void {
+    const { providers, dialogs, nav } = this.services;
+    this.handle(providers.rest.resetpassword(this.username, this.tel), () => {
+      const alert = dialogs.alert('บันทึกเรียบร้อย');
+      setTimeout(() => {
+        alert.close();
+        void nav.resetTo('LoginPage');
+      }, CONFIRM_MS);
+    });
+  }
+
+  override render() {
+    return html`<div class="vd-login-bg" style="background-image:url(${bg})">
+      <form
+        class="vd-login-form"
+        @submit=${(e: Event) => {
+          e.preventDefault();
+          this.resetpassword();
+        }}
+      >
+        <img class="vd-login-logo" src=${logo} alt="ตราโรงเรียน" width="112" height="112" />
+        <h1 class="vd-login-school">VELORANDA SCHOOL</h1>
+        <label class="vd-login-field">
+          <input
+            type="text"
+            name="username"
+            placeholder="Username"
+            aria-label="Username"
+            autocomplete="username"
+            autocapitalize="off"
+            spellcheck="false"
+            @input=${(e: InputEvent) => (this.username = (e.target as HTMLInputElement).value)}
+          />
+        </label>
+        <label class="vd-login-field">
+          <input
+            type="text"
+            name="tel"
+            placeholder="Tel."
+            aria-label="Tel."
+            inputmode="tel"
+            autocomplete="tel"
+            @input=${(e: InputEvent) => (this.tel = (e.target as HTMLInputElement).value)}
+          />
+        </label>
+        <button type="submit" class="vd-login-button">SUBMIT</button>
+      </form>
+    </div>`;
+  }
+}
+
+export default ChangePasswordPage;

@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { dashboardRoutes, parentLogin, signedInStudent, studentLogin, wrongLogin } from '../../../tests/answers';
+import { raw } from '../../../tests/fake-server';
+import { mount } from '../../../tests/harness';
+import { WRONG_CREDENTIALS } from './login';
+
+const signIn = async (routes: Record<string, unknown>, stored = {}) => {
+  const t = await mount({ routes: { ...dashboardRoutes, ...routes }, stored });
+  await t.type('Username', 'somchai');
+  await t.type('Password', 'pw "1"');
+  await t.tap('LOGIN');
+  return t;
+};
+
+describe('LoginPage', () => {
+  it('stays on a first start with nothing stored: no menu button, swipe off', async () => {
+    const t = await mount();
+    expect(t.stack).toEqual(['LoginPage']);
+    expect(t.app.menuState).toEqual({ open: false, swipe: false });
+    expect(t.has('เมนู')).toBe(false);
+    expect(t.text).toContain('VELORANDA SCHOOL');
+  });
+
+  it.each([
+    ['student', studentLogin, 'HomePage', 'st', 'หน้าหลัก', 'HomePage'],
+    ['parent', parentLogin, 'ParentHomePage', 'pa', 'หน้าหลัก', 'ParentHomePage'],
+  ])('signs a %s in: stores the sign-in, fills the menu, resets to the dashboard', async (_, answer, home, mode) => {
+    const t = await signIn({ login: answer });
+    expect(t.server.bodies('login')).toEqual(['{"username":"somchai","password":"pw \\"1\\""}']);
+    expect(t.stack).toEqual([home]);
+    expect(await t.stored('userid')).toBe(answer.userid);
+    expect(await t.stored('mode')).toBe(mode);
+    expect(t.app.pages.map((p) => p.component)[0]).toBe(home);
+    expect(t.app.menuState.swipe).toBe(true);
+  });
+
+  it('posts the empty texts when the fields were never typed into', async () => {
+    const t = await mount({ routes: { login: wrongLogin } });
+    await t.tap('LOGIN');
+    expect(t.server.bodies('login')).toEqual(['{"username":"","password":""}']);
+  });
+
+  it.each([
+    ['the wrong-password text', wrongLogin],
+    ['any other failure text', { returncode: 3000, userid: 'บัญชีถูกระงับ' }],
+  ])('a failed sign-in (%s) never becomes a stored one', async (_, answer) => {
+    const t = await signIn({ login: answer }, { mode: 'st' });
+    expect(t.alerts).toEqual([answer.userid]);
+    await t.tap('ตกลง');
+    expect(t.alerts).toEqual([]);
+    expect(await t.stored('userid')).toBeNull();
+    expect(t.stack).toEqual(['LoginPage']);
+    expect(t.app.menuState).toEqual({ open: false, swipe: false });
+    // The next start stays on the login screen.
+    const next = await mount({ stored: { mode: 'st' } });
+    expect(next.stack).toEqual(['LoginPage']);
+  });
+
+  it('resets to the parent dashboard for an unknown role, leaving mode and the menu alone', async () => {
+    const t = await signIn({ login: { returncode: 1000, role: 'teacher', userid: 'T1' } });
+    expect(t.stack).toEqual(['ParentHomePage']);
+    expect(await t.stored('userid')).toBe('T1');
+    expect(await t.stored('mode')).toBeNull();
+    expect(t.app.pages).toEqual([]);
+  });
+
+  it.each([
+    ['a failed request', {}],
+    ['an error status', { login: raw(500, '{"returncode":1000,"role":"st","userid":"X"}') }],
+    ['an answer that is no JSON', { login: raw(200, '<html>') }],
+  ])('does nothing on %s', async (_, routes) => {
+    const t = await mount({ routes });
+    await t.tap('LOGIN');
+    expect(t.alerts).toEqual([]);
+    expect(t.stack).toEqual(['LoginPage']);
+    expect(await t.stored('userid')).toBeNull();
+  });
+
+  it.each([
+    ['student', signedInStudent, 'HomePage'],
+    ['parent', { userid: 'PA1', mode: 'pa' }, 'ParentHomePage'],
+  ])('goes straight to the %s dashboard with a stored sign-in, swipe left off', async (_, stored, home) => {
+    const t = await mount({ routes: dashboardRoutes, stored });
+    expect(t.stack).toEqual([home]);
+    expect(t.app.menuState.swipe).toBe(false);
+    expect(t.server.paths().filter((p) => p === 'login')).toEqual([]);
+  });
+
+  it.each([
+    ['the wrong-password text stored earlier', { userid: WRONG_CREDENTIALS, mode: 'st' }],
+    ['no mode', { userid: 'ST1' }],
+    ['an unknown mode', { userid: 'ST1', mode: 'xx' }],
+  ])('stays on the login screen with %s', async (_, stored) => {
+    const t = await mount({ routes: dashboardRoutes, stored });
+    expect(t.stack).toEqual(['LoginPage']);
+  });
+
+  it('shows a server text with markup as text', async () => {
+    const t = await signIn({ login: { returncode: 0, userid: '<img src=x onerror=alert(1)>ผิด' } });
+    expect(t.alerts).toEqual(['<img src=x onerror=alert(1)>ผิด']);
+    expect(t.root.querySelector('#vd-dialogs img')).toBeNull();
+  });
+
+  it.each([null, [], 'text', 42, { returncode: 1000 }])('handles the answer %j without throwing', async (answer) => {
+    const t = await signIn({ login: answer });
+    expect(t.stack.length).toBe(1);
+  });
+});

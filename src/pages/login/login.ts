@@ -1,0 +1,125 @@
+import { html } from 'lit';
+import bg from '../../assets/imgs/login/bg.jpg';
+import lock from '../../assets/imgs/login/lock.png';
+import user from '../../assets/imgs/login/user.png';
+import logo from '../../assets/imgs/logo.png';
+import { Page } from '../../core/page';
+import type { Params } from '../../core/navigator';
+import type { Services } from '../../core/services';
+import { field, same, scalar, text } from '../../core/values';
+import '../shared/sign-in.css';
+
+/** The server's text for a wrong user name or password; stored sign-ins with this text do not count. */
+export const WRONG_CREDENTIALS = 'Username หรือ Password ไม่ถูกต้อง';
+
+/** Signs a student or a parent in, and skips itself when a sign-in is stored. */
+export class LoginPage extends Page {
+  static override properties = {
+    username: { state: true },
+    password: { state: true },
+  };
+  declare username: string;
+  declare password: string;
+  /** yes: student mode, no: parent mode; unset until a successful answer. */
+  private isStudent: boolean | undefined;
+
+  constructor(services: Services, params: Params) {
+    super(services, params);
+    this.username = '';
+    this.password = '';
+    services.shell.installBackButtonRule();
+  }
+
+  onEnter(): Promise<void> {
+    return this.checkStoredSignIn();
+  }
+
+  /** Goes to the dashboard of the stored mode when a user id is stored. The server is not asked. */
+  async checkStoredSignIn(): Promise<void> {
+    const { shell, store, nav } = this.services;
+    shell.enableSwipe(false);
+    const userid = await store.get('userid');
+    if (userid === null || userid === WRONG_CREDENTIALS) return;
+    const mode = await store.get('mode');
+    if (mode === 'st') {
+      shell.selectmode(true);
+      void nav.resetTo('HomePage');
+    } else if (mode === 'pa') {
+      shell.selectmode(false);
+      void nav.resetTo('ParentHomePage');
+    }
+  }
+
+  checkLogin(): void {
+    const { providers, store, shell, nav, dialogs } = this.services;
+    this.handle(providers.rest.login(this.username, this.password), (answer) => {
+      const userid = field(answer, 'userid');
+      if (!same(field(answer, 'returncode'), 1000)) {
+        // A failed sign-in never becomes a stored one: its message is shown, not kept as a user id.
+        void store.remove('userid');
+        dialogs.alert(text(userid), 'ตกลง');
+        return;
+      }
+      void store.set('userid', scalar(userid));
+      const role = field(answer, 'role');
+      if (same(role, 'st')) {
+        this.isStudent = true;
+        shell.selectmode(true);
+        void store.set('mode', 'st');
+      } else if (same(role, 'pa')) {
+        this.isStudent = false;
+        shell.selectmode(false);
+        void store.set('mode', 'pa');
+      }
+      shell.enableSwipe(true);
+      void nav.resetTo(this.isStudent === true ? 'HomePage' : 'ParentHomePage');
+    });
+  }
+
+  override render() {
+    return html`<div class="vd-login-bg" style="background-image:url(${bg})">
+      <form
+        class="vd-login-form"
+        @submit=${(e: Event) => {
+          e.preventDefault();
+          this.checkLogin();
+        }}
+      >
+        <img class="vd-login-logo" src=${logo} alt="ตราโรงเรียน" width="112" height="112" />
+        <h1 class="vd-login-school">VELORANDA SCHOOL</h1>
+        <label class="vd-login-field">
+          <img src=${user} alt="" width="26" height="26" />
+          <input
+            type="text"
+            name="username"
+            placeholder="Username"
+            aria-label="Username"
+            autocomplete="username"
+            autocapitalize="off"
+            spellcheck="false"
+            .value=${this.username}
+            @input=${(e: InputEvent) => (this.username = (e.target as HTMLInputElement).value)}
+          />
+        </label>
+        <label class="vd-login-field">
+          <img src=${lock} alt="" width="26" height="26" />
+          <input
+            type="password"
+            name="password"
+            placeholder="Password"
+            aria-label="Password"
+            autocomplete="current-password"
+            .value=${this.password}
+            @input=${(e: InputEvent) => (this.password = (e.target as HTMLInputElement).value)}
+          />
+        </label>
+        <button type="submit" class="vd-login-button">LOGIN</button>
+        <button type="button" class="vd-login-link" @click=${() => void this.services.nav.open('ChangePasswordPage')}>
+          Forgot Password?
+        </button>
+      </form>
+    </div>`;
+  }
+}
+
+export default LoginPage;

@@ -1,0 +1,70 @@
+/** Phone-level services of the shell: readiness, splash, status bar, back button, keyboard, exit. */
+export interface Device {
+  ready(): Promise<void>;
+  hideSplash(): void;
+  setStatusBarDefault(): void;
+  /** One handler for the hardware back button; a later call replaces the earlier one. */
+  onBackButton(handler: () => void): void;
+  exitApp(): void;
+  /** Called each time the on-screen keyboard has finished opening. */
+  onKeyboardShown(handler: () => void): void;
+}
+
+/**
+ * Web form. The browser's back button stands for the hardware one: one history entry is kept above
+ * the page, and a back press pops it, runs the handler and puts it back, so the browser stays on the
+ * app. Exit leaves that guard behind and goes back past it, which leaves the app.
+ */
+export function webDevice(win: Window = window): Device {
+  let backHandler: (() => void) | null = null;
+  let exiting = false;
+  const guard = { vdGuard: true };
+  return {
+    ready: () => Promise.resolve(),
+    hideSplash() {
+      const splash = win.document.getElementById('splash');
+      if (!splash) return;
+      splash.classList.add('gone');
+      // A short fade, then the splash is gone from the page for good.
+      win.setTimeout(() => splash.remove(), 250);
+    },
+    setStatusBarDefault() {
+      win.document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#1f3c88');
+    },
+    onBackButton(handler) {
+      const first = backHandler === null;
+      backHandler = handler;
+      if (!first) return;
+      if (!(win.history.state as { vdGuard?: boolean } | null)?.vdGuard) win.history.pushState(guard, '');
+      win.addEventListener('popstate', () => {
+        if (exiting) return;
+        win.history.pushState(guard, '');
+        backHandler?.();
+      });
+    },
+    exitApp() {
+      exiting = true;
+      // The guard entry was just put back by the popstate listener: step over it and off the app.
+      win.history.go(-2);
+    },
+    onKeyboardShown(handler) {
+      const vv = win.visualViewport;
+      if (!vv) return;
+      let open = false;
+      let timer = 0;
+      vv.addEventListener('resize', () => {
+        const shown = win.innerHeight - vv.height > 120;
+        if (shown && !open) {
+          // The viewport shrinks in steps while the keyboard slides in; act once it has settled.
+          win.clearTimeout(timer);
+          timer = win.setTimeout(() => {
+            open = true;
+            handler();
+          }, 120);
+        } else if (!shown) {
+          open = false;
+        }
+      });
+    },
+  };
+}

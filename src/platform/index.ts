@@ -1,0 +1,38 @@
+import { webBrowserWindow, type BrowserWindow } from './browser';
+import { webDevice, type Device } from './device';
+import { webFetch, type HttpFetch } from './http';
+import { webPicker, type PicturePicker } from './picker';
+import { webPush, type PushClient } from './push';
+import { webSpeech, type Speech } from './speech';
+import { localStorageBackend, type KeyValueBackend } from './storage';
+import { webUploader, type FileUploader } from './upload';
+
+export type { BrowserWindow, Device, HttpFetch, PicturePicker, PushClient, Speech, KeyValueBackend, FileUploader };
+
+/** Every phone capability the app uses, each behind its own narrow interface. */
+export interface Platform {
+  http: HttpFetch;
+  storage: KeyValueBackend;
+  push: PushClient;
+  picker: PicturePicker;
+  uploader: FileUploader;
+  browser: BrowserWindow;
+  speech: Speech;
+  device: Device;
+  /** The system's plain message box. */
+  systemAlert(message: string): void;
+}
+
+export function webPlatform(): Platform {
+  return {
+    http: webFetch,
+    storage: localStorageBackend(),
+    push: webPush,
+    picker: webPicker,
+    uploader: webUploader(webFetch),
+    browser: webBrowserWindow(),
+    speech: webSpeech,
+    device: webDevice(),
+    systemAlert: (message) => window.alert(message),
+  };
+}

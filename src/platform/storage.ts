@@ -1,0 +1,28 @@
+/** Text storage under text keys; the session store keeps its values in one of these. */
+export interface KeyValueBackend {
+  read(key: string): string | null;
+  write(key: string, value: string): void;
+  delete(key: string): void;
+}
+
+const PREFIX = 'vd:';
+
+/** The browser's persistent storage. Asks once that the browser keeps it under storage pressure. */
+export function localStorageBackend(storage: Storage = window.localStorage): KeyValueBackend {
+  void navigator.storage?.persist?.().catch(() => undefined);
+  return {
+    read: (key) => storage.getItem(PREFIX + key),
+    write: (key, value) => storage.setItem(PREFIX + key, value),
+    delete: (key) => storage.removeItem(PREFIX + key),
+  };
+}
+
+export function memoryBackend(initial: Record<string, string> = {}): KeyValueBackend & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    read: (key) => data.get(key) ?? null,
+    write: (key, value) => void data.set(key, value),
+    delete: (key) => void data.delete(key),
+  };
+}

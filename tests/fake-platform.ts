@@ -1,0 +1,94 @@
+import type { Platform } from '../src/platform';
+import { memoryBackend } from '../src/platform/storage';
+import type { FakeServer } from './fake-server';
+
+export interface FakePlatform extends Platform {
+  storage: ReturnType<typeof memoryBackend>;
+  opened: string[];
+  systemAlerts: string[];
+  spoken: { text: string; rate: number }[];
+  device: Platform['device'] & {
+    pressBack(): void;
+    showKeyboard(): void;
+    exits: number;
+    splashHidden: number;
+    statusBarSet: number;
+    readyNow(): void;
+  };
+  pickResult: string | Error;
+  uploads: { url: string; dataUrl: string }[];
+  uploadAnswer: string | Error;
+}
+
+export interface FakePlatformOptions {
+  /** Initial store contents as stored values (typed; kept as JSON like the real backend). */
+  stored?: Record<string, string | number | null>;
+  /** The push token the phone yields (null: none). */
+  token?: string | null;
+  /** Hold "ready" until readyNow() is called. */
+  holdReady?: boolean;
+}
+
+export function fakePlatform(server: FakeServer, options: FakePlatformOptions = {}): FakePlatform {
+  const initial = Object.fromEntries(Object.entries(options.stored ?? {}).map(([k, v]) => [k, JSON.stringify(v)]));
+  let back: (() => void) | null = null;
+  let keyboard: (() => void) | null = null;
+  let ready: () => void = () => undefined;
+  const readyPromise = new Promise<void>((r) => (ready = r));
+  if (!options.holdReady) ready();
+  let browserOpen = false;
+  const p: FakePlatform = {
+    http: server.http,
+    storage: memoryBackend(initial),
+    opened: [],
+    systemAlerts: [],
+    spoken: [],
+    pickResult: 'AAAA',
+    uploads: [],
+    uploadAnswer: '"img/upload/x.jpg"',
+    push: { getToken: async () => options.token ?? null },
+    picker: {
+      pickJpeg: async () => {
+        if (p.pickResult instanceof Error) throw p.pickResult;
+        return p.pickResult;
+      },
+    },
+    uploader: {
+      upload: async (url, dataUrl) => {
+        p.uploads.push({ url, dataUrl });
+        if (p.uploadAnswer instanceof Error) throw p.uploadAnswer;
+        return p.uploadAnswer;
+      },
+    },
+    browser: {
+      open: (url) => {
+        p.opened.push(url);
+        browserOpen = true;
+      },
+      close: () => {
+        const was = browserOpen;
+        browserOpen = false;
+        return was;
+      },
+    },
+    speech: {
+      speak: async (text, rate) => void p.spoken.push({ text, rate }),
+    },
+    systemAlert: (m) => void p.systemAlerts.push(m),
+    device: {
+      exits: 0,
+      splashHidden: 0,
+      statusBarSet: 0,
+      ready: () => readyPromise,
+      readyNow: () => ready(),
+      hideSplash: () => void p.device.splashHidden++,
+      setStatusBarDefault: () => void p.device.statusBarSet++,
+      onBackButton: (h) => (back = h),
+      exitApp: () => void p.device.exits++,
+      onKeyboardShown: (h) => (keyboard = h),
+      pressBack: () => back?.(),
+      showKeyboard: () => keyboard?.(),
+    },
+  };
+  return p;
+}

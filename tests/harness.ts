@@ -1,0 +1,152 @@
+import { LitElement } from 'lit';
+import { MyApp } from '../src/app/my-app';
+import { readSettings, type Settings } from '../src/core/settings';
+import { FakeServer, API_BASE, type Routes } from './fake-server';
+import { fakePlatform, type FakePlatform, type FakePlatformOptions } from './fake-platform';
+
+export const MEDIA_BASE = 'http://school.test/vd_app/';
+export const DOC_BASE = 'http://docs.test/vd_app/';
+
+export const testSettings: Settings = readSettings({
+  APP_API_BASE: API_BASE,
+  APP_MEDIA_BASE: MEDIA_BASE,
+  APP_DOC_BASE: DOC_BASE,
+});
+
+// Captured before any test can install fake timers, so settling never depends on them.
+const realSetTimeout = globalThis.setTimeout;
+const tick = () => new Promise<void>((r) => realSetTimeout(r, 0));
+
+export interface MountOptions extends FakePlatformOptions {
+  routes?: Routes;
+}
+
+/** The real app with a fake school server, a memory store and a fake platform. */
+export class TestApp {
+  readonly server: FakeServer;
+  readonly platform: FakePlatform;
+  readonly app: MyApp;
+  readonly root: HTMLElement;
+
+  constructor(options: MountOptions = {}) {
+    this.server = new FakeServer(options.routes ?? {});
+    this.platform = fakePlatform(this.server, options);
+    this.root = document.createElement('div');
+    this.root.id = 'app';
+    document.body.append(this.root);
+    this.app = new MyApp(this.root, this.platform, testSettings);
+  }
+
+  get services() {
+    return this.app.services;
+  }
+
+  /** Starts the app and waits until it has come to rest. */
+  async start(): Promise<this> {
+    void this.app.start();
+    await this.settle();
+    return this;
+  }
+
+  /** Waits until navigation, store, server answers and rendering have all come to rest. */
+  async settle(): Promise<void> {
+    for (let i = 0; i < 30; i++) {
+      await this.services.nav.idle();
+      await tick();
+      const pending = [...this.root.querySelectorAll('*')].filter(
+        (e): e is LitElement => e instanceof LitElement && !(e as unknown as { hasUpdated: boolean }).hasUpdated,
+      );
+      await Promise.all(pending.map((e) => e.updateComplete));
+      for (const e of this.root.querySelectorAll('*')) if (e instanceof LitElement) await e.updateComplete;
+    }
+  }
+
+  /** Names of the stack, bottom first. */
+  get stack(): string[] {
+    return this.services.nav.names;
+  }
+
+  get active(): string | null {
+    return this.services.nav.active;
+  }
+
+  /** The element of the top screen. */
+  get top(): HTMLElement {
+    const el = [...this.root.querySelectorAll<HTMLElement>('#vd-screens > [data-page]')].at(-1);
+    if (!el) throw new Error('no screen shown');
+    return el;
+  }
+
+  /** What the user can read on the top screen, blanks collapsed. */
+  get text(): string {
+    return (this.top.textContent ?? '').replace(/\s+/g, ' ').trim();
+  }
+
+  /** Texts of the open alerts, oldest first. */
+  get alerts(): string[] {
+    return [...this.root.querySelectorAll('#vd-dialogs .vd-alert-message')].map((e) => e.textContent ?? '');
+  }
+
+  /** Every control a user can reach now: not hidden, not inert. */
+  controls(): HTMLElement[] {
+    return [...this.root.querySelectorAll<HTMLElement>('button, a[href], input')].filter(reachable);
+  }
+
+  /** The reachable control with this accessible name (aria-label, text, or its picture's alt). */
+  control(name: string): HTMLElement {
+    const found = this.controls().filter((c) => accessibleName(c) === name);
+    if (found.length === 0) {
+      throw new Error(`no control named "${name}"; there are: ${this.controls().map(accessibleName).join(' | ')}`);
+    }
+    return found.at(-1)!;
+  }
+
+  has(name: string): boolean {
+    return this.controls().some((c) => accessibleName(c) === name);
+  }
+
+  async tap(name: string): Promise<void> {
+    this.control(name).click();
+    await this.settle();
+  }
+
+  /** Types into the field with this placeholder, as a user does. */
+  async type(placeholder: string, value: string): Promise<void> {
+    const input = this.controls().find((c): c is HTMLInputElement => c instanceof HTMLInputElement && c.placeholder === placeholder);
+    if (!input) throw new Error(`no field "${placeholder}"`);
+    input.focus();
+    input.value = value;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    await this.settle();
+  }
+
+  /** Pictures on the top screen, as [alt, src]. */
+  pictures(): [string, string][] {
+    return [...this.top.querySelectorAll('img')].map((i) => [i.alt, i.getAttribute('src') ?? '']);
+  }
+
+  /** Reads a session value as the app would. */
+  stored(key: Parameters<MyApp['services']['store']['get']>[0]) {
+    return this.services.store.get(key);
+  }
+}
+
+export async function mount(options: MountOptions = {}): Promise<TestApp> {
+  return new TestApp(options).start();
+}
+
+function reachable(el: HTMLElement): boolean {
+  for (let e: HTMLElement | null = el; e; e = e.parentElement) {
+    if (e.hidden || e.inert) return false;
+  }
+  return true;
+}
+
+export function accessibleName(el: HTMLElement): string {
+  const label = el.getAttribute('aria-label');
+  if (label) return label;
+  if (el instanceof HTMLInputElement) return el.placeholder;
+  const t = (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+  if (t) return t;
+  return el.querySelector('img')?.alt ?? '';
+}
