@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { preloadFirstScreen } from './scripts/vite-preload-first-screen';
+import { preloadFirstScreen } from './scripts/vite-preload-first-screen.ts';
 
 export default defineConfig({
   envPrefix: 'APP_',

@@ -455,7 +455,8 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   };
 
   function newsRows(stmt: typeof q.news, b: Body) {
-    const rows = stmt.all(key(b.schoolid), typeof b.who === 'string' ? b.who : '') as { news_img: string }[];
+    if (b.who !== 'st' && b.who !== 'pa') return [];
+    const rows = stmt.all(key(b.schoolid), b.who) as { news_img: string }[];
     for (const r of rows) r.news_img = media(r.news_img);
     return rows;
   }

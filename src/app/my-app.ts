@@ -22,6 +22,7 @@ export class MyApp implements Shell {
   pages: readonly MenuEntry[] = [];
   private readonly menu: SideMenu;
   private readonly screens: HTMLElement;
+  private modal = false;
 
   constructor(
     root: HTMLElement,
@@ -37,7 +38,8 @@ export class MyApp implements Shell {
 
     const store = new SessionStore(platform.storage);
     const dialogs = new Dialogs(dialogHost, platform.browser, platform.systemAlert, (modal) => {
-      this.screens.inert = modal;
+      this.modal = modal;
+      this.updateInert();
     });
     const services = {
       settings,
@@ -49,7 +51,16 @@ export class MyApp implements Shell {
     } as Omit<Services, 'nav'> as Services;
     services.nav = new Navigator(this.screens, screenFactory(services, registry));
     this.services = services;
-    this.menu = new SideMenu(menuHost, (entry) => this.openPage(entry));
+    this.menu = new SideMenu(
+      menuHost,
+      (entry) => this.openPage(entry),
+      () => this.updateInert(),
+    );
+  }
+
+  /** Nothing beneath an open menu or a dialog can be tapped or focused. */
+  private updateInert(): void {
+    this.screens.inert = this.modal || (this.menu?.opened ?? false);
   }
 
   /** Start-up, in order: keyboard rule, the login screen as first root, then the platform-ready steps. */

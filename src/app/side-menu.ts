@@ -19,6 +19,8 @@ export class SideMenu {
   constructor(
     private readonly host: HTMLElement,
     private readonly onPick: (entry: MenuEntry) => void,
+    /** Told when the menu opens or closes, so the shell can make the screens beneath inert. */
+    private readonly onToggle: (open: boolean) => void = () => undefined,
   ) {
     host.classList.add('vd-side-menu');
     this.draw();
@@ -62,6 +64,7 @@ export class SideMenu {
     this.host.hidden = !this.isOpen;
     this.host.inert = !this.isOpen;
     this.host.classList.toggle('open', this.isOpen);
+    this.onToggle(this.isOpen);
     render(
       html`<div class="vd-menu-backdrop" @click=${() => this.close()}></div>
         <nav class="vd-menu-panel vd-scroll" aria-label="เมนู" @keydown=${(e: KeyboardEvent) => e.key === 'Escape' && this.close()}>

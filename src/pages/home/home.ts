@@ -10,7 +10,7 @@ import type { Params } from '../../core/navigator';
 import { Page } from '../../core/page';
 import type { Services } from '../../core/services';
 import type { StoredValue } from '../../core/session-store';
-import { field, httpUrl, list, scalar, text } from '../../core/values';
+import { field, httpUrl, isRecord, list, same, scalar, text } from '../../core/values';
 import { newsRows, openNewsItem, toNewsItem, type EmptyRow, type NewsItem } from '../shared/news';
 import './home.css';
 
@@ -57,9 +57,17 @@ export class HomePage extends Page {
   protected readSchool(): void {
     void this.services.store.get('schoolid').then((schoolid) => {
       this.schoolid = schoolid;
-      this.handle(this.services.providers.rest.gettop5_news(schoolid, this.who), (answer) => {
-        this.news = list(answer).map(toNewsItem);
-      });
+      this.askNews(schoolid);
+    });
+  }
+
+  /** The school whose news was asked for last; undefined until asked. */
+  private newsSchool: StoredValue | undefined;
+
+  private askNews(schoolid: StoredValue): void {
+    this.newsSchool = schoolid;
+    this.handle(this.services.providers.rest.gettop5_news(schoolid, this.who), (answer) => {
+      this.news = list(answer).map(toNewsItem);
     });
   }
 
@@ -78,8 +86,15 @@ export class HomePage extends Page {
   protected getData(): void {
     const { providers, store, settings } = this.services;
     this.handle(providers.rest.getInfo(this.userid), (p) => {
+      // An answer that is no profile record shows nothing new and must not blank the stored values.
+      if (!isRecord(p)) return;
       this.showProfile(p);
       this.schoolid = scalar(field(p, 'schoolid'));
+      // On the first visit after a sign-in no school is stored yet, so the news went out with none
+      // (or with the previous user's school): ask again for the school the profile names.
+      if (this.newsSchool !== undefined && this.schoolid !== null && !same(this.newsSchool, this.schoolid)) {
+        this.askNews(this.schoolid);
+      }
       const address = studentPictureAddress(settings, field(p, 'student_img'));
       this.picture = address;
       void store.set('schoolid', this.schoolid);

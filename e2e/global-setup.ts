@@ -1,0 +1,73 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import type { TestProject } from 'vitest/node';
+import { startServers } from '../server/src/app.ts';
+import { serveFolder } from './static-host.ts';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The built app, served over http. */
+    appUrl: string;
+    /** The school API, ending in /vd_service/api/. */
+    apiUrl: string;
+    /** /vd_app/ on the API host: pictures and the survey page. */
+    mediaUrl: string;
+    /** /vd_app/ on the document host: the timetable pictures. */
+    docUrl: string;
+  }
+}
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+/**
+ * Starts the reference server on free ports with a fresh database, builds the app pointed at it and
+ * serves the build. Everything lives in one temporary folder that teardown removes.
+ */
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const tmp = await mkdtemp(join(tmpdir(), 'vd-e2e-'));
+  const cleanups: (() => Promise<void>)[] = [() => rm(tmp, { recursive: true, force: true })];
+  const teardown = async () => {
+    for (const step of cleanups.reverse()) await step().catch((e: unknown) => console.warn('e2e teardown:', e));
+  };
+  try {
+    const servers = await startServers({
+      dbPath: join(tmp, 'school.db'),
+      mediaDir: join(tmp, 'media'),
+      docDir: join(tmp, 'docs'),
+      host: '127.0.0.1',
+      port: 0,
+      docPort: 0,
+      logger: false,
+    });
+    cleanups.push(() => servers.close());
+
+    // Vite reads APP_* from process.env when it builds; they win over any .env file.
+    const env = { APP_API_BASE: servers.apiUrl, APP_MEDIA_BASE: servers.mediaUrl, APP_DOC_BASE: servers.docUrl };
+    const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
+    Object.assign(process.env, env);
+    const outDir = join(tmp, 'app');
+    try {
+      await build({ root, mode: 'production', build: { outDir, emptyOutDir: true }, logLevel: 'warn' });
+    } finally {
+      for (const [k, v] of Object.entries(saved)) {
+        if (v === undefined) delete process.env[k];
+        else process.env[k] = v;
+      }
+    }
+
+    const host = await serveFolder(outDir);
+    cleanups.push(() => host.close());
+
+    project.provide('appUrl', host.url);
+    project.provide('apiUrl', servers.apiUrl);
+    project.provide('mediaUrl', servers.mediaUrl);
+    project.provide('docUrl', servers.docUrl);
+  } catch (err) {
+    await teardown();
+    throw err;
+  }
+  return teardown;
+}

@@ -1,0 +1,287 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { DEFAULT_ACCOUNTS } from '../server/src/options.ts';
+import { PARENT_USERID, SCHOOL_ID, STUDENT_NO, STUDENT_USERID, SURVEY_PARENT, SURVEY_STUDENT } from '../server/src/seed.ts';
+import { expectTop, launchBrowser, newPhone, pictureLoaded, screen, settle, shot, signIn, swipe } from './phone.ts';
+
+// The demo school of the reference server, as a user sees it.
+const { student, parent } = DEFAULT_ACCOUNTS;
+const CHILD = 'ณัฐวุฒิ ศรีสุข';
+const WRONG = 'Username หรือ Password ไม่ถูกต้อง';
+const MENU = [
+  'หน้าหลัก',
+  'รายวิชาทั้งหมด',
+  'ข่าวสารทั้งหมด',
+  'สถานะการเข้าเรียน',
+  'คะแนนความประพฤติ',
+  'ตารางเรียน/สอบ',
+  'การบ้านทั้งหมด',
+  'การเข้าโรงเรียน',
+  'การเข้าแถวหน้าเสาธง',
+  'เปลี่ยนรหัสผ่าน',
+  'แบบประเมิน SDQ',
+  'ออกจากระบบ',
+];
+/** The latest five news of each audience, newest first; the third student item and the fourth parent item have no picture. */
+const STUDENT_NEWS = [
+  'กีฬาสีภายใน ประจำปีการศึกษา 2568',
+  'แบบสอบถามความพึงพอใจ อาหารกลางวัน',
+  'ประกาศงดการเรียนการสอน วันที่ 13 ตุลาคม 2568',
+  'นิทรรศการสัปดาห์วิทยาศาสตร์',
+  'ตารางสอบกลางภาค ภาคเรียนที่ 1/2568',
+];
+const PARENT_NEWS = [
+  'กีฬาสีภายใน ประจำปีการศึกษา 2568',
+  'ประชุมผู้ปกครองนักเรียน ภาคเรียนที่ 1/2568',
+  'แบบสอบถามผู้ปกครอง เรื่อง การรับส่งนักเรียน',
+  'แจ้งชำระค่าบำรุงการศึกษา ภายใน 30 กันยายน',
+  'ตารางสอบกลางภาค ภาคเรียนที่ 1/2568',
+];
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  ({ context, page } = await newPhone(browser));
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+const menu = () => page.locator('#vd-menu');
+const browserWindow = () => page.locator('dialog.vd-browser');
+
+/** Names of the news rows of a dashboard, in screen order. */
+function newsRows(home: Locator): Locator {
+  return home.getByRole('list').getByRole('button');
+}
+function rowNames(rows: Locator): Promise<string[]> {
+  return rows.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+}
+
+async function expectMenuClosed(): Promise<void> {
+  await menu().waitFor({ state: 'hidden' });
+  expect(await menu().evaluate((m) => (m as HTMLElement).inert)).toBe(true);
+}
+
+describe('student', () => {
+  it('first start shows the login screen; a sign-in leads to the dashboard with profile and news', async () => {
+    const login = await expectTop(page, 'LoginPage');
+    await login.getByRole('heading', { name: 'VELORANDA SCHOOL' }).waitFor();
+    expect(await login.getByRole('button', { name: 'เมนู' }).count()).toBe(0);
+    // Nothing is stored yet: no swipe opens the menu on the login screen.
+    await swipe(page, 5, 200);
+    await settle(page);
+    await expectMenuClosed();
+    await shot(page, 'login');
+
+    await signIn(page, student.user, student.password);
+    const home = await expectTop(page, 'HomePage');
+    await home.getByText(CHILD).waitFor();
+    await home.getByText(STUDENT_NO, { exact: true }).waitFor();
+    const picture = home.getByRole('img', { name: 'รูปนักเรียน' });
+    await picture.waitFor();
+    await expect.poll(() => pictureLoaded(picture)).toBe(true);
+    await expect.poll(() => rowNames(newsRows(home))).toEqual(STUDENT_NEWS);
+    // The item without picture keeps its row but shows nothing in it.
+    expect((await newsRows(home).nth(2).innerText()).trim()).toBe('');
+    expect(await newsRows(home).nth(0).innerText()).toContain(STUDENT_NEWS[0]);
+    await shot(page, 'home');
+  });
+
+  it('a news item opens in full, and its banner leads back to the dashboard', async () => {
+    await signIn(page, student.user, student.password);
+    const home = await expectTop(page, 'HomePage');
+    await home.getByRole('button', { name: STUDENT_NEWS[0] }).click();
+
+    const detail = await expectTop(page, 'DetailNewsPage');
+    await detail.getByRole('heading', { name: STUDENT_NEWS[0] }).waitFor();
+    const text = detail.locator('p', { hasText: 'สนามกีฬาของโรงเรียน' });
+    // Line breaks of the text flow into one paragraph.
+    expect(await text.innerText()).toBe(
+      'โรงเรียนเวโลรันดาจัดการแข่งขันกีฬาสีภายใน ระหว่างวันที่ 18-19 กันยายน 2568 ณ สนามกีฬาของโรงเรียน ขอให้นักเรียนแต่งกายด้วยเสื้อสีของคณะ และมาถึงโรงเรียนก่อนเวลา 07.30 น. ผู้ปกครองสามารถเข้าชมและเชียร์ได้ตลอดงาน',
+    );
+    const newsPicture = detail.getByRole('img', { name: STUDENT_NEWS[0] });
+    await expect.poll(() => pictureLoaded(newsPicture)).toBe(true);
+    await shot(page, 'news-detail');
+
+    await detail.getByRole('button', { name: 'รายละเอียดข่าวสาร' }).click();
+    await expectTop(page, 'HomePage');
+    expect(await screen(page, 'DetailNewsPage').count()).toBe(0);
+    await home.getByText(CHILD).waitFor();
+  });
+
+  it('a reload goes straight to the dashboard; the menu has the twelve entries; sign-out stays signed out, also after a reload; then a parent signs in', async () => {
+    await signIn(page, student.user, student.password);
+    await expectTop(page, 'HomePage');
+    await page.reload();
+    const home = await expectTop(page, 'HomePage');
+    await home.getByText(CHILD).waitFor();
+
+    await home.getByRole('button', { name: 'เมนู' }).click();
+    await menu().waitFor({ state: 'visible' });
+    expect(await menu().getByRole('button').allInnerTexts()).toEqual(MENU);
+    await shot(page, 'menu-student');
+
+    await menu().getByRole('button', { name: 'ออกจากระบบ' }).click();
+    await expectMenuClosed();
+    await expectTop(page, 'LoginPage');
+    await settle(page);
+    await expectTop(page, 'LoginPage');
+    await page.reload();
+    await expectTop(page, 'LoginPage');
+    await settle(page);
+    await expectTop(page, 'LoginPage');
+    expect(await screen(page, 'HomePage').count()).toBe(0);
+
+    await signIn(page, parent.user, parent.password);
+    const parentHome = await expectTop(page, 'ParentHomePage');
+    await parentHome.getByText('ผู้ปกครองของ').waitFor();
+    await parentHome.getByText(CHILD).waitFor();
+    // The menu now carries the parent table: its first entry leads to the parent dashboard.
+    await parentHome.getByRole('button', { name: 'เมนู' }).click();
+    expect(await menu().getByRole('button').allInnerTexts()).toEqual(MENU);
+    await menu().getByRole('button', { name: 'หน้าหลัก' }).click();
+    await expectMenuClosed();
+    await expectTop(page, 'ParentHomePage');
+  });
+
+  it('an edge swipe opens the menu after a sign-in through the server, but not after a restart', async () => {
+    await signIn(page, student.user, student.password);
+    await expectTop(page, 'HomePage');
+    await swipe(page, 5, 200);
+    await menu().waitFor({ state: 'visible' });
+    expect(await menu().getByRole('button').count()).toBe(MENU.length);
+    await shot(page, 'menu-swipe');
+    await page.keyboard.press('Escape');
+    await expectMenuClosed();
+
+    // The stored sign-in leaves the swipe off: only the header button opens the menu.
+    await page.reload();
+    await expectTop(page, 'HomePage');
+    await settle(page);
+    await swipe(page, 5, 200);
+    await settle(page);
+    await expectMenuClosed();
+  });
+});
+
+describe('parent', () => {
+  it('the dashboard shows the child; the timetable pictures load from the document host and open in the browser window', async () => {
+    await signIn(page, parent.user, parent.password);
+    const home = await expectTop(page, 'ParentHomePage');
+    await home.getByText('ผู้ปกครองของ').waitFor();
+    await home.getByText(CHILD).waitFor();
+    expect(await home.getByText(STUDENT_NO, { exact: true }).count()).toBe(0);
+    await expect.poll(() => pictureLoaded(home.getByRole('img', { name: 'รูปนักเรียน' }))).toBe(true);
+    await expect.poll(() => rowNames(newsRows(home))).toEqual(PARENT_NEWS);
+    await shot(page, 'parent-home');
+
+    await home.getByRole('button', { name: 'ตารางเรียน/สอบ' }).click();
+    const schedule = await expectTop(page, 'ParentSchedulePage');
+    const docUrl = inject('docUrl');
+    const addresses: string[] = [];
+    for (const name of ['ตารางเรียน', 'ตารางสอบ']) {
+      const img = schedule.getByRole('button', { name }).locator('img');
+      await img.waitFor();
+      const src = (await img.getAttribute('src')) ?? '';
+      expect(src.startsWith(docUrl)).toBe(true);
+      await expect.poll(() => pictureLoaded(img)).toBe(true);
+      addresses.push(src);
+    }
+    expect(addresses[0]).not.toBe(addresses[1]);
+    await shot(page, 'parent-schedule');
+
+    for (const [i, name] of ['ตารางเรียน', 'ตารางสอบ'].entries()) {
+      await schedule.getByRole('button', { name }).click();
+      await browserWindow().waitFor({ state: 'visible' });
+      expect(await browserWindow().locator('iframe').getAttribute('src')).toBe(addresses[i]);
+      if (i === 0) await shot(page, 'browser-timetable');
+      await browserWindow().getByRole('button', { name: 'Exit' }).click();
+      await browserWindow().waitFor({ state: 'detached' });
+      await expectTop(page, 'ParentSchedulePage');
+    }
+
+    // The banner makes the parent dashboard the root again.
+    await schedule.getByRole('button', { name: 'ตารางเรียน/สอบ' }).click();
+    await expectTop(page, 'ParentHomePage');
+    expect(await page.locator('#vd-screens > [data-page]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.page))).toEqual([
+      'ParentHomePage',
+    ]);
+  });
+});
+
+describe('survey among the news', () => {
+  it.for([
+    { who: 'student', account: student, home: 'HomePage', title: STUDENT_NEWS[1], userid: STUDENT_USERID, surveyid: SURVEY_STUDENT },
+    { who: 'parent', account: parent, home: 'ParentHomePage', title: PARENT_NEWS[2], userid: PARENT_USERID, surveyid: SURVEY_PARENT },
+  ])('on the $who dashboard opens the survey page with who=st in the browser window', async (c) => {
+    await signIn(page, c.account.user, c.account.password);
+    const home = await expectTop(page, c.home);
+    await home.getByText(CHILD).waitFor();
+    await home.getByRole('button', { name: c.title }).click();
+
+    await browserWindow().waitFor({ state: 'visible' });
+    const src = new URL((await browserWindow().locator('iframe').getAttribute('src')) ?? '');
+    expect(src.origin + src.pathname).toBe(inject('mediaUrl') + 'survey.aspx');
+    expect(Object.fromEntries(src.searchParams)).toEqual({ schoolid: SCHOOL_ID, userid: c.userid, surveyid: c.surveyid, who: 'st' });
+    const survey = browserWindow().locator('iframe').contentFrame();
+    await survey.getByRole('heading', { name: c.title }).waitFor();
+    await shot(page, `survey-${c.who}`);
+
+    await browserWindow().getByRole('button', { name: 'Exit' }).click();
+    await browserWindow().waitFor({ state: 'detached' });
+    await expectTop(page, c.home);
+    expect(await screen(page, c.who === 'student' ? 'DetailNewsPage' : 'ParentDetailNewsPage').count()).toBe(0);
+  });
+});
+
+describe('signing in', () => {
+  it("wrong credentials show the server's text with ตกลง and keep the login screen", async () => {
+    await signIn(page, student.user, 'not-the-password');
+    const alert = page.getByRole('alertdialog', { name: WRONG });
+    await alert.waitFor();
+    expect(await alert.getByRole('button').allInnerTexts()).toEqual(['ตกลง']);
+    await shot(page, 'login-wrong');
+    await alert.getByRole('button', { name: 'ตกลง' }).click();
+    await alert.waitFor({ state: 'detached' });
+    const login = await expectTop(page, 'LoginPage');
+    expect(await login.getByRole('textbox', { name: 'Username' }).inputValue()).toBe(student.user);
+    await expectMenuClosed();
+
+    await page.reload();
+    await expectTop(page, 'LoginPage');
+    await settle(page);
+    await expectTop(page, 'LoginPage');
+  });
+
+  it('"Forgot Password?" sends the request, shows บันทึกเรียบร้อย and returns to the login screen', async () => {
+    const login = await expectTop(page, 'LoginPage');
+    await login.getByRole('button', { name: 'Forgot Password?' }).click();
+    const reset = await expectTop(page, 'ChangePasswordPage');
+    await reset.getByRole('heading', { name: 'VELORANDA SCHOOL' }).waitFor();
+    await reset.getByRole('textbox', { name: 'Username' }).fill(student.user);
+    await reset.getByRole('textbox', { name: 'Tel.' }).fill('0812345678');
+    await shot(page, 'change-password');
+
+    const sent = page.waitForRequest((r) => r.url() === inject('apiUrl') + 'request_forget_password' && r.method() === 'POST');
+    await reset.getByRole('button', { name: 'SUBMIT' }).click();
+    expect((await sent).postData()).toBe('{"tel":"0812345678","username":"student"}');
+    const saved = page.getByRole('alertdialog', { name: 'บันทึกเรียบร้อย' });
+    await saved.waitFor();
+    expect(await saved.getByRole('button').count()).toBe(0);
+    await shot(page, 'change-password-saved');
+
+    await saved.waitFor({ state: 'detached', timeout: 10_000 });
+    const again = await expectTop(page, 'LoginPage');
+    expect(await screen(page, 'ChangePasswordPage').count()).toBe(0);
+    expect(await again.getByRole('textbox', { name: 'Username' }).inputValue()).toBe('');
+  });
+});

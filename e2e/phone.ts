@@ -1,0 +1,101 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { expect, inject } from 'vitest';
+
+/** Debian's Chromium: CHROME_PATH, else the one on PATH. No browser is ever downloaded. */
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  try {
+    const found = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+    if (found) return found;
+  } catch {
+    // not on PATH
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('Chromium not found: install Debian chromium or set CHROME_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  });
+}
+
+/** A fresh phone: its own storage, 390x844 at scale 2, touch, Thai locale. */
+export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'th-TH',
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.warn('page error:', e.message));
+  const open = new Set<unknown>();
+  inFlight.set(page, open);
+  page.on('request', (r) => open.add(r));
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+  await page.goto(inject('appUrl'));
+  return { context, page };
+}
+
+const inFlight = new WeakMap<Page, Set<unknown>>();
+
+/** Lets the page finish what it started: no request under way, then two frames drawn. */
+export async function settle(page: Page): Promise<void> {
+  const open = inFlight.get(page);
+  if (open) await expect.poll(() => open.size, { timeout: 15_000 }).toBe(0);
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+}
+
+const shots = fileURLToPath(new URL('../artifacts/screenshots/', import.meta.url));
+
+/** A phone-size picture of what is on screen, kept under artifacts/screenshots/. */
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(shots, { recursive: true });
+  // Pictures and fonts still on their way would show as holes.
+  await settle(page);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.screenshot({ path: join(shots, `${name}.png`) });
+}
+
+/** The screen element of a registry name, as the Navigator puts it into #vd-screens. */
+export function screen(page: Page, name: string): Locator {
+  return page.locator(`#vd-screens > [data-page="${name}"]`);
+}
+
+/** Waits until the named screen is the one on top: shown, with nothing shown above it. */
+export async function expectTop(page: Page, name: string): Promise<Locator> {
+  const top = page.locator('#vd-screens > [data-page]:not([hidden])');
+  await expect.poll(() => top.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.page))).toEqual([name]);
+  return screen(page, name);
+}
+
+export async function signIn(page: Page, user: string, password: string): Promise<void> {
+  const login = await expectTop(page, 'LoginPage');
+  await login.getByRole('textbox', { name: 'Username' }).fill(user);
+  await login.getByLabel('Password').fill(password);
+  await login.getByRole('button', { name: 'LOGIN' }).click();
+}
+
+/** Whether every <img> under the locator has loaded with a size. */
+export function pictureLoaded(img: Locator): Promise<boolean> {
+  return img.evaluate((e) => e instanceof HTMLImageElement && e.complete && e.naturalWidth > 0);
+}
+
+/** A swipe by touch from (x0, y) to (x1, y), the way a finger does it, through the DevTools protocol. */
+export async function swipe(page: Page, x0: number, x1: number, y = 420): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 8;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= steps; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + ((x1 - x0) * i) / steps, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -1,0 +1,76 @@
+// Injected into the page before any of its scripts, as an init script wrapped in a function whose
+// parameter BENCH_GOAL is the scenario. It stores the sign-in values of the scenario, then checks
+// the goal on the animation frame after every DOM change and font load, and reports the first
+// frame in which it holds, as performance.now(): milliseconds since navigation start.
+(function (goal) {
+  'use strict';
+  if (goal.storage) for (var k in goal.storage) localStorage.setItem(k, goal.storage[k]);
+  var marks = {};
+  var done = false;
+  var scheduled = false;
+
+  function mark(name, ok) {
+    if (ok && marks[name] === undefined) marks[name] = performance.now();
+    return ok;
+  }
+
+  function loginReady() {
+    var b = document.querySelector('[data-page=LoginPage] .vd-login-button');
+    if (!mark('inDom', !!b)) return false;
+    var r = b.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    var x = r.left + r.width / 2;
+    var y = r.top + r.height / 2;
+    if (x >= 0 && y >= 0 && x < innerWidth && y < innerHeight) {
+      // Nothing (the splash, say) covers it: a tap in its middle reaches it.
+      var hit = document.elementFromPoint(x, y);
+      if (!hit || !(hit === b || b.contains(hit))) return false;
+    }
+    mark('visible', true);
+    var cs = getComputedStyle(b);
+    if (!mark('styled', /sarabun/i.test(cs.fontFamily))) return false;
+    var font = cs.fontStyle + ' ' + cs.fontWeight + ' ' + cs.fontSize + ' ' + cs.fontFamily;
+    return mark('font', document.fonts.check(font, (b.textContent || '').trim() || 'LOGIN'));
+  }
+
+  function homeReady() {
+    var page = document.querySelector('[data-page=HomePage]');
+    if (!mark('page', !!page)) return false;
+    var lines = page.querySelectorAll('.vd-home-line');
+    var name = false;
+    for (var i = 0; i < lines.length; i++) if (goal.fname && (lines[i].textContent || '').indexOf(goal.fname) >= 0) name = true;
+    var news = page.querySelectorAll('.vd-news-row').length > 0;
+    mark('name', name);
+    mark('news', news);
+    return name && news;
+  }
+
+  function check() {
+    scheduled = false;
+    if (done) return;
+    if (!(goal.kind === 'login' ? loginReady() : homeReady())) return;
+    done = true;
+    var ms = performance.now();
+    observer.disconnect();
+    var nav = performance.getEntriesByType('navigation')[0];
+    var resources = performance.getEntriesByType('resource').map(function (e) {
+      return { name: e.name, type: e.initiatorType, start: e.startTime, end: e.responseEnd, bytes: e.transferSize || e.encodedBodySize };
+    });
+    window.__benchReport({ ms: ms, marks: marks, resources: resources, htmlEnd: nav ? nav.responseEnd : 0 });
+  }
+
+  function schedule() {
+    if (done || scheduled) return;
+    scheduled = true;
+    requestAnimationFrame(check);
+  }
+
+  var observer = new MutationObserver(schedule);
+  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  document.fonts.addEventListener('loadingdone', schedule);
+  document.fonts.addEventListener('loadingerror', schedule);
+  addEventListener('DOMContentLoaded', schedule);
+  addEventListener('load', schedule);
+  // Transitions end without a DOM change (the splash fading out, say).
+  addEventListener('transitionend', schedule, true);
+})(BENCH_GOAL);

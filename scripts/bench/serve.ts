@@ -1,0 +1,125 @@
+import { readFile, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** Text types are sent gzip-compressed (level 9) to every client that accepts it; fonts and pictures as they are. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+
+export interface Mount {
+  /** URL prefix ending in "/", e.g. "/floor/". */
+  prefix: string;
+  dir: string;
+  /** Rewrites a text file before it is sent (e.g. fills in addresses). */
+  transform?: (path: string, body: string) => string;
+}
+
+export interface StaticServer {
+  origin: string;
+  close(): Promise<void>;
+}
+
+/**
+ * A small static file server for the built app and the floor page. Mounts are tried longest
+ * prefix first; a directory address serves its index.html. Paths never leave a mount's folder.
+ */
+export async function startStatic(mounts: Mount[], host = '127.0.0.1'): Promise<StaticServer> {
+  const sorted = [...mounts].sort((a, b) => b.prefix.length - a.prefix.length);
+  const gzCache = new Map<string, Buffer>();
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    const mount = sorted.find((m) => path.startsWith(m.prefix));
+    if (!mount || path.includes('\0') || path.split('/').some((s) => s === '..' || s.startsWith('.'))) {
+      res.writeHead(404).end();
+      return;
+    }
+    let rel = path.slice(mount.prefix.length);
+    if (rel === '' || rel.endsWith('/')) rel += 'index.html';
+    const root = resolve(mount.dir);
+    const file = resolve(join(root, rel));
+    const type = TYPES[extname(file).toLowerCase()];
+    if (!file.startsWith(root + sep) || !type) {
+      res.writeHead(404).end();
+      return;
+    }
+    try {
+      if (!(await stat(file)).isFile()) throw new Error('not a file');
+    } catch {
+      res.writeHead(404).end();
+      return;
+    }
+    let body = await readFile(file);
+    if (mount.transform && type.startsWith('text/')) body = Buffer.from(mount.transform(rel, body.toString('utf8')));
+    const headers: Record<string, string | number> = {
+      'Content-Type': type,
+      'Cache-Control': 'no-cache',
+      'Access-Control-Allow-Origin': '*',
+    };
+    const ext = extname(file).toLowerCase();
+    if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      const key = mount.prefix + rel;
+      let gz = mount.transform ? undefined : gzCache.get(key);
+      if (!gz) {
+        gz = gzipSync(body, { level: 9 });
+        if (!mount.transform) gzCache.set(key, gz);
+      }
+      body = gz;
+      headers['Content-Encoding'] = 'gzip';
+      headers['Vary'] = 'Accept-Encoding';
+    }
+    headers['Content-Length'] = body.length;
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(0, host, () => ok());
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://${host}:${port}`,
+    close: () =>
+      new Promise<void>((ok) => {
+        server.close(() => ok());
+        server.closeAllConnections();
+      }),
+  };
+}

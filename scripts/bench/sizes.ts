@@ -1,0 +1,209 @@
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, posix, relative, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+/** One entry of Vite's build manifest (dist/.vite/manifest.json). */
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+  assets?: string[];
+}
+type Manifest = Record<string, ManifestChunk>;
+
+export interface FileSize {
+  /** Path below dist/, with forward slashes. */
+  file: string;
+  bytes: number;
+  gzip: number;
+}
+
+export interface ScreenChunk extends FileSize {
+  /** The module, e.g. src/pages/home/home.ts. */
+  module: string;
+  segment: string;
+  /** gzip bytes of the screen's own CSS files (not counted against the chunk target). */
+  cssGzip: number;
+}
+
+export interface AssetFile {
+  file: string;
+  bytes: number;
+  /** Referenced by the HTML, by CSS loaded before the login screen, or by the login screen's chunks. */
+  loginReferenced: boolean;
+}
+
+export interface SizeReport {
+  /** HTML, JS and CSS needed before the login screen can be used. */
+  loginCritical: FileSize[];
+  loginCriticalGzip: number;
+  /** Screen chunks, largest first. */
+  screens: ScreenChunk[];
+  fonts: AssetFile[];
+  pictures: AssetFile[];
+}
+
+export const LOGIN_MODULE = 'src/pages/login/login.ts';
+const FONT_EXT = new Set(['.woff2', '.woff', '.ttf', '.otf']);
+const PICTURE_EXT = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.avif', '.svg', '.ico']);
+
+export function gzipSize(buf: Buffer | string): number {
+  return gzipSync(buf, { level: 9 }).length;
+}
+
+/** Attribute values of tags in built HTML, e.g. every <link rel="modulepreload" href>. */
+function tags(html: string, tag: string): Record<string, string>[] {
+  const out: Record<string, string>[] = [];
+  for (const m of html.matchAll(new RegExp(`<${tag}\\b([^>]*)>`, 'gi'))) {
+    const attrs: Record<string, string> = {};
+    for (const a of m[1].matchAll(/([a-zA-Z:-]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+)))?/g))
+      attrs[a[1].toLowerCase()] = a[2] ?? a[3] ?? a[4] ?? '';
+    out.push(attrs);
+  }
+  return out;
+}
+
+/** A reference from a file at `from` (path below dist/) to a path below dist/, or null when it leaves dist/ or the origin. */
+function resolveRef(from: string, ref: string): string | null {
+  if (/^(?:[a-z]+:|\/\/|#)/i.test(ref)) return null;
+  const clean = ref.split(/[?#]/)[0];
+  const joined = clean.startsWith('/') ? clean.slice(1) : posix.join(posix.dirname(from), clean);
+  const norm = posix.normalize(joined);
+  return norm.startsWith('..') ? null : norm;
+}
+
+/** url(...) references of a CSS file, as paths below dist/. */
+export function cssUrls(dist: string, cssFile: string): string[] {
+  const css = readFileSync(join(dist, cssFile), 'utf8');
+  const out: string[] = [];
+  for (const m of css.matchAll(/url\(\s*(?:"([^"]*)"|'([^']*)'|([^)\s]*))\s*\)/g)) {
+    const r = resolveRef(cssFile, m[1] ?? m[2] ?? m[3] ?? '');
+    if (r) out.push(r);
+  }
+  return out;
+}
+
+/** Every file below `dir`, as forward-slash paths relative to it. */
+function walk(dir: string, root = dir): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) out.push(...walk(full, root));
+    else out.push(relative(root, full).split(sep).join('/'));
+  }
+  return out;
+}
+
+export function readManifest(dist: string): Manifest {
+  const path = join(dist, '.vite', 'manifest.json');
+  if (!existsSync(path)) throw new Error(`${path} is missing: build with --manifest`);
+  return JSON.parse(readFileSync(path, 'utf8')) as Manifest;
+}
+
+/** The files a chunk needs before it runs: its static imports, recursively, with their CSS and assets. */
+function closure(manifest: Manifest, key: string, js: Set<string>, css: Set<string>, assets: Set<string>, seen = new Set<string>()): void {
+  if (seen.has(key)) return;
+  seen.add(key);
+  const c = manifest[key];
+  if (!c) throw new Error(`manifest has no entry ${key}`);
+  js.add(c.file);
+  for (const f of c.css ?? []) css.add(f);
+  for (const f of c.assets ?? []) assets.add(f);
+  for (const i of c.imports ?? []) closure(manifest, i, js, css, assets, seen);
+}
+
+function fileSize(dist: string, file: string): FileSize {
+  const buf = readFileSync(join(dist, file));
+  return { file, bytes: buf.length, gzip: gzipSize(buf) };
+}
+
+export function analyseDist(dist: string): SizeReport {
+  const manifest = readManifest(dist);
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+
+  const js = new Set<string>();
+  const css = new Set<string>();
+  const assets = new Set<string>();
+  const htmlRefs = new Set<string>();
+
+  // What the page shell itself references: the boot script, preloads, stylesheets, and pictures.
+  for (const s of tags(html, 'script')) {
+    const r = s.src ? resolveRef('index.html', s.src) : null;
+    if (r) js.add(r);
+  }
+  for (const l of tags(html, 'link')) {
+    const rel = (l.rel ?? '').toLowerCase().split(/\s+/);
+    const r = l.href ? resolveRef('index.html', l.href) : null;
+    if (!r) continue;
+    if (rel.includes('modulepreload')) js.add(r);
+    else if (rel.includes('stylesheet')) css.add(r);
+    else if (rel.some((x) => x === 'icon' || x === 'apple-touch-icon')) htmlRefs.add(r);
+  }
+  for (const i of tags(html, 'img')) {
+    const r = i.src ? resolveRef('index.html', i.src) : null;
+    if (r) htmlRefs.add(r);
+  }
+
+  // The entry and the login screen's chunk with everything they import statically.
+  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
+  if (!entryKey) throw new Error('manifest has no entry chunk');
+  closure(manifest, entryKey, js, css, assets);
+  if (!manifest[LOGIN_MODULE]) throw new Error(`manifest has no chunk for ${LOGIN_MODULE}`);
+  closure(manifest, LOGIN_MODULE, js, css, assets);
+
+  for (const c of css) for (const u of cssUrls(dist, c)) assets.add(u);
+  for (const r of htmlRefs) assets.add(r);
+
+  const loginCritical = [fileSize(dist, 'index.html'), ...[...js].sort().map((f) => fileSize(dist, f)), ...[...css].sort().map((f) => fileSize(dist, f))];
+
+  const screens: ScreenChunk[] = [];
+  for (const [key, c] of Object.entries(manifest)) {
+    const m = /^src\/pages\/([^/]+)\/([^/]+)\.ts$/.exec(key);
+    if (!m || m[1] !== m[2]) continue;
+    const cssGzip = (c.css ?? []).reduce((n, f) => n + fileSize(dist, f).gzip, 0);
+    screens.push({ ...fileSize(dist, c.file), module: key, segment: m[1], cssGzip });
+  }
+  screens.sort((a, b) => b.gzip - a.gzip);
+
+  const all = walk(dist).filter((f) => !f.startsWith('.vite/'));
+  const asset = (f: string): AssetFile => ({ file: f, bytes: statSync(join(dist, f)).size, loginReferenced: assets.has(f) });
+  const order = (a: AssetFile, b: AssetFile) => Number(b.loginReferenced) - Number(a.loginReferenced) || b.bytes - a.bytes;
+  const fonts = all.filter((f) => FONT_EXT.has(extname(f).toLowerCase())).map(asset).sort(order);
+  const pictures = all.filter((f) => PICTURE_EXT.has(extname(f).toLowerCase())).map(asset).sort(order);
+
+  return {
+    loginCritical,
+    loginCriticalGzip: loginCritical.reduce((n, f) => n + f.gzip, 0),
+    screens,
+    fonts,
+    pictures,
+  };
+}
+
+/** The @font-face rules of the boot CSS, keeping only their woff2 source, with addresses absolute from the site root. */
+export function woff2FontFaces(dist: string): string {
+  const manifest = readManifest(dist);
+  const entry = Object.values(manifest).find((c) => c.isEntry);
+  const rules: string[] = [];
+  for (const cssFile of entry?.css ?? []) {
+    const css = readFileSync(join(dist, cssFile), 'utf8');
+    for (const m of css.matchAll(/@font-face\s*\{([^}]*)\}/g)) {
+      const body = m[1];
+      const woff2 = /url\(\s*["']?([^)"']+\.woff2)["']?\s*\)/.exec(body);
+      if (!woff2) continue;
+      const path = resolveRef(cssFile, woff2[1]);
+      if (!path) continue;
+      const rest = body
+        .split(';')
+        .map((d) => d.trim())
+        .filter((d) => d && !/^src\s*:/i.test(d));
+      rules.push(`@font-face{${[...rest, `src:url(/${path}) format("woff2")`].join(';')}}`);
+    }
+  }
+  if (rules.length === 0) throw new Error('the boot CSS declares no woff2 font');
+  return rules.join('\n');
+}

@@ -1,0 +1,42 @@
+// Runs the app against the reference school server: builds the app, starts the school server and
+// its document host, and serves the app. `--dev` serves the app from Vite's dev server instead.
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, createServer } from 'vite';
+import { serveFolder } from './static-server.ts';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const host = process.env.SCHOOL_HOST || '127.0.0.1';
+const port = Number(process.env.SCHOOL_PORT || 8787);
+const docPort = Number(process.env.SCHOOL_DOC_PORT || 8788);
+const appPort = Number(process.env.APP_PORT || 8080);
+const dev = process.argv.includes('--dev');
+
+// The app talks to the server started here unless the environment names other addresses.
+process.env.APP_API_BASE ||= `http://${host}:${port}/vd_service/api/`;
+process.env.APP_MEDIA_BASE ||= `http://${host}:${port}/vd_app/`;
+process.env.APP_DOC_BASE ||= `http://${host}:${docPort}/vd_app/`;
+
+// The school server starts as `npm run server` starts it, with the same settings, and prints its
+// addresses and demo accounts.
+await import('../server/src/main.ts');
+
+let close: () => Promise<void> | void;
+let appUrl: string;
+if (dev) {
+  const vite = await createServer({ root, server: { host, port: appPort, strictPort: true } });
+  await vite.listen();
+  appUrl = `http://${host}:${appPort}/`;
+  close = () => vite.close();
+} else {
+  await build({ root, logLevel: 'warn' });
+  const web = serveFolder(join(root, 'dist'));
+  await new Promise<void>((resolve, reject) => web.once('error', reject).listen(appPort, host, resolve));
+  appUrl = `http://${host}:${appPort}/`;
+  close = () => new Promise((resolve) => web.close(() => resolve()));
+}
+
+console.log(`
+  Open the app: ${appUrl}  (it is made for phones: use the browser's device toolbar at 390x844)
+`);
+process.once('exit', () => void close());

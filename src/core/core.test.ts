@@ -1,0 +1,182 @@
+import { describe, expect, it, vi } from 'vitest';
+import { memoryBackend } from '../platform/storage';
+import { fakePlatform } from '../../tests/fake-platform';
+import { FakeServer } from '../../tests/fake-server';
+import { testSettings } from '../../tests/harness';
+import { studentPictureAddress, surveyAddress } from './addresses';
+import { Api } from './api';
+import { SessionStore } from './session-store';
+import { readSettings } from './settings';
+import { uploadPicture } from './upload-picture';
+import { first, httpUrl, list, same } from './values';
+
+describe('SessionStore', () => {
+  it('keeps each value with its type, reads missing and removed keys as null, and survives a restart', async () => {
+    const backend = memoryBackend();
+    const store = new SessionStore(backend);
+    void store.set('userid', 'ST1');
+    void store.set('schoolid', 12);
+    void store.set('token_st', null);
+    void store.set('roomid', { bad: 'shape' });
+    void store.set('student_id', '007');
+    expect(await store.get('userid')).toBe('ST1');
+    expect(await store.get('schoolid')).toBe(12);
+    expect(await store.get('token_st')).toBeNull();
+    expect(await store.get('roomid')).toBeNull();
+    expect(await store.get('grade')).toBeNull();
+    const again = new SessionStore(backend);
+    expect(await again.get('student_id')).toBe('007');
+    void again.remove('userid');
+    expect(await again.get('userid')).toBeNull();
+  });
+
+  it('applies operations in the order issued, even when none is awaited', async () => {
+    const store = new SessionStore(memoryBackend());
+    void store.set('userid', 'a');
+    const r1 = store.get('userid');
+    void store.remove('userid');
+    const r2 = store.get('userid');
+    void store.set('userid', 'b');
+    void store.set('userid', 'c');
+    const r3 = store.get('userid');
+    expect(await Promise.all([r1, r2, r3])).toEqual(['a', null, 'c']);
+  });
+
+  it('reads a corrupted entry as null and goes on after a failing write', async () => {
+    const backend = memoryBackend({ userid: '{not json' });
+    const store = new SessionStore(backend);
+    expect(await store.get('userid')).toBeNull();
+    const write = backend.write;
+    backend.write = () => {
+      throw new Error('quota');
+    };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(store.set('mode', 'st')).rejects.toThrow('quota');
+    backend.write = write;
+    void store.set('mode', 'pa');
+    expect(await store.get('mode')).toBe('pa');
+    warn.mockRestore();
+  });
+});
+
+describe('Api', () => {
+  const api = (status: number, body: string) => new Api('http://s.test/api/', async () => new Response(body, { status }));
+  it.each([
+    ['an object', 200, '{"a":1}', { a: 1 }],
+    ['an array', 200, '[1,"2"]', [1, '2']],
+    ['a text', 200, '"img/x.jpg"', 'img/x.jpg'],
+  ])('parses %s', async (_, status, body, value) => {
+    await expect(api(status, body).post('x', {})).resolves.toEqual(value);
+  });
+  it.each([
+    ['an error status', 500, '{"a":1}'],
+    ['a missing endpoint', 404, 'not found'],
+    ['an answer that is not JSON', 200, '<html></html>'],
+  ])('rejects %s', async (_, status, body) => {
+    await expect(api(status, body).post('x', {})).rejects.toThrow();
+  });
+  it('rejects a network failure', async () => {
+    const dead = new Api('http://s.test/api/', () => Promise.reject(new TypeError('offline')));
+    await expect(dead.post('x', {})).rejects.toThrow('offline');
+  });
+});
+
+describe('values', () => {
+  it.each([
+    ['1000', 1000, true],
+    [1000, '1000', true],
+    ['st', 'st', true],
+    ['1', '01', false],
+    ['', 0, false],
+    [null, 'null', false],
+    [undefined, '', false],
+    ['survey', 'Survey', false],
+  ])('same(%j, %j) is %s', (a, b, expected) => {
+    expect(same(a, b)).toBe(expected);
+  });
+
+  it('reads lists and first records defensively', () => {
+    expect(list({ 0: 'a' })).toEqual([]);
+    expect(list([{ a: 1 }, null, 'x', [1]])).toEqual([{ a: 1 }]);
+    expect(first([])).toBeUndefined();
+    expect(first('text')).toBeUndefined();
+    expect(first([{ t: 1 }, { t: 2 }])).toEqual({ t: 1 });
+  });
+
+  it.each([
+    ['http://a.test/x.jpg', 'http://a.test/x.jpg'],
+    ['https://a.test/?q=1', 'https://a.test/?q=1'],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<b>x</b>', null],
+    ['/relative.jpg', null],
+    ['', null],
+    [42, null],
+  ])('httpUrl(%j) is %j', (input, expected) => {
+    expect(httpUrl(input)).toBe(expected);
+  });
+});
+
+describe('addresses and settings', () => {
+  it.each([
+    ['img/?30521.jpg', 'http://school.test/vd_app/img/男30521.jpg'],
+    ['img/?a?b.jpg', 'http://school.test/vd_app/img/男a?b.jpg'],
+    ['img/plain.jpg', 'http://school.test/vd_app/img/plain.jpg'],
+    [null, null],
+    [undefined, null],
+  ])('the student picture of %j is %j', (path, expected) => {
+    expect(studentPictureAddress(testSettings, path)).toBe(expected);
+  });
+
+  it('builds the survey address with each value encoded and who=st', () => {
+    expect(surveyAddress(testSettings, 'SC1', 'ST1', '12')).toBe(
+      'http://school.test/vd_app/survey.aspx?schoolid=SC1&userid=ST1&surveyid=12&who=st',
+    );
+    expect(surveyAddress(testSettings, 'S&1', 'a b', '1#x?y=2')).toBe(
+      'http://school.test/vd_app/survey.aspx?schoolid=S%261&userid=a%20b&surveyid=1%23x%3Fy%3D2&who=st',
+    );
+  });
+
+  it('takes the addresses from the build settings, with a final slash, and defaults to the reference server', () => {
+    expect(readSettings({ APP_API_BASE: 'https://school.example/vd_service/api', APP_DOC_BASE: ' ' })).toMatchObject({
+      apiBase: 'https://school.example/vd_service/api/',
+      mediaBase: 'http://127.0.0.1:8787/vd_app/',
+      docBase: 'http://127.0.0.1:8788/vd_app/',
+    });
+  });
+});
+
+describe('picture upload', () => {
+  const setup = () => {
+    const platform = fakePlatform(new FakeServer());
+    return { platform, services: { platform, settings: testSettings } };
+  };
+
+  it('picks, sends a JPEG data address to the upload endpoint, and drops the quotes of the answer', async () => {
+    const { platform, services } = setup();
+    platform.pickResult = '/9j/AAA=';
+    platform.uploadAnswer = '"img/upload/p.jpg"';
+    await expect(uploadPicture(services, 'uplodeImgProfile', 100)).resolves.toBe('img/upload/p.jpg');
+    expect(platform.uploads).toEqual([
+      { url: 'http://school.test/vd_service/api/uplodeImgProfile', dataUrl: 'data:image/jpeg;base64,/9j/AAA=' },
+    ]);
+  });
+
+  it('drops the first and last character even without quotes', async () => {
+    const { platform, services } = setup();
+    platform.uploadAnswer = 'img/x.jpg';
+    await expect(uploadPicture(services, 'uplodeImgHomework', 10)).resolves.toBe('mg/x.jp');
+  });
+
+  it('stops without uploading when the pick is cancelled, and rejects when the upload fails', async () => {
+    const { platform, services } = setup();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    platform.pickResult = new Error('cancelled');
+    await expect(uploadPicture(services, 'uplodeImgProfile', 100)).rejects.toThrow('cancelled');
+    expect(platform.uploads).toEqual([]);
+    expect(log).toHaveBeenCalled();
+    log.mockRestore();
+    platform.pickResult = 'AAA';
+    platform.uploadAnswer = new Error('offline');
+    await expect(uploadPicture(services, 'uplodeImgHomework', 10)).rejects.toThrow('offline');
+  });
+});

@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest';
+import { dashboardRoutes, profile, signedInParent, signedInStudent, top5 } from '../../../tests/answers';
+import { raw } from '../../../tests/fake-server';
+import { mount } from '../../../tests/harness';
+
+// The two dashboards differ only in these points.
+const modes = [
+  {
+    mode: 'student',
+    stored: signedInStudent,
+    home: 'HomePage',
+    who: 'st',
+    token: 'UpdateToken_st',
+    tokenField: 'token_st',
+    detail: 'DetailNewsPage',
+    schedule: 'SchedulePage',
+    order: ['gettop5_news', 'getprofile', 'UpdateToken_st'],
+  },
+  {
+    mode: 'parent',
+    stored: signedInParent,
+    home: 'ParentHomePage',
+    who: 'pa',
+    token: 'UpdateToken_pa',
+    tokenField: 'token_pa',
+    detail: 'ParentDetailNewsPage',
+    schedule: 'ParentSchedulePage',
+    order: ['getprofile', 'gettop5_news', 'UpdateToken_pa'],
+  },
+] as const;
+
+const rowTitles = (root: HTMLElement) => [...root.querySelectorAll('.vd-news-row')].map((r) => r.textContent?.replace(/\s+/g, ' ').trim());
+
+describe.each(modes)('$home', (m) => {
+  const start = (routes = {}, stored: Record<string, string | number | null> = {}) =>
+    mount({ routes: { ...dashboardRoutes, getSchedule: {}, getNews_detail: [{}], ...routes }, stored: { ...m.stored, ...stored } });
+
+  it('asks for the news of its audience, the profile and the token update, in its read order', async () => {
+    const t = await start({}, { token_st: 'tok-9' });
+    const calls = t.server.requests.filter((r) => m.order.includes(r.path as never));
+    // The root is set twice at start-up, so a dashboard may be entered twice: look at the first round.
+    expect(calls.slice(0, 3).map((c) => c.path)).toEqual(m.order);
+    expect(t.server.bodies('gettop5_news')[0]).toBe(`{"schoolid":"SC01","who":"${m.who}"}`);
+    expect(t.server.bodies('getprofile')[0]).toBe(`{"userid":"${m.stored.userid}"}`);
+    expect(t.server.bodies(m.token)[0]).toBe(`{"userid":"${m.stored.userid}","${m.tokenField}":"tok-9"}`);
+  });
+
+  it('on the first visit, with no school stored yet, asks for the news again with the profile\'s school', async () => {
+    const t = await start({ gettop5_news: (b: { schoolid: unknown }) => (b.schoolid === 'SC01' ? top5 : []) }, { schoolid: null });
+    expect(t.server.bodies('gettop5_news')).toContain(`{"schoolid":"SC01","who":"${m.who}"}`);
+    expect(t.top.querySelectorAll('.vd-news-row')).toHaveLength(3);
+    t.server.clear();
+    await t.tap('เมนู');
+    await t.tap('หน้าหลัก');
+    // With the school stored, one call is enough.
+    expect(t.server.bodies('gettop5_news')).toEqual([`{"schoolid":"SC01","who":"${m.who}"}`]);
+  });
+
+  it('sends a null token while none is stored', async () => {
+    const t = await start();
+    expect(t.server.bodies(m.token)[0]).toBe(`{"userid":"${m.stored.userid}","${m.tokenField}":null}`);
+  });
+
+  it('shows the profile and writes the six session values in order, the picture with its first "?" as "男"', async () => {
+    const t = await start({ getprofile: { ...profile, student_img: 'img/?a?.jpg' } });
+    const writes: string[] = [];
+    const write = t.platform.storage.write;
+    t.platform.storage.write = (k, v) => {
+      writes.push(k);
+      write(k, v);
+    };
+    await t.tap('เมนู');
+    await t.tap('หน้าหลัก');
+    expect(writes.filter((k) => k !== 'token_st')).toEqual(['schoolid', 'student_img', 'student_level', 'grade', 'roomid', 'student_id']);
+    const pic = 'http://school.test/vd_app/img/男a?.jpg';
+    expect(t.pictures()).toContainEqual(['รูปนักเรียน', pic]);
+    expect(await t.stored('student_img')).toBe(pic);
+    expect(await t.stored('student_level')).toBe(1);
+    expect(await t.stored('roomid')).toBe('R401');
+    expect(await t.stored('grade')).toBe('ม.4');
+    expect(t.text).toContain('ธนกฤต ใจดี');
+    if (m.mode === 'student') expect(t.text).toContain('30521');
+    else {
+      expect(t.text).toContain('ผู้ปกครองของ');
+      expect(t.text).not.toContain('30521');
+    }
+  });
+
+  it('lists the news in answer order; an item without picture keeps its place and stays tappable', async () => {
+    const t = await start();
+    const rows = t.top.querySelectorAll('.vd-news-row');
+    expect(rows).toHaveLength(3);
+    expect(rowTitles(t.top)).toEqual(['ประกาศวันหยุด', 'แบบสอบถามอาหารกลางวัน', '']);
+    const empty = rows[2]!;
+    expect(empty.querySelector('img')).toBeNull();
+    expect(empty.querySelectorAll('.vd-news-bar')).toHaveLength(m.mode === 'parent' ? 1 : 0);
+    (empty as HTMLElement).click();
+    await t.settle();
+    expect(t.stack).toEqual([m.home, m.detail]);
+    expect(t.server.bodies('getNews_detail')).toEqual(['{"schoolid":"SC01","newsid":"N3"}']);
+  });
+
+  it('opens a survey in the browser window with who=st and stays as it is', async () => {
+    const t = await start();
+    t.server.clear();
+    await t.tap('แบบสอบถามอาหารกลางวัน');
+    expect(t.platform.opened).toEqual(['http://school.test/vd_app/survey.aspx?schoolid=SC01&userid=' + m.stored.userid + '&surveyid=12&who=st']);
+    expect(t.stack).toEqual([m.home]);
+    expect(t.server.requests).toEqual([]);
+  });
+
+  it('treats "Survey" as an ordinary item, and runs everything again on the return', async () => {
+    const t = await start({ gettop5_news: [{ ...top5[1], news_type: 'Survey' }] });
+    await t.tap('แบบสอบถามอาหารกลางวัน');
+    expect(t.platform.opened).toEqual([]);
+    expect(t.stack).toEqual([m.home, m.detail]);
+    t.server.clear();
+    t.services.nav.back();
+    await t.settle();
+    expect(t.server.paths().sort()).toEqual(['getprofile', 'gettop5_news', m.token].sort());
+  });
+
+  it('opens the timetable of its mode over the dashboard', async () => {
+    const t = await start();
+    await t.tap('ตารางเรียน/สอบ');
+    expect(t.stack).toEqual([m.home, m.schedule]);
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['an object', { newsid: 1 }],
+    ['a text', 'error'],
+    ['null', null],
+  ])('shows no rows for %s as the news answer', async (_, answer) => {
+    const t = await start({ gettop5_news: answer });
+    expect(t.top.querySelectorAll('.vd-news-row')).toHaveLength(0);
+  });
+
+  it.each([
+    ['fails', raw(500, '')],
+    ['answers null', null],
+    ['answers a text', 'error'],
+    ['answers an array', [profile]],
+  ])('shows no profile and writes nothing when the profile call %s', async (_, getprofile) => {
+    const t = await start({ getprofile }, { student_id: 'keep', schoolid: 'SC01' });
+    expect(await t.stored('student_id')).toBe('keep');
+    expect(await t.stored('schoolid')).toBe('SC01');
+    expect(t.pictures().some(([alt]) => alt === 'รูปนักเรียน')).toBe(false);
+  });
+
+  it('shows server texts with markup as text, and numbers as given', async () => {
+    const t = await start({
+      getprofile: { ...profile, fname: '<b>ก</b>', lname: 2, student_id: 30521, student_img: 'x.jpg' },
+      gettop5_news: [{ newsid: 1, news_type: 'news', news_img: 'javascript:alert(1)', title: '<img src=x onerror=alert(1)>' }],
+    });
+    expect(t.text).toContain('<b>ก</b> 2');
+    expect(t.top.querySelector('b')).toBeNull();
+    expect(rowTitles(t.top)).toEqual(['<img src=x onerror=alert(1)>']);
+    expect(t.top.querySelector('.vd-news-row img')).toBeNull();
+    expect(await t.stored('student_id')).toBe(30521);
+  });
+
+  it('stores no picture and shows the placeholder when the profile names none', async () => {
+    const t = await start({ getprofile: { ...profile, student_img: null } });
+    expect(await t.stored('student_img')).toBeNull();
+    const [, src] = t.pictures().find(([alt]) => alt === 'รูปนักเรียน')!;
+    expect(src).toMatch(/no-photo/);
+  });
+});

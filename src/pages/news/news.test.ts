@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { dashboardRoutes, signedInParent, signedInStudent, top5 } from '../../../tests/answers';
+import { raw } from '../../../tests/fake-server';
+import { mount } from '../../../tests/harness';
+
+const modes = [
+  { list: 'NewsPage', stored: signedInStudent, who: 'st', detail: 'DetailNewsPage', emptyParts: 0, banner: /P13\/4/ },
+  { list: 'ParentNewsPage', stored: signedInParent, who: 'pa', detail: 'ParentDetailNewsPage', emptyParts: 3, banner: /parent\/P13\/4_p13/ },
+] as const;
+
+describe.each(modes)('$list', (m) => {
+  const start = async (getnews: unknown = top5) => {
+    const t = await mount({ routes: { ...dashboardRoutes, getnews, getNews_detail: [] }, stored: m.stored });
+    await t.tap('เมนู');
+    await t.tap('ข่าวสารทั้งหมด');
+    return t;
+  };
+
+  it('is the menu entry "ข่าวสารทั้งหมด" and asks for the news of its audience', async () => {
+    const t = await start();
+    expect(t.stack).toEqual([m.list]);
+    expect(t.server.bodies('getnews')).toEqual([`{"schoolid":"SC01","who":"${m.who}"}`]);
+    expect(t.pictures().find(([alt]) => alt === 'ข่าวสารทั้งหมด')?.[1]).toMatch(m.banner);
+    expect(t.has('ข่าวสารทั้งหมด')).toBe(false); // the banner is no control
+  });
+
+  it('draws a row without picture as its mode says, keeps it tappable, and asks again on the return', async () => {
+    const t = await start();
+    const rows = [...t.top.querySelectorAll<HTMLElement>('.vd-news-row')];
+    expect(rows.map((r) => r.querySelector('img')?.getAttribute('src') ?? null)).toEqual([top5[0]!.news_img, top5[1]!.news_img, null]);
+    expect(rows[2]!.children).toHaveLength(m.emptyParts);
+    expect(rows[2]!.textContent?.trim()).toBe('');
+    rows[2]!.click();
+    await t.settle();
+    expect(t.stack).toEqual([m.list, m.detail]);
+    expect(t.server.bodies('getNews_detail')).toEqual(['{"schoolid":"SC01","newsid":"N3"}']);
+    void t.services.nav.back();
+    await t.settle();
+    expect(t.server.bodies('getnews')).toHaveLength(2);
+  });
+
+  it('counts an item without a news_img field as one with a picture', async () => {
+    const t = await start([{ newsid: 'N9', news_type: 'news', title: 'ไม่มีช่องรูป' }]);
+    expect(t.top.querySelector('.vd-news-row')?.textContent?.trim()).toBe('ไม่มีช่องรูป');
+  });
+
+  it('opens a survey in the browser window with the stored ids and who=st, and asks nothing', async () => {
+    const t = await start();
+    t.server.clear();
+    await t.tap('แบบสอบถามอาหารกลางวัน');
+    expect(t.platform.opened).toEqual([`http://school.test/vd_app/survey.aspx?schoolid=SC01&userid=${m.stored.userid}&surveyid=12&who=st`]);
+    expect(t.stack).toEqual([m.list]);
+    expect(t.server.requests).toEqual([]);
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['an object', { title: 'x' }],
+    ['null', null],
+  ])('shows the banner and no rows for %s', async (_, answer) => {
+    const t = await start(answer);
+    expect(t.top.querySelectorAll('.vd-news-row')).toHaveLength(0);
+    expect(t.pictures()).toHaveLength(3); // header button, logo, banner
+  });
+
+  it('keeps the rows it showed when a later call fails', async () => {
+    const t = await start();
+    t.server.routes.getnews = raw(502, '');
+    await t.tap('ประกาศวันหยุด');
+    void t.services.nav.back();
+    await t.settle();
+    expect(t.top.querySelectorAll('.vd-news-row')).toHaveLength(3);
+  });
+});

@@ -1,0 +1,220 @@
+import { describe, expect, it, vi } from 'vitest';
+import { PARENT_MENU, STUDENT_MENU } from '../src/app/menu-tables';
+import { REGISTRY, segmentOf } from '../src/app/registry';
+import { dashboardRoutes, parentLogin, profile, signedInStudent, studentLogin } from './answers';
+import { mount, TestApp } from './harness';
+
+const TITLES = [
+  'หน้าหลัก',
+  'รายวิชาทั้งหมด',
+  'ข่าวสารทั้งหมด',
+  'สถานะการเข้าเรียน',
+  'คะแนนความประพฤติ',
+  'ตารางเรียน/สอบ',
+  'การบ้านทั้งหมด',
+  'การเข้าโรงเรียน',
+  'การเข้าแถวหน้าเสาธง',
+  'เปลี่ยนรหัสผ่าน',
+  'แบบประเมิน SDQ',
+  'ออกจากระบบ',
+];
+
+const menuTitles = (t: TestApp) => [...t.root.querySelectorAll('#vd-menu .vd-menu-entry')].map((b) => b.textContent?.trim());
+
+describe('start-up', () => {
+  it('shows the login screen, then on ready hides the splash, asks for the token without waiting, and resets to login again', async () => {
+    const t = new TestApp({ holdReady: true, token: 'tok-1' });
+    const getToken = vi.spyOn(t.platform.push, 'getToken');
+    void t.app.start();
+    await t.settle();
+    expect(t.stack).toEqual(['LoginPage']);
+    const first = t.top;
+    expect(t.platform.device.splashHidden).toBe(0);
+    expect(getToken).not.toHaveBeenCalled();
+    t.platform.device.readyNow();
+    await t.settle();
+    expect(getToken).toHaveBeenCalledOnce();
+    expect(t.top).not.toBe(first);
+    expect(t.stack).toEqual(['LoginPage']);
+    expect(t.platform.device.splashHidden).toBe(2);
+    expect(t.platform.device.statusBarSet).toBe(1);
+    expect(await t.stored('token_st')).toBe('tok-1');
+  });
+
+  it('keeps an earlier token when the phone yields none', async () => {
+    const t = await mount({ token: null, stored: { token_st: 'old' } });
+    expect(await t.stored('token_st')).toBe('old');
+  });
+
+  it('with a stored sign-in comes up on the dashboard with the student table', async () => {
+    const t = await mount({ routes: dashboardRoutes, stored: signedInStudent });
+    expect(t.stack).toEqual(['HomePage']);
+    expect(t.app.pages).toBe(STUDENT_MENU);
+    // The root is set twice at start-up, so the dashboard may have asked twice.
+    expect(t.server.bodies('getprofile').length).toBeGreaterThanOrEqual(1);
+  });
+});
+
+describe('side menu', () => {
+  it('has the same twelve titles in both modes, with the targets of each mode', () => {
+    expect(STUDENT_MENU.map((e) => e.title)).toEqual(TITLES);
+    expect(PARENT_MENU.map((e) => e.title)).toEqual(TITLES);
+    expect(STUDENT_MENU.map((e) => e.component)).toEqual([
+      'HomePage', 'HomeworkPage', 'NewsPage', 'StatusPage', 'BehaviorScorePage', 'SchedulePage',
+      'AllHomeworkPage', 'AttendancePage', 'ChecknamePage', 'ChangepassMenuPage', 'SdqPage', 'LoginPage',
+    ]);
+    expect(PARENT_MENU.map((e) => e.component)).toEqual([
+      'ParentHomePage', 'ParentHomeworkPage', 'ParentNewsPage', 'ParentStatusPage', 'ParentBehaviorScorePage',
+      'ParentSchedulePage', 'ParentAllHomeworkPage', 'ParentAttendancePage', 'ChecknamePage',
+      'ParentChangepassMenuPage', 'ParentSdqPage', 'LoginPage',
+    ]);
+  });
+
+  it('is hidden and inert while closed, opens from the header button and closes on an entry', async () => {
+    const t = await mount({ routes: { ...dashboardRoutes, getnews: [] }, stored: signedInStudent });
+    const menu = t.root.querySelector<HTMLElement>('#vd-menu')!;
+    expect(menu.hidden && menu.inert).toBe(true);
+    expect(t.has('ข่าวสารทั้งหมด')).toBe(false);
+    await t.tap('เมนู');
+    expect(menu.hidden || menu.inert).toBe(false);
+    expect(menuTitles(t)).toEqual(TITLES);
+    await t.tap('ข่าวสารทั้งหมด');
+    expect(menu.hidden).toBe(true);
+    expect(t.stack).toEqual(['NewsPage']);
+  });
+
+  it('"หน้าหลัก" on the dashboard builds a new dashboard that asks again', async () => {
+    const t = await mount({ routes: dashboardRoutes, stored: signedInStudent });
+    const before = t.top;
+    t.server.clear();
+    await t.tap('เมนู');
+    await t.tap('หน้าหลัก');
+    expect(t.top).not.toBe(before);
+    expect(t.server.paths()).toEqual(expect.arrayContaining(['gettop5_news', 'getprofile', 'UpdateToken_st']));
+  });
+
+  it('sign-out removes only userid, returns to the login screen, which stays, and keeps the table', async () => {
+    const t = await mount({ routes: dashboardRoutes, stored: { ...signedInStudent, token_st: 'tok' } });
+    await t.tap('เมนู');
+    await t.tap('ออกจากระบบ');
+    expect(t.stack).toEqual(['LoginPage']);
+    expect(await t.stored('userid')).toBeNull();
+    expect(await t.stored('mode')).toBe('st');
+    expect(await t.stored('token_st')).toBe('tok');
+    expect(await t.stored('student_id')).toBe(profile.student_id);
+    expect(t.app.pages).toBe(STUDENT_MENU);
+    expect(t.server.paths()).not.toContain('logout');
+  });
+
+  it('a parent sign-in after a student sign-out shows the parent table', async () => {
+    const t = await mount({ routes: { ...dashboardRoutes, login: parentLogin }, stored: signedInStudent });
+    await t.tap('เมนู');
+    await t.tap('ออกจากระบบ');
+    await t.tap('LOGIN');
+    expect(t.stack).toEqual(['ParentHomePage']);
+    expect(t.app.pages).toBe(PARENT_MENU);
+    expect(await t.stored('mode')).toBe('pa');
+  });
+
+  it('opens by an edge swipe only after a sign-in through the server', async () => {
+    const swipe = () => {
+      const touch = (type: string, x: number) =>
+        document.dispatchEvent(Object.assign(new Event(type), { touches: [{ clientX: x, clientY: 300 }] }));
+      touch('touchstart', 4);
+      touch('touchmove', 150);
+      touch('touchend', 150);
+    };
+    const auto = await mount({ routes: dashboardRoutes, stored: signedInStudent });
+    swipe();
+    expect(auto.app.menuState.open).toBe(false);
+    document.body.replaceChildren();
+    const t = await mount({ routes: { ...dashboardRoutes, login: studentLogin } });
+    await t.tap('LOGIN');
+    swipe();
+    expect(t.app.menuState.open).toBe(true);
+  });
+});
+
+describe('back button and keyboard', () => {
+  it('closes the app on the login screen and does nothing anywhere else', async () => {
+    const t = await mount({ routes: { ...dashboardRoutes, getSchedule: {} }, stored: signedInStudent });
+    t.platform.device.pressBack();
+    await t.tap('ตารางเรียน/สอบ');
+    t.platform.device.pressBack();
+    await t.settle();
+    expect(t.stack).toEqual(['HomePage', 'SchedulePage']);
+    expect(t.platform.device.exits).toBe(0);
+    await t.tap('เมนู');
+    t.platform.device.pressBack();
+    expect(t.app.menuState.open).toBe(false);
+    await t.tap('เมนู');
+    await t.tap('ออกจากระบบ');
+    t.platform.device.pressBack();
+    expect(t.platform.device.exits).toBe(1);
+  });
+
+  it('lifts the focused field and scrolls the last scroll area by 40 more pixels', async () => {
+    const t = await mount();
+    const input = t.root.querySelector('input')!;
+    input.focus();
+    const into = vi.fn();
+    input.scrollIntoView = into;
+    const areas = [...t.root.querySelectorAll<HTMLElement>('.vd-scroll')];
+    const by = areas.map((a) => (a.scrollBy = vi.fn()));
+    t.platform.device.showKeyboard();
+    expect(into).toHaveBeenCalledWith({ block: 'end' });
+    expect(by.at(-1)).toHaveBeenCalledWith(0, 40);
+    expect(by.slice(0, -1).every((f) => f.mock.calls.length === 0)).toBe(true);
+  });
+});
+
+describe('dialogs', () => {
+  it('an alert opened just before a reset stays over the new root until closed', async () => {
+    const t = await mount({ routes: dashboardRoutes, stored: signedInStudent });
+    t.services.dialogs.alert('ข้อความ', 'รับทราบ');
+    void t.services.nav.resetTo('LoginPage');
+    await t.settle();
+    expect(t.alerts).toEqual(['ข้อความ']);
+    expect(t.root.querySelector<HTMLElement>('#vd-screens')!.inert).toBe(true);
+    await t.tap('รับทราบ');
+    expect(t.alerts).toEqual([]);
+    expect(t.root.querySelector<HTMLElement>('#vd-screens')!.inert).toBe(false);
+  });
+
+  it('the browser window takes only http(s) addresses', async () => {
+    const t = await mount();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(t.services.dialogs.browser('javascript:alert(1)')).toBe(false);
+    expect(t.services.dialogs.browser('https://school.test/a')).toBe(true);
+    expect(t.platform.opened).toEqual(['https://school.test/a']);
+    warn.mockRestore();
+  });
+
+  it('a loading indicator blocks the screens until closed', async () => {
+    const t = await mount();
+    const l = t.services.dialogs.loading('กำลังโหลด');
+    expect(t.controls()).toEqual([]);
+    l.close();
+    expect(t.has('LOGIN')).toBe(true);
+  });
+});
+
+describe('registry', () => {
+  it.each([
+    ['ChangepassMenuPage', 'changepass-menu'],
+    ['ParentAttendanceDetailPage', 'parent-attendance-detail'],
+    ['IdTeacherPage', 'id-teacher'],
+    ['ParentDetailHomeworkPage', 'parent-detail-homework'],
+    ['LoginPage', 'login'],
+  ])('%s has the segment %s', (name, segment) => {
+    expect(segmentOf(name)).toBe(segment);
+  });
+
+  it('loads every registered screen as its element vd-<segment>, with low priority and no default history', async () => {
+    for (const entry of REGISTRY.values()) {
+      expect(entry).toMatchObject({ priority: 'low', defaultHistory: [] });
+      const mod = await entry.load();
+      expect(mod.default.name).toBe(entry.name);
+    }
+  });
+});
