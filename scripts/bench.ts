@@ -1,0 +1,357 @@
+/**
+ * npm run bench: the size of what the app loads before its login screen can be used, the size of
+ * each screen's chunk, and cold-start times in headless Chromium against the reference school
+ * server, next to a floor page that does the same requests with nothing else. See the table
+ * printed at the end; the figures are also written to artifacts/bench.json.
+ */
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { Browser } from 'playwright-core';
+import { build } from 'vite';
+import { CONDITIONS, launch, median, runOnce, type Condition, type Goal, type RunResult } from './bench/measure';
+import { startStatic, type StaticServer } from './bench/serve';
+import { analyseDist, woff2FontFaces, type SizeReport } from './bench/sizes';
+
+const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const DIST = join(ROOT, 'dist');
+const FLOOR = join(ROOT, 'scripts', 'bench', 'floor');
+const OUT = join(ROOT, 'artifacts', 'bench.json');
+
+const RUNS = 7;
+const RUN_TIMEOUT_MS = 30_000;
+/** The whole run stops (and fails) past this, whatever it is doing. */
+const DEADLINE_MS = 285_000;
+
+const KIB = 1024;
+const TARGETS = { loginGzip: 25 * KIB, screenGzip: 6 * KIB, ratio: 1.15 };
+
+const DEFAULT_BASES = {
+  APP_API_BASE: 'http://127.0.0.1:8787/vd_service/api/',
+  APP_MEDIA_BASE: 'http://127.0.0.1:8787/vd_app/',
+  APP_DOC_BASE: 'http://127.0.0.1:8788/vd_app/',
+};
+type Bases = typeof DEFAULT_BASES;
+
+interface RunningServers {
+  apiUrl: string;
+  mediaUrl: string;
+  docUrl: string;
+  close(): Promise<void>;
+}
+type StartServers = (opts: {
+  dbPath: string;
+  mediaDir?: string;
+  docDir?: string;
+  host?: string;
+  port?: number;
+  docPort?: number;
+  logger?: boolean;
+}) => Promise<RunningServers>;
+
+// Everything started here, closed in reverse order on the way out.
+const cleanups: (() => Promise<unknown> | unknown)[] = [];
+let cleaning: Promise<void> | undefined;
+function cleanup(): Promise<void> {
+  cleaning ??= (async () => {
+    for (const c of cleanups.reverse()) {
+      try {
+        await c();
+      } catch (e) {
+        console.error('cleanup:', e);
+      }
+    }
+  })();
+  return cleaning;
+}
+
+const started = Date.now();
+const elapsed = () => `${((Date.now() - started) / 1000).toFixed(1)} s`;
+const kib = (n: number) => `${(n / KIB).toFixed(2)} KiB`;
+const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
+const pad = (s: string | number, n: number) => String(s).padEnd(n);
+const lpad = (s: string | number, n: number) => String(s).padStart(n);
+
+/** vite build with the project's config; the three server addresses from `bases` (unset = the app's defaults). */
+async function viteBuild(outDir: string, bases: Partial<Bases>): Promise<void> {
+  const saved = Object.fromEntries(Object.keys(DEFAULT_BASES).map((k) => [k, process.env[k]]));
+  for (const k of Object.keys(DEFAULT_BASES)) delete process.env[k];
+  Object.assign(process.env, bases);
+  try {
+    await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+}
+
+async function post(apiUrl: string, path: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(apiUrl + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
+  const answer = (await res.json()) as unknown;
+  if (!answer || typeof answer !== 'object') throw new Error(`${path}: unexpected answer`);
+  return answer as Record<string, unknown>;
+}
+
+async function startSchool(dir: string): Promise<RunningServers> {
+  const href = pathToFileURL(join(ROOT, 'server', 'src', 'app.ts')).href;
+  const { startServers } = (await import(href)) as { startServers: StartServers };
+  const opts = { dbPath: join(dir, 'school.db'), mediaDir: join(dir, 'media'), docDir: join(dir, 'docs'), host: '127.0.0.1' };
+  try {
+    // On the default ports the build with default settings is the one measured.
+    return await startServers({ ...opts, port: 8787, docPort: 8788 });
+  } catch {
+    return await startServers({ ...opts, port: 0, docPort: 0 });
+  }
+}
+
+function printSizes(s: SizeReport, fetched: Set<string> | null): void {
+  console.log('\n== Size (gzip level 9) ==');
+  console.log('Before the login screen can be used (HTML, JS, CSS):');
+  for (const f of s.loginCritical) console.log(`  ${pad(f.file, 48)} ${lpad(f.bytes, 8)} B  ${lpad(f.gzip, 7)} B gzip`);
+  console.log(`  ${pad('total', 48)} ${lpad(s.loginCritical.reduce((n, f) => n + f.bytes, 0), 8)} B  ${lpad(s.loginCriticalGzip, 7)} B gzip = ${kib(s.loginCriticalGzip)}`);
+  console.log(`  ${verdict(s.loginCriticalGzip <= TARGETS.loginGzip)}  at most ${kib(TARGETS.loginGzip)} gzip before the login screen is usable`);
+
+  console.log('Screen chunks (JS gzip; CSS of the screen apart):');
+  for (const c of s.screens)
+    console.log(`  ${pad(c.segment, 22)} ${pad(c.file, 44)} ${lpad(c.gzip, 6)} B gzip  css ${lpad(c.cssGzip, 5)} B  ${c.gzip <= TARGETS.screenGzip ? 'ok' : 'OVER'}`);
+  const largest = s.screens[0];
+  if (largest)
+    console.log(`  ${verdict(largest.gzip <= TARGETS.screenGzip)}  largest screen chunk ${largest.segment} ${kib(largest.gzip)} (at most ${kib(TARGETS.screenGzip)} each)`);
+
+  const line = (a: { file: string; bytes: number; loginReferenced: boolean }) => {
+    const got = fetched ? (fetched.has(a.file) ? 'fetched by login' : '') : '';
+    return `  ${pad(a.file, 52)} ${lpad(a.bytes, 7)} B  ${pad(a.loginReferenced ? 'referenced by login' : '', 20)} ${got}`;
+  };
+  console.log('Fonts ("referenced" = by CSS loaded before the login screen; "fetched" = requested by the browser before it was usable):');
+  for (const f of s.fonts) console.log(line(f));
+  console.log('Pictures:');
+  for (const p of s.pictures) console.log(line(p));
+}
+
+interface Series {
+  runs: RunResult[];
+  median: number | null;
+}
+interface Cell {
+  condition: string;
+  scenario: 'login' | 'home';
+  app: Series;
+  floor: Series;
+  ratio: number | null;
+}
+
+function series(runs: RunResult[]): Series {
+  const ok = runs.map((r) => r.ms).filter((v): v is number => v !== null);
+  return { runs, median: ok.length === runs.length && ok.length > 0 ? median(ok) : null };
+}
+
+/** The run whose time is the median (or nearest it), for the resource listing. */
+function medianRun(s: Series): RunResult | undefined {
+  if (s.median === null) return undefined;
+  return [...s.runs].sort((a, b) => Math.abs((a.ms ?? Infinity) - s.median!) - Math.abs((b.ms ?? Infinity) - s.median!))[0];
+}
+
+function shortName(url: string, origin: string): string {
+  return url.startsWith(origin) ? url.slice(origin.length) : url.replace(/^http:\/\/127\.0\.0\.1:\d+/, '');
+}
+
+function printTimeline(label: string, r: RunResult | undefined, origin: string): void {
+  if (!r || r.ms === null) return;
+  const marks = Object.entries(r.marks)
+    .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+    .join(', ');
+  console.log(`  ${label}: done at ${r.ms.toFixed(0)} ms (html ${r.htmlEnd.toFixed(0)}; ${marks})`);
+  for (const x of [...r.resources].filter((x) => x.start <= r.ms!).sort((a, b) => a.start - b.start))
+    console.log(`    ${lpad(x.start.toFixed(0), 5)} -> ${lpad(x.end.toFixed(0), 5)} ms ${lpad(x.bytes, 6)} B  ${pad(x.type, 15)} ${shortName(x.name, origin)}`);
+}
+
+async function main(): Promise<number> {
+  const errors: string[] = [];
+  const tmp = mkdtempSync(join(tmpdir(), 'vd-bench-'));
+  cleanups.push(() => rmSync(tmp, { recursive: true, force: true }));
+
+  console.log(`[${elapsed()}] vite build (default settings) -> dist/`);
+  await viteBuild(DIST, {});
+  const sizes = analyseDist(DIST);
+  printSizes(sizes, null);
+
+  console.log(`\n[${elapsed()}] starting the reference school server`);
+  const school = await startSchool(tmp);
+  cleanups.push(() => school.close());
+  const bases: Bases = { APP_API_BASE: school.apiUrl, APP_MEDIA_BASE: school.mediaUrl, APP_DOC_BASE: school.docUrl };
+  let appDist = DIST;
+  if (JSON.stringify(bases) !== JSON.stringify(DEFAULT_BASES)) {
+    appDist = join(tmp, 'dist');
+    console.log(`[${elapsed()}] default ports busy: building again for ${school.apiUrl}`);
+    await viteBuild(appDist, bases);
+  }
+  console.log(`  API ${school.apiUrl}  media ${school.mediaUrl}  documents ${school.docUrl}`);
+
+  const login = await post(school.apiUrl, 'login', { username: 'student', password: 'student1234' });
+  if (String(login.returncode) !== '1000' || login.userid === undefined) throw new Error(`demo student cannot sign in: ${JSON.stringify(login)}`);
+  const profile = await post(school.apiUrl, 'getprofile', { userid: login.userid });
+  const fname = typeof profile.fname === 'string' ? profile.fname : '';
+  if (!fname) throw new Error('the demo profile has no fname');
+  const storage = {
+    'vd:userid': JSON.stringify(login.userid),
+    'vd:mode': JSON.stringify('st'),
+    'vd:schoolid': JSON.stringify(profile.schoolid ?? null),
+  };
+
+  const fontFaces = woff2FontFaces(appDist);
+  const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  const web: StaticServer = await startStatic([
+    { prefix: '/', dir: appDist },
+    {
+      prefix: '/floor/',
+      dir: FLOOR,
+      transform: (_path, body) => body.replace('%VD_API_BASE%', attr(school.apiUrl)).replace('%VD_FONT_FACES%', fontFaces),
+    },
+  ]);
+  cleanups.push(() => web.close());
+  const pages = { app: `${web.origin}/`, floor: `${web.origin}/floor/` };
+  console.log(`  app ${pages.app}  floor ${pages.floor}`);
+
+  console.log(`[${elapsed()}] starting Chromium`);
+  const browser: Browser = await launch();
+  cleanups.push(() => browser.close());
+  const version = browser.version();
+
+  const scenarios: { name: 'login' | 'home'; label: string; goal: Goal }[] = [
+    { name: 'login', label: 'usable login screen', goal: { kind: 'login' } },
+    { name: 'home', label: 'stored sign-in: dashboard with name and news', goal: { kind: 'home', fname, storage } },
+  ];
+
+  const cells: Cell[] = [];
+  for (const condition of CONDITIONS) {
+    for (const scenario of scenarios) {
+      const runs = { app: [] as RunResult[], floor: [] as RunResult[] };
+      const one = async (target: 'app' | 'floor', c: Condition) => {
+        if (Date.now() - started > DEADLINE_MS - 2 * RUN_TIMEOUT_MS) throw new Error('out of time before all runs were done');
+        return runOnce(browser, pages[target], scenario.goal, c, RUN_TIMEOUT_MS);
+      };
+      // One start of each first, not counted: it warms the browser and the servers.
+      await one('app', condition);
+      await one('floor', condition);
+      for (let i = 0; i < RUNS; i++) {
+        const order: ('app' | 'floor')[] = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+        for (const t of order) runs[t].push(await one(t, condition));
+      }
+      const app = series(runs.app);
+      const floor = series(runs.floor);
+      const ratio = app.median !== null && floor.median !== null && floor.median > 0 ? app.median / floor.median : null;
+      cells.push({ condition: condition.name, scenario: scenario.name, app, floor, ratio });
+      for (const [t, s] of Object.entries({ app, floor }))
+        for (const r of s.runs) if (r.ms === null) errors.push(`${condition.name} ${scenario.name} ${t}: ${r.errors.at(-1)}`);
+      const fmt = (v: number | null) => (v === null ? 'n/a' : `${v.toFixed(0)} ms`);
+      console.log(
+        `[${elapsed()}] ${pad(condition.label, 28)} ${pad(scenario.name, 6)} app ${fmt(app.median)}  floor ${fmt(floor.median)}  ratio ${ratio?.toFixed(2) ?? 'n/a'}`,
+      );
+    }
+  }
+
+  // Fonts and pictures the browser asked for before the app's login screen was usable.
+  const fetched = new Set<string>();
+  for (const c of cells.filter((c) => c.scenario === 'login'))
+    for (const r of c.app.runs)
+      for (const x of r.resources)
+        if (r.ms !== null && x.start <= r.ms && x.name.startsWith(web.origin + '/')) fetched.add(decodeURIComponent(new URL(x.name).pathname.slice(1)));
+  printSizes(sizes, fetched);
+
+  console.log('\n== Cold starts (median of 7, fresh context each; 360x640 @2x, mobile, touch) ==');
+  console.log(`${pad('condition', 28)} ${pad('scenario', 46)} ${lpad('app', 9)} ${lpad('floor', 9)} ${lpad('app/floor', 10)}  target`);
+  const ms = (v: number | null) => (v === null ? 'n/a' : `${v.toFixed(0)} ms`);
+  for (const c of cells) {
+    const cond = CONDITIONS.find((x) => x.name === c.condition)!;
+    const sc = scenarios.find((x) => x.name === c.scenario)!;
+    console.log(
+      `${pad(cond.label, 28)} ${pad(sc.label, 46)} ${lpad(ms(c.app.median), 9)} ${lpad(ms(c.floor.median), 9)} ${lpad(c.ratio?.toFixed(2) ?? 'n/a', 10)}  ${verdict(c.ratio !== null && c.ratio <= TARGETS.ratio)} (<= ${TARGETS.ratio})`,
+    );
+  }
+  console.log('All runs (ms):');
+  for (const c of cells)
+    for (const t of ['app', 'floor'] as const)
+      console.log(`  ${pad(c.condition, 9)} ${pad(c.scenario, 6)} ${pad(t, 6)} ${c[t].runs.map((r) => (r.ms === null ? 'n/a' : r.ms.toFixed(0))).join(' ')}`);
+
+  console.log('\nTimeline of the median run (resources started before the goal held):');
+  for (const c of cells) {
+    console.log(`${c.condition} / ${c.scenario}`);
+    printTimeline('app', medianRun(c.app), web.origin);
+    printTimeline('floor', medianRun(c.floor), web.origin);
+  }
+
+  const pageErrors = new Set<string>();
+  for (const c of cells) for (const t of ['app', 'floor'] as const) for (const r of c[t].runs) for (const e of r.errors) pageErrors.add(`${t}: ${e}`);
+  if (pageErrors.size) {
+    console.log('\nMessages from the pages:');
+    for (const e of [...pageErrors].slice(0, 20)) console.log(`  ${e}`);
+  }
+
+  const targets = [
+    { name: 'login-critical-gzip', value: sizes.loginCriticalGzip, limit: TARGETS.loginGzip, pass: sizes.loginCriticalGzip <= TARGETS.loginGzip },
+    {
+      name: 'largest-screen-chunk-gzip',
+      value: sizes.screens[0]?.gzip ?? 0,
+      limit: TARGETS.screenGzip,
+      pass: sizes.screens.every((s) => s.gzip <= TARGETS.screenGzip),
+    },
+    ...cells.map((c) => ({ name: `ratio-${c.condition}-${c.scenario}`, value: c.ratio, limit: TARGETS.ratio, pass: c.ratio !== null && c.ratio <= TARGETS.ratio })),
+  ];
+  console.log('\n== Targets ==');
+  for (const t of targets) console.log(`  ${verdict(t.pass)}  ${pad(t.name, 28)} ${t.value === null ? 'n/a' : Number.isInteger(t.value) ? `${t.value} B` : t.value.toFixed(2)} (limit ${t.limit})`);
+
+  const slim = (s: Series) => ({
+    median: s.median,
+    runs: s.runs.map((r) => r.ms),
+    medianRun: medianRun(s),
+  });
+  mkdirSync(join(ROOT, 'artifacts'), { recursive: true });
+  writeFileSync(
+    OUT,
+    JSON.stringify(
+      {
+        date: new Date().toISOString(),
+        browser: version,
+        viewport: { width: 360, height: 640, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
+        runsPerFigure: RUNS,
+        conditions: CONDITIONS.map((c) => ({ name: c.name, label: c.label })),
+        sizes: { ...sizes, fetchedByLogin: [...fetched].sort() },
+        starts: cells.map((c) => ({ condition: c.condition, scenario: c.scenario, ratio: c.ratio, app: slim(c.app), floor: slim(c.floor) })),
+        targets,
+        errors,
+      },
+      null,
+      1,
+    ),
+  );
+  console.log(`\nWritten to ${OUT} in ${elapsed()}.`);
+  for (const e of errors) console.error(`error: ${e}`);
+  return errors.length ? 1 : 0;
+}
+
+const watchdog = setTimeout(() => {
+  console.error(`bench: stopped after ${DEADLINE_MS / 1000} s`);
+  void cleanup().then(() => process.exit(1));
+}, DEADLINE_MS);
+for (const signal of ['SIGINT', 'SIGTERM'] as const)
+  process.once(signal, () => {
+    void cleanup().then(() => process.exit(130));
+  });
+
+main()
+  .then(
+    (code) => code,
+    (e: unknown) => {
+      console.error('bench failed:', e);
+      return 1;
+    },
+  )
+  .then(async (code) => {
+    clearTimeout(watchdog);
+    await cleanup();
+    process.exit(code);
+  });
