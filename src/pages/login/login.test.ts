@@ -22,8 +22,8 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['student', studentLogin, 'HomePage', 'st', 'หน้าหลัก', 'HomePage'],
-    ['parent', parentLogin, 'ParentHomePage', 'pa', 'หน้าหลัก', 'ParentHomePage'],
+    ['student', studentLogin, 'HomePage', 'st'],
+    ['parent', parentLogin, 'ParentHomePage', 'pa'],
   ])('signs a %s in: stores the sign-in, fills the menu, resets to the dashboard', async (_, answer, home, mode) => {
     const t = await signIn({ login: answer });
     expect(t.server.bodies('login')).toEqual(['{"username":"somchai","password":"pw \\"1\\""}']);

@@ -1,0 +1,34 @@
+import { describe, expect, it, vi } from 'vitest';
+import { webDevice } from './device';
+
+describe('web device: the browser back button stands for the hardware one', () => {
+  it('keeps a guard entry, runs the handler on back and puts the guard back, so the app stays', () => {
+    const pushState = vi.spyOn(window.history, 'pushState');
+    const device = webDevice(window);
+    const handler = vi.fn();
+    device.onBackButton(handler);
+    expect(pushState).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(pushState).toHaveBeenCalledTimes(2);
+    // A later installation replaces the handler and adds no second guard.
+    const later = vi.fn();
+    device.onBackButton(later);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(later).toHaveBeenCalledTimes(1);
+    pushState.mockRestore();
+  });
+
+  it('exit steps back over the guard and off the app, and no handler runs for that step', () => {
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => undefined);
+    const device = webDevice(window);
+    const handler = vi.fn(() => device.exitApp());
+    device.onBackButton(handler);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(go).toHaveBeenCalledWith(-2);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(handler).toHaveBeenCalledTimes(1);
+    go.mockRestore();
+  });
+});
