@@ -1,5 +1,6 @@
 import { LitElement } from 'lit';
 import { MyApp } from '../src/app/my-app';
+import type { Registration } from '../src/app/registry';
 import { readSettings, type Settings } from '../src/core/settings';
 import { FakeServer, API_BASE, type Routes } from './fake-server';
 import { fakePlatform, type FakePlatform, type FakePlatformOptions } from './fake-platform';
@@ -19,6 +20,8 @@ const tick = () => new Promise<void>((r) => realSetTimeout(r, 0));
 
 export interface MountOptions extends FakePlatformOptions {
   routes?: Routes;
+  /** Screens to run instead of the app's registry. */
+  registry?: ReadonlyMap<string, Registration>;
 }
 
 /** The real app with a fake school server, a memory store and a fake platform. */
@@ -34,7 +37,7 @@ export class TestApp {
     this.root = document.createElement('div');
     this.root.id = 'app';
     document.body.append(this.root);
-    this.app = new MyApp(this.root, this.platform, testSettings);
+    this.app = new MyApp(this.root, this.platform, testSettings, options.registry);
   }
 
   get services() {

@@ -1,0 +1,69 @@
+import { html } from 'lit';
+import { describe, expect, it, vi } from 'vitest';
+import type { Registration } from '../src/app/registry';
+import { arrowHeader, schoolHeader } from '../src/core/headers';
+import { Page } from '../src/core/page';
+import { TestApp } from './harness';
+
+const onArrow = vi.fn();
+
+class ArrowScreen extends Page {
+  override render() {
+    return html`${arrowHeader(this.services, { isRoot: this.isRoot, onArrow })}<p>arrow</p>`;
+  }
+}
+class SchoolScreen extends Page {
+  override render() {
+    return html`${schoolHeader(this.services, 2)}<p>school</p>`;
+  }
+}
+
+const registry = new Map<string, Registration>(
+  [
+    ['ArrowTestPage', ArrowScreen],
+    ['SchoolTestPage', SchoolScreen],
+  ].map(([name, Ctor]) => [
+    name as string,
+    { name: name as string, segment: `${(name as string).toLowerCase()}-x`, priority: 'low', defaultHistory: [], load: async () => ({ default: Ctor as never }) },
+  ]),
+);
+
+/** The real shell with two test screens in its registry. */
+async function shell() {
+  const t = new TestApp({ registry });
+  t.app.selectmode(true);
+  return t;
+}
+
+describe('top bars', () => {
+  it('the arrow of a root screen opens the menu and runs the screen\'s own back action', async () => {
+    const t = await shell();
+    void t.services.nav.resetTo('ArrowTestPage');
+    await t.settle();
+    expect(t.has('กลับ')).toBe(false);
+    await t.tap('ย้อนกลับ');
+    expect(t.app.menuState.open).toBe(true);
+    expect(onArrow).toHaveBeenCalledOnce();
+  });
+
+  it('a screen opened over another shows the standard back control instead of the arrow', async () => {
+    const t = await shell();
+    void t.services.nav.resetTo('SchoolTestPage');
+    void t.services.nav.open('ArrowTestPage');
+    await t.settle();
+    expect(t.has('ย้อนกลับ')).toBe(false);
+    await t.tap('กลับ');
+    expect(t.stack).toEqual(['SchoolTestPage']);
+    expect(t.app.menuState.open).toBe(false);
+  });
+
+  it('the school header shows its menu button on opened screens too, with the school name', async () => {
+    const t = await shell();
+    void t.services.nav.resetTo('ArrowTestPage');
+    void t.services.nav.open('SchoolTestPage');
+    await t.settle();
+    expect(t.text).toContain('VELORANDA SCHOOL');
+    await t.tap('เมนู');
+    expect(t.app.menuState.open).toBe(true);
+  });
+});
