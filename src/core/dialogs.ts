@@ -12,6 +12,7 @@ interface Open {
   kind: 'alert' | 'loading';
   message: string;
   button?: string;
+  close: () => void;
 }
 
 /**
@@ -66,13 +67,11 @@ export class Dialogs {
     return this.open.length;
   }
 
-  private add(d: Omit<Open, 'id'>): DialogHandle {
-    const entry: Open = { ...d, id: this.nextId++ };
-    this.open = [...this.open, entry];
-    this.draw();
+  private add(d: Omit<Open, 'id' | 'close'>): DialogHandle {
     const previous = document.activeElement as HTMLElement | null;
-    if (entry.button) this.host.querySelector<HTMLButtonElement>(`[data-dialog="${entry.id}"] button`)?.focus();
-    return {
+    const entry: Open = {
+      ...d,
+      id: this.nextId++,
       close: () => {
         if (!this.open.includes(entry)) return;
         this.open = this.open.filter((o) => o !== entry);
@@ -80,20 +79,20 @@ export class Dialogs {
         if (this.open.length === 0 && previous?.isConnected) previous.focus();
       },
     };
+    this.open = [...this.open, entry];
+    this.draw();
+    if (entry.button) this.host.querySelector<HTMLButtonElement>(`[data-dialog="${entry.id}"] button`)?.focus();
+    return { close: entry.close };
   }
 
   private draw(): void {
-    const closeOf = (o: Open) => () => {
-      this.open = this.open.filter((x) => x !== o);
-      this.draw();
-    };
     render(
       this.open.map(
         (o) => html`<div class="vd-modal" data-dialog=${o.id}>
           ${o.kind === 'alert'
             ? html`<div class="vd-alert" role="alertdialog" aria-modal="true" aria-labelledby="vd-alert-${o.id}">
                 <p id="vd-alert-${o.id}" class="vd-alert-message">${o.message}</p>
-                ${o.button ? html`<button type="button" class="vd-alert-button" @click=${closeOf(o)}>${o.button}</button>` : nothing}
+                ${o.button ? html`<button type="button" class="vd-alert-button" @click=${o.close}>${o.button}</button>` : nothing}
               </div>`
             : html`<div class="vd-loading" role="alertdialog" aria-modal="true" aria-busy="true" aria-labelledby="vd-loading-${o.id}">
                 <span class="vd-spinner" aria-hidden="true"></span>

@@ -118,7 +118,7 @@ export class HomePage extends Page {
 
   /** Right side of the profile block, under the picture's neighbour. */
   protected profileLines() {
-    return html`<p class="vd-home-line"><img src=${nameIcon} alt="" width="22" height="22" /><span>${this.fname} ${this.lname}</span></p>
+    return html`<p class="vd-home-line"><img src=${this.art.name} alt="" width="22" height="22" /><span>${this.fname} ${this.lname}</span></p>
       <p class="vd-home-line"><img src=${idIcon} alt="" width="22" height="22" /><span>${this.studentId}</span></p>`;
   }
 

@@ -33,7 +33,7 @@ export class ParentHomePage extends HomePage {
 
   protected override profileLines() {
     return html`<p class="vd-home-caption">ผู้ปกครองของ</p>
-      <p class="vd-home-line"><img src=${nameIcon} alt="" width="22" height="22" /><span>${this.fname} ${this.lname}</span></p>`;
+      <p class="vd-home-line"><img src=${this.art.name} alt="" width="22" height="22" /><span>${this.fname} ${this.lname}</span></p>`;
   }
 }
 
