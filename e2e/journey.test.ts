@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { DEFAULT_ACCOUNTS } from '../server/src/options.ts';
 import { PARENT_USERID, SCHOOL_ID, STUDENT_NO, STUDENT_USERID, SURVEY_PARENT, SURVEY_STUDENT } from '../server/src/seed.ts';
-import { expectTop, launchBrowser, newPhone, pictureLoaded, screen, settle, shot, signIn, swipe } from './phone.ts';
+import { afterGesture, expectTop, launchBrowser, newPhone, pictureLoaded, screen, settle, shot, signIn, swipe } from './phone.ts';
 
 // The demo school of the reference server, as a user sees it.
 const { student, parent } = DEFAULT_ACCOUNTS;
@@ -76,10 +76,6 @@ describe('student', () => {
     const login = await expectTop(page, 'LoginPage');
     await login.getByRole('heading', { name: 'VELORANDA SCHOOL' }).waitFor();
     expect(await login.getByRole('button', { name: 'เมนู' }).count()).toBe(0);
-    // Nothing is stored yet: no swipe opens the menu on the login screen.
-    await swipe(page, 5, 200);
-    await settle(page);
-    await expectMenuClosed();
     await shot(page, 'login');
 
     await signIn(page, student.user, student.password);
@@ -153,6 +149,15 @@ describe('student', () => {
     await expectTop(page, 'ParentHomePage');
   });
 
+  it('on the first start an edge swipe neither opens the menu nor leaves the app', async () => {
+    await expectTop(page, 'LoginPage');
+    await swipe(page, 5, 200);
+    await afterGesture(page);
+    expect(page.url()).toBe(inject('appUrl'));
+    await expectTop(page, 'LoginPage');
+    await expectMenuClosed();
+  });
+
   it('an edge swipe opens the menu after a sign-in through the server, but not after a restart', async () => {
     await signIn(page, student.user, student.password);
     await expectTop(page, 'HomePage');
@@ -168,7 +173,7 @@ describe('student', () => {
     await expectTop(page, 'HomePage');
     await settle(page);
     await swipe(page, 5, 200);
-    await settle(page);
+    await afterGesture(page);
     await expectMenuClosed();
   });
 });
@@ -189,7 +194,7 @@ describe('parent', () => {
     const docUrl = inject('docUrl');
     const addresses: string[] = [];
     for (const name of ['ตารางเรียน', 'ตารางสอบ']) {
-      const img = schedule.getByRole('button', { name }).locator('img');
+      const img = schedule.getByRole('button', { name, exact: true }).locator('img');
       await img.waitFor();
       const src = (await img.getAttribute('src')) ?? '';
       expect(src.startsWith(docUrl)).toBe(true);
@@ -200,7 +205,7 @@ describe('parent', () => {
     await shot(page, 'parent-schedule');
 
     for (const [i, name] of ['ตารางเรียน', 'ตารางสอบ'].entries()) {
-      await schedule.getByRole('button', { name }).click();
+      await schedule.getByRole('button', { name, exact: true }).click();
       await browserWindow().waitFor({ state: 'visible' });
       expect(await browserWindow().locator('iframe').getAttribute('src')).toBe(addresses[i]);
       if (i === 0) await shot(page, 'browser-timetable');

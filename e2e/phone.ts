@@ -34,6 +34,7 @@ export async function newPhone(browser: Browser): Promise<{ context: BrowserCont
     hasTouch: true,
     locale: 'th-TH',
   });
+  context.setDefaultTimeout(10_000);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.warn('page error:', e.message));
   const open = new Set<unknown>();
@@ -61,7 +62,11 @@ export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(shots, { recursive: true });
   // Pictures and fonts still on their way would show as holes.
   await settle(page);
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    // Slides and fades end before the picture is taken.
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+  });
   await page.screenshot({ path: join(shots, `${name}.png`) });
 }
 
@@ -98,4 +103,14 @@ export async function swipe(page: Page, x0: number, x1: number, y = 420): Promis
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + ((x1 - x0) * i) / steps, y }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * Waits out whatever a swipe may still set going: the browser's own edge gestures (history back)
+ * finish their animation well after the finger is lifted. Used only where the check is that nothing
+ * happened, so a slow machine can at worst miss a fault, never report a false one.
+ */
+export async function afterGesture(page: Page): Promise<void> {
+  await page.waitForTimeout(1500);
+  await settle(page);
 }

@@ -101,14 +101,14 @@ async function startSchool(dir: string): Promise<RunningServers> {
   const { startServers } = (await import(href)) as { startServers: StartServers };
   const opts = { dbPath: join(dir, 'school.db'), mediaDir: join(dir, 'media'), docDir: join(dir, 'docs'), host: '127.0.0.1' };
   try {
-    // On the default ports the build with default settings is the one measured.
+    // The default ports first, so that the measured build has the default settings.
     return await startServers({ ...opts, port: 8787, docPort: 8788 });
   } catch {
     return await startServers({ ...opts, port: 0, docPort: 0 });
   }
 }
 
-function printSizes(s: SizeReport, fetched: Set<string> | null): void {
+function printSizes(s: SizeReport): void {
   console.log('\n== Size (gzip level 9) ==');
   console.log('Before the login screen can be used (HTML, JS, CSS):');
   for (const f of s.loginCritical) console.log(`  ${pad(f.file, 48)} ${lpad(f.bytes, 8)} B  ${lpad(f.gzip, 7)} B gzip`);
@@ -122,11 +122,18 @@ function printSizes(s: SizeReport, fetched: Set<string> | null): void {
   if (largest)
     console.log(`  ${verdict(largest.gzip <= TARGETS.screenGzip)}  largest screen chunk ${largest.segment} ${kib(largest.gzip)} (at most ${kib(TARGETS.screenGzip)} each)`);
 
+}
+
+/** Fonts and pictures; `fetched` = what the browser asked for before the app's login screen was usable. */
+function printAssets(s: SizeReport, fetched: Set<string> | null): void {
   const line = (a: { file: string; bytes: number; loginReferenced: boolean }) => {
     const got = fetched ? (fetched.has(a.file) ? 'fetched by login' : '') : '';
     return `  ${pad(a.file, 52)} ${lpad(a.bytes, 7)} B  ${pad(a.loginReferenced ? 'referenced by login' : '', 20)} ${got}`;
   };
-  console.log('Fonts ("referenced" = by CSS loaded before the login screen; "fetched" = requested by the browser before it was usable):');
+  console.log('\n== Fonts and pictures (bytes as stored) ==');
+  console.log('"referenced by login": by the page shell, by CSS loaded before the login screen or by its chunks;');
+  console.log('"fetched by login": requested by the browser before the app\'s login screen was usable (in any measured start).');
+  console.log('Fonts:');
   for (const f of s.fonts) console.log(line(f));
   console.log('Pictures:');
   for (const p of s.pictures) console.log(line(p));
@@ -177,18 +184,24 @@ async function main(): Promise<number> {
   console.log(`[${elapsed()}] vite build (default settings) -> dist/`);
   await viteBuild(DIST, {});
   const sizes = analyseDist(DIST);
-  printSizes(sizes, null);
+  printSizes(sizes);
+  try {
+    return await measure(sizes, tmp, errors);
+  } catch (e) {
+    printAssets(sizes, null);
+    throw e;
+  }
+}
 
+async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promise<number> {
   console.log(`\n[${elapsed()}] starting the reference school server`);
   const school = await startSchool(tmp);
   cleanups.push(() => school.close());
   const bases: Bases = { APP_API_BASE: school.apiUrl, APP_MEDIA_BASE: school.mediaUrl, APP_DOC_BASE: school.docUrl };
-  let appDist = DIST;
-  if (JSON.stringify(bases) !== JSON.stringify(DEFAULT_BASES)) {
-    appDist = join(tmp, 'dist');
-    console.log(`[${elapsed()}] default ports busy: building again for ${school.apiUrl}`);
-    await viteBuild(appDist, bases);
-  }
+  // The copy measured is built apart, so that another build writing dist/ meanwhile cannot disturb it.
+  const appDist = join(tmp, 'dist');
+  console.log(`[${elapsed()}] vite build for ${school.apiUrl} -> a temporary folder`);
+  await viteBuild(appDist, bases);
   console.log(`  API ${school.apiUrl}  media ${school.mediaUrl}  documents ${school.docUrl}`);
 
   const login = await post(school.apiUrl, 'login', { username: 'student', password: 'student1234' });
@@ -260,7 +273,7 @@ async function main(): Promise<number> {
     for (const r of c.app.runs)
       for (const x of r.resources)
         if (r.ms !== null && x.start <= r.ms && x.name.startsWith(web.origin + '/')) fetched.add(decodeURIComponent(new URL(x.name).pathname.slice(1)));
-  printSizes(sizes, fetched);
+  printAssets(sizes, fetched);
 
   console.log('\n== Cold starts (median of 7, fresh context each; 360x640 @2x, mobile, touch) ==');
   console.log(`${pad('condition', 28)} ${pad('scenario', 46)} ${lpad('app', 9)} ${lpad('floor', 9)} ${lpad('app/floor', 10)}  target`);

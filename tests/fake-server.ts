@@ -1,5 +1,7 @@
 import type { HttpFetch } from '../src/platform/http';
 
+const realSetTimeout = globalThis.setTimeout;
+
 export const API_BASE = 'http://school.test/vd_service/api/';
 
 /** A canned answer: a JSON value, or a raw status and body text. */
@@ -56,10 +58,16 @@ export class FakeServer {
     this.holding.add(path);
   }
 
-  release(path: string): void {
+  /** Lets the held answers to a path go, in the order asked or, with `newestFirst`, the other way round. */
+  async release(path: string, newestFirst = false): Promise<void> {
     this.holding.delete(path);
-    for (const r of this.held.get(path) ?? []) r();
+    const waiting = this.held.get(path) ?? [];
     this.held.delete(path);
+    for (const r of newestFirst ? waiting.reverse() : waiting) {
+      r();
+      // Let each answer be handled before the next one arrives.
+      await new Promise((done) => realSetTimeout(done, 0));
+    }
   }
 
   /** The bodies sent to a path, as text. */

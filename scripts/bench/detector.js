@@ -6,6 +6,8 @@
   'use strict';
   if (goal.storage) for (var k in goal.storage) localStorage.setItem(k, goal.storage[k]);
   var marks = {};
+  // Kept readable from outside, to tell how far a start that timed out got.
+  Object.defineProperty(window, '__benchMarks', { value: marks });
   var done = false;
   var scheduled = false;
 
@@ -29,8 +31,24 @@
     mark('visible', true);
     var cs = getComputedStyle(b);
     if (!mark('styled', /sarabun/i.test(cs.fontFamily))) return false;
-    var font = cs.fontStyle + ' ' + cs.fontWeight + ' ' + cs.fontSize + ' ' + cs.fontFamily;
-    return mark('font', document.fonts.check(font, (b.textContent || '').trim() || 'LOGIN'));
+    return mark('font', fontLoaded(cs));
+  }
+
+  // The button's own font face is loaded and no other font is still on its way. (fonts.check() does
+  // not fit: with faces that have no unicode-range it waits for faces the browser never needs.)
+  function fontLoaded(cs) {
+    var family = unquote(cs.fontFamily.split(',')[0]);
+    var loaded = false;
+    var pending = false;
+    document.fonts.forEach(function (face) {
+      if (face.status === 'loading') pending = true;
+      if (face.status === 'loaded' && unquote(face.family) === family && String(face.weight) === cs.fontWeight && face.style === cs.fontStyle) loaded = true;
+    });
+    return loaded && !pending;
+  }
+
+  function unquote(s) {
+    return s.trim().replace(/^["']|["']$/g, '').toLowerCase();
   }
 
   function homeReady() {

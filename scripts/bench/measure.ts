@@ -93,7 +93,13 @@ export async function runOnce(browser: Browser, url: string, goal: Goal, conditi
     await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
     const r = await Promise.race([reported, timeout]);
     clearTimeout(timer);
-    if (!r) return { ms: null, marks: {}, resources: [], htmlEnd: 0, errors: [...errors, `goal not reached within ${timeoutMs} ms`] };
+    if (!r) {
+      const marks = await page
+        .evaluate(() => (window as Window & { __benchMarks?: Record<string, number> }).__benchMarks ?? {})
+        .catch(() => ({}));
+      const got = Object.keys(marks).join(', ') || 'nothing';
+      return { ms: null, marks, resources: [], htmlEnd: 0, errors: [...errors, `goal not reached within ${timeoutMs} ms (reached: ${got})`] };
+    }
     return { ...r, errors };
   } finally {
     await context.close().catch(() => undefined);

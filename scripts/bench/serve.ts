@@ -79,7 +79,7 @@ export async function startStatic(mounts: Mount[], host = '127.0.0.1'): Promise<
       res.writeHead(404).end();
       return;
     }
-    let body = await readFile(file);
+    let body: Buffer = await readFile(file);
     if (mount.transform && type.startsWith('text/')) body = Buffer.from(mount.transform(rel, body.toString('utf8')));
     const headers: Record<string, string | number> = {
       'Content-Type': type,

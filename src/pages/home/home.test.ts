@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dashboardRoutes, profile, signedInParent, signedInStudent, top5 } from '../../../tests/answers';
 import { raw } from '../../../tests/fake-server';
-import { mount } from '../../../tests/harness';
+import { mount, TestApp } from '../../../tests/harness';
 
 // The two dashboards differ only in these points.
 const modes = [
@@ -54,6 +54,21 @@ describe.each(modes)('$home', (m) => {
     await t.tap('หน้าหลัก');
     // With the school stored, one call is enough.
     expect(t.server.bodies('gettop5_news')).toEqual([`{"schoolid":"SC01","who":"${m.who}"}`]);
+  });
+
+  it('keeps the news of the profile\'s school when the first answer, for no school, arrives last', async () => {
+    const t = new TestApp({
+      routes: { ...dashboardRoutes, gettop5_news: (b: { schoolid: unknown }) => (b.schoolid === 'SC01' ? top5 : []) },
+      stored: { ...m.stored, schoolid: null },
+    });
+    t.server.hold('gettop5_news');
+    t.server.hold('getprofile');
+    await t.start();
+    expect(t.server.bodies('gettop5_news')).toContain(`{"schoolid":null,"who":"${m.who}"}`);
+    await t.server.release('getprofile');
+    await t.server.release('gettop5_news', true);
+    await t.settle();
+    expect(t.top.querySelectorAll('.vd-news-row')).toHaveLength(3);
   });
 
   it('sends a null token while none is stored', async () => {

@@ -67,6 +67,8 @@ export class HomePage extends Page {
   private askNews(schoolid: StoredValue): void {
     this.newsSchool = schoolid;
     this.handle(this.services.providers.rest.gettop5_news(schoolid, this.who), (answer) => {
+      // An answer for a school asked for earlier must not replace the news of the one asked last.
+      if (this.newsSchool !== schoolid) return;
       this.news = list(answer).map(toNewsItem);
     });
   }
