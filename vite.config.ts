@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { preloadFirstScreen } from './scripts/vite-preload-first-screen.ts';
+import { earlyLoad } from './scripts/vite-early-load.ts';
 
 export default defineConfig({
   envPrefix: 'APP_',
@@ -10,6 +10,24 @@ export default defineConfig({
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
     reportCompressedSize: false,
+    rolldownOptions: {
+      output: {
+        // The shell, the core, the platform, the server clients, the pieces that screens share and
+        // Lit go in one chunk; each screen stays its own. On a slow network every extra file costs
+        // a round trip, and a dozen tiny shared chunks cost several.
+        advancedChunks: {
+          groups: [{ name: 'core', test: /[\\/](node_modules|src[\\/](app|assets|core|platform|providers|styles|pages[\\/]shared))[\\/]/ }],
+        },
+      },
+    },
   },
-  plugins: [preloadFirstScreen('src/pages/login/login.ts')],
+  plugins: [
+    earlyLoad({
+      firstScreen: 'src/pages/login/login.ts',
+      // The login screen's texts are Latin; Thai faces load when Thai text first shows.
+      fonts: [/sarabun-latin-(400|700)-normal-[\w-]+\.woff2$/],
+      dashboards: { st: 'src/pages/home/home.ts', pa: 'src/pages/parent-home/parent-home.ts' },
+      storageKeys: { mode: 'vd:mode', userid: 'vd:userid' },
+    }),
+  ],
 });

@@ -4,7 +4,7 @@
  * server, next to a floor page that does the same requests with nothing else. See the table
  * printed at the end; the figures are also written to artifacts/bench.json.
  */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -216,13 +216,21 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
   };
 
   const fontFaces = woff2FontFaces(appDist);
+  // The floor preloads the login screen's fonts just as the app's page shell does (without a stored
+  // sign-in), so that neither gains on the other by discovering them earlier.
+  const loginFonts = readdirSync(join(appDist, 'assets'))
+    .filter((f) => /^sarabun-latin-(400|700)-normal-[\w-]+\.woff2$/.test(f))
+    .map((f) => `/assets/${f}`);
+  const floorEarly =
+    `<script>(function(){try{if(localStorage.getItem('vd:userid')!==null)return}catch(e){}` +
+    `${JSON.stringify(loginFonts)}.forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as='font';l.type='font/woff2';l.crossOrigin='';l.href=h;document.head.appendChild(l)})})()</script>`;
   const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
   const web: StaticServer = await startStatic([
     { prefix: '/', dir: appDist },
     {
       prefix: '/floor/',
       dir: FLOOR,
-      transform: (_path, body) => body.replace('%VD_API_BASE%', attr(school.apiUrl)).replace('%VD_FONT_FACES%', fontFaces),
+      transform: (_path, body) => body.replace('%VD_API_BASE%', attr(school.apiUrl)).replace('%VD_FONT_FACES%', fontFaces).replace('%VD_EARLY%', floorEarly),
     },
   ]);
   cleanups.push(() => web.close());

@@ -492,7 +492,8 @@ for (const look of [1, 2, 3]) {
 add(img('menu-banner.png'), menuBanner(), 'VELORANDA SCHOOL');
 
 // Login.
-add(img('login/bg.jpg'), loginBackground());
+// Flat vector art: as SVG it is a small fraction of the bytes of any raster, at every screen size.
+add(img('login/bg.svg'), loginBackground());
 add(img('login/user.png'), fieldIcon('user'));
 add(img('login/lock.png'), fieldIcon('lock'));
 
@@ -526,6 +527,15 @@ const rows = [];
 let total = 0;
 for (const job of jobs) {
   if (only.length && !only.some((o) => job.file.includes(o))) continue;
+  if (job.file.endsWith('.svg')) {
+    const out = Buffer.from(job.svg.replace(/>\s+</g, '><').trim() + '\n');
+    const dest = path.join(root, job.file);
+    fs.mkdirSync(path.dirname(dest), { recursive: true });
+    fs.writeFileSync(dest, out);
+    total += out.length;
+    rows.push([job.file, 'vector', out.length, job.alt]);
+    continue;
+  }
   const rendered = new Resvg(job.svg, resvgOptions).render();
   const { width, height } = rendered;
   const out = job.file.endsWith('.jpg')

@@ -187,9 +187,12 @@ export function analyseDist(dist: string): SizeReport {
 /** The @font-face rules of the boot CSS, keeping only their woff2 source, with addresses absolute from the site root. */
 export function woff2FontFaces(dist: string): string {
   const manifest = readManifest(dist);
-  const entry = Object.values(manifest).find((c) => c.isEntry);
+  const entryKey = Object.keys(manifest).find((k) => manifest[k]?.isEntry);
+  const js = new Set<string>();
+  const bootCss = new Set<string>();
+  if (entryKey) closure(manifest, entryKey, js, bootCss, new Set<string>());
   const rules: string[] = [];
-  for (const cssFile of entry?.css ?? []) {
+  for (const cssFile of bootCss) {
     const css = readFileSync(join(dist, cssFile), 'utf8');
     for (const m of css.matchAll(/@font-face\s*\{([^}]*)\}/g)) {
       const body = m[1];

@@ -55,11 +55,3 @@ export function screenFactory(services: Services, registry: ReadonlyMap<string, 
     return new Ctor(services, params);
   };
 }
-
-/** Starts loading a screen's code ahead of its first use. */
-export function prefetch(name: string, registry: ReadonlyMap<string, Registration> = REGISTRY): void {
-  void registry
-    .get(name)
-    ?.load()
-    .catch(() => undefined);
-}

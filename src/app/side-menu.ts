@@ -1,4 +1,4 @@
-import { html, render } from 'lit';
+import { html, nothing, render } from 'lit';
 import banner from '../assets/imgs/menu-banner.png';
 import type { MenuEntry } from './menu-tables';
 import './side-menu.css';
@@ -65,6 +65,11 @@ export class SideMenu {
     this.host.inert = !this.isOpen;
     this.host.classList.toggle('open', this.isOpen);
     this.onToggle(this.isOpen);
+    // A closed menu has no content at all: nothing to reach, nothing to load at start-up.
+    if (!this.isOpen) {
+      render(nothing, this.host);
+      return;
+    }
     render(
       html`<div class="vd-menu-backdrop" @click=${() => this.close()}></div>
         <nav class="vd-menu-panel vd-scroll" aria-label="เมนู" @keydown=${(e: KeyboardEvent) => e.key === 'Escape' && this.close()}>

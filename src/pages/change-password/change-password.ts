@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import bg from '../../assets/imgs/login/bg.jpg';
+import bg from '../../assets/imgs/login/bg.svg';
 import logo from '../../assets/imgs/logo.png';
 import type { Params } from '../../core/navigator';
 import { Page } from '../../core/page';

@@ -1,5 +1,5 @@
-import { html } from 'lit';
-import bg from '../../assets/imgs/login/bg.jpg';
+import { html, nothing } from 'lit';
+import bg from '../../assets/imgs/login/bg.svg';
 import lock from '../../assets/imgs/login/lock.png';
 import user from '../../assets/imgs/login/user.png';
 import logo from '../../assets/imgs/logo.png';
@@ -17,9 +17,12 @@ export class LoginPage extends Page {
   static override properties = {
     username: { state: true },
     password: { state: true },
+    staying: { state: true },
   };
   declare username: string;
   declare password: string;
+  /** Set once the stored-sign-in check has found no sign-in: only then is the form drawn. */
+  declare staying: boolean;
   /** yes: student mode, no: parent mode; unset until a successful answer. */
   private isStudent: boolean | undefined;
 
@@ -27,6 +30,7 @@ export class LoginPage extends Page {
     super(services, params);
     this.username = '';
     this.password = '';
+    this.staying = false;
     services.shell.installBackButtonRule();
   }
 
@@ -39,7 +43,10 @@ export class LoginPage extends Page {
     const { shell, store, nav } = this.services;
     shell.enableSwipe(false);
     const userid = await store.get('userid');
-    if (userid === null || userid === WRONG_CREDENTIALS) return;
+    if (userid === null || userid === WRONG_CREDENTIALS) {
+      this.staying = true;
+      return;
+    }
     const mode = await store.get('mode');
     if (mode === 'st') {
       shell.selectmode(true);
@@ -47,6 +54,8 @@ export class LoginPage extends Page {
     } else if (mode === 'pa') {
       shell.selectmode(false);
       void nav.resetTo('ParentHomePage');
+    } else {
+      this.staying = true;
     }
   }
 
@@ -77,6 +86,9 @@ export class LoginPage extends Page {
   }
 
   override render() {
+    // With a stored sign-in the screen gives way to the dashboard at once: no form flashes by, and
+    // none of its pictures or fonts are fetched.
+    if (!this.staying) return nothing;
     return html`<div class="vd-login-bg" style="background-image:url(${bg})">
       <form
         class="vd-login-form"
