@@ -247,9 +247,13 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
     { name: 'home', label: 'stored sign-in: dashboard with name and news', goal: { kind: 'home', fname, storage } },
   ];
 
+  // BENCH_ONLY=cpu4x/login (condition/scenario, either part may be '*') runs just those cells.
+  const [onlyCondition = '*', onlyScenario = '*'] = (process.env.BENCH_ONLY ?? '*/*').split('/');
   const cells: Cell[] = [];
   for (const condition of CONDITIONS) {
+    if (onlyCondition !== '*' && condition.name !== onlyCondition) continue;
     for (const scenario of scenarios) {
+      if (onlyScenario !== '*' && scenario.name !== onlyScenario) continue;
       const runs = { app: [] as RunResult[], floor: [] as RunResult[] };
       const one = async (target: 'app' | 'floor', c: Condition) => {
         if (Date.now() - started > DEADLINE_MS - 2 * RUN_TIMEOUT_MS) throw new Error('out of time before all runs were done');

@@ -22,11 +22,8 @@ export function webDevice(win: Window = window): Device {
   return {
     ready: () => Promise.resolve(),
     hideSplash() {
-      const splash = win.document.getElementById('splash');
-      if (!splash) return;
-      splash.classList.add('gone');
-      // A short fade, then the splash is gone from the page for good.
-      win.setTimeout(() => splash.remove(), 250);
+      // Gone at once: a fade would repaint the whole screen for every frame of a slow phone's start.
+      win.document.getElementById('splash')?.remove();
     },
     setStatusBarDefault() {
       win.document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#1f3c88');
