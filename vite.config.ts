@@ -12,11 +12,12 @@ export default defineConfig({
     reportCompressedSize: false,
     rolldownOptions: {
       output: {
-        // The shell, the core, the platform, the server clients, the pieces that screens share and
-        // Lit go in one chunk; each screen stays its own. On a slow network every extra file costs
-        // a round trip, and a dozen tiny shared chunks cost several.
+        // The boot code, the shell, the core, the platform, the server clients, the pieces that
+        // screens share (pictures through core/art.ts) and Lit go in one chunk; each screen stays
+        // its own. On a slow network every extra file costs a round trip, and a dozen tiny shared
+        // chunks cost several.
         advancedChunks: {
-          groups: [{ name: 'core', test: /[\\/](node_modules|src[\\/](app|assets|core|platform|providers|styles|pages[\\/]shared))[\\/]/ }],
+          groups: [{ name: 'core', test: /[\\/](node_modules|src[\\/](app|core|platform|providers|styles|pages[\\/]shared|main\.ts))/ }],
         },
       },
     },

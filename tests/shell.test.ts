@@ -46,12 +46,24 @@ describe('start-up', () => {
     expect(await t.stored('token_st')).toBe('old');
   });
 
-  it('with a stored sign-in comes up on the dashboard with the student table', async () => {
+  it('with a stored sign-in comes up on the dashboard with the student table, asking once', async () => {
     const t = await mount({ routes: dashboardRoutes, stored: signedInStudent });
     expect(t.stack).toEqual(['HomePage']);
     expect(t.app.pages).toBe(STUDENT_MENU);
-    // The root is set twice at start-up, so the dashboard may have asked twice.
-    expect(t.server.bodies('getprofile').length).toBeGreaterThanOrEqual(1);
+    // The first login screen was replaced by the second before its check finished: one dashboard.
+    expect(t.server.paths().sort()).toEqual(['UpdateToken_st', 'getprofile', 'gettop5_news']);
+  });
+
+  it('when the platform gets ready after the dashboard is up, the second root builds it again', async () => {
+    const t = new TestApp({ routes: dashboardRoutes, stored: signedInStudent, holdReady: true });
+    await t.start();
+    const first = t.top;
+    expect(t.stack).toEqual(['HomePage']);
+    t.platform.device.readyNow();
+    await t.settle();
+    expect(t.stack).toEqual(['HomePage']);
+    expect(t.top).not.toBe(first);
+    expect(t.server.bodies('getprofile')).toHaveLength(2);
   });
 });
 

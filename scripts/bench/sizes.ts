@@ -149,7 +149,7 @@ export function analyseDist(dist: string): SizeReport {
   }
 
   // The entry and the login screen's chunk with everything they import statically.
-  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
+  const entryKey = entryKeyOf(manifest, dist);
   if (!entryKey) throw new Error('manifest has no entry chunk');
   closure(manifest, entryKey, js, css, assets);
   if (!manifest[LOGIN_MODULE]) throw new Error(`manifest has no chunk for ${LOGIN_MODULE}`);
@@ -184,10 +184,22 @@ export function analyseDist(dist: string): SizeReport {
   };
 }
 
+/**
+ * The manifest key of the boot chunk: the one flagged as entry or, when the boot code shares its
+ * chunk with the core (the manifest then flags none), the chunk that the page shell's module script loads.
+ */
+function entryKeyOf(manifest: Manifest, dist: string): string | undefined {
+  const flagged = Object.keys(manifest).find((k) => manifest[k]?.isEntry);
+  if (flagged) return flagged;
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const src = tags(html, 'script').map((t) => (t.src ? resolveRef('index.html', t.src) : null)).find(Boolean);
+  return Object.keys(manifest).find((k) => manifest[k]?.file === src);
+}
+
 /** The @font-face rules of the boot CSS, keeping only their woff2 source, with addresses absolute from the site root. */
 export function woff2FontFaces(dist: string): string {
   const manifest = readManifest(dist);
-  const entryKey = Object.keys(manifest).find((k) => manifest[k]?.isEntry);
+  const entryKey = entryKeyOf(manifest, dist);
   const js = new Set<string>();
   const bootCss = new Set<string>();
   if (entryKey) closure(manifest, entryKey, js, bootCss, new Set<string>());

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import bookmark from '../assets/imgs/mark-bookmark.png';
 import star from '../assets/imgs/mark-star.png';
-import noPhoto from '../assets/imgs/no-photo.png';
+import { noPhoto } from './art';
 import type { SessionStore } from './session-store';
 import { httpUrl, same } from './values';
 import './chrome.css';

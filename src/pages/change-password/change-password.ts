@@ -1,6 +1,5 @@
 import { html } from 'lit';
-import bg from '../../assets/imgs/login/bg.svg';
-import logo from '../../assets/imgs/logo.png';
+import { schoolLogo as logo, signInBackground as bg } from '../../core/art';
 import type { Params } from '../../core/navigator';
 import { Page } from '../../core/page';
 import type { Services } from '../../core/services';

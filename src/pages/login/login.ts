@@ -1,8 +1,7 @@
 import { html, nothing } from 'lit';
-import bg from '../../assets/imgs/login/bg.svg';
 import lock from '../../assets/imgs/login/lock.png';
 import user from '../../assets/imgs/login/user.png';
-import logo from '../../assets/imgs/logo.png';
+import { schoolLogo as logo, signInBackground as bg } from '../../core/art';
 import { Page } from '../../core/page';
 import type { Params } from '../../core/navigator';
 import type { Services } from '../../core/services';
@@ -48,6 +47,11 @@ export class LoginPage extends Page {
       return;
     }
     const mode = await store.get('mode');
+    // A login screen replaced by another meanwhile (the second root of start-up, when the platform
+    // gets ready at once) leaves the sign-in to that one: going on would build the dashboard, and
+    // send its calls, twice.
+    await nav.idle();
+    if (!this.isConnected) return;
     if (mode === 'st') {
       shell.selectmode(true);
       void nav.resetTo('HomePage');
