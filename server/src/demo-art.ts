@@ -100,9 +100,12 @@ export function tablePicture(title: string, header: string[], rows: string[][], 
   const rh = 56;
   const top = 110;
   const height = top + rh * (rows.length + 1) + 50;
+  const base = cols > 6 ? 18 : 22;
+  // A long text gets a smaller size so that it stays inside its cell (about 0.55 em a character).
+  const sizeFor = (text: string) => Math.min(base, Math.floor((cw - 14) / (text.length * 0.55)));
   const cell = (x: number, y: number, text: string, fill: string, bold: boolean) =>
     `<rect x="${20 + x * cw}" y="${y}" width="${cw}" height="${rh}" fill="${fill}" stroke="#7a869a" stroke-width="1.5"/>` +
-    `<text x="${20 + x * cw + cw / 2}" y="${y + rh / 2 + 8}" font-size="${cols > 6 ? 18 : 22}" text-anchor="middle" fill="#1f2937"${bold ? ' font-weight="bold"' : ''}>${esc(text)}</text>`;
+    `<text x="${20 + x * cw + cw / 2}" y="${y + rh / 2 + 8}" font-size="${sizeFor(text)}" text-anchor="middle" fill="#1f2937"${bold ? ' font-weight="bold"' : ''}>${esc(text)}</text>`;
   const head = header.map((h, i) => cell(i, top, h, colour, true)).join('');
   const body = rows
     .map((r, ri) => r.map((c, ci) => cell(ci, top + rh * (ri + 1), c, ci === 0 ? '#eef2f7' : ri % 2 ? '#ffffff' : '#f8fafc', ci === 0)).join(''))
