@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { startServers } from '../server/src/app.ts';
-import { serveFolder } from './static-host.ts';
+import { startStatic } from '../scripts/static-server.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -58,10 +58,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
       }
     }
 
-    const host = await serveFolder(outDir);
+    const host = await startStatic([{ prefix: '/', dir: outDir }]);
     cleanups.push(() => host.close());
 
-    project.provide('appUrl', host.url);
+    project.provide('appUrl', `${host.origin}/`);
     project.provide('apiUrl', servers.apiUrl);
     project.provide('mediaUrl', servers.mediaUrl);
     project.provide('docUrl', servers.docUrl);

@@ -11,7 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { CONDITIONS, launch, median, runOnce, type Condition, type Goal, type RunResult } from './bench/measure';
-import { startStatic, type StaticServer } from './bench/serve';
+import { startStatic, type StaticServer } from './static-server';
 import { analyseDist, woff2FontFaces, type SizeReport } from './bench/sizes';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));

@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, createServer } from 'vite';
-import { serveFolder } from './static-server.ts';
+import { startStatic } from './static-server.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const host = process.env.SCHOOL_HOST || '127.0.0.1';
@@ -30,10 +30,9 @@ if (dev) {
   close = () => vite.close();
 } else {
   await build({ root, logLevel: 'warn' });
-  const web = serveFolder(join(root, 'dist'));
-  await new Promise<void>((resolve, reject) => web.once('error', reject).listen(appPort, host, resolve));
-  appUrl = `http://${host}:${appPort}/`;
-  close = () => new Promise((resolve) => web.close(() => resolve()));
+  const web = await startStatic([{ prefix: '/', dir: join(root, 'dist') }], host, appPort);
+  appUrl = `${web.origin}/`;
+  close = () => web.close();
 }
 
 console.log(`

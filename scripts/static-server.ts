@@ -1,50 +1,127 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { readFile, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
+  '.txt': 'text/plain; charset=utf-8',
 };
 
-/** Serves a built app folder read-only: GET/HEAD only, no listing, nothing outside the folder. */
-export function serveFolder(root: string): Server {
-  const base = normalize(root + sep);
-  return createServer((req, res) => {
-    void (async () => {
-      if (req.method !== 'GET' && req.method !== 'HEAD') {
-        res.writeHead(405).end();
-        return;
+/** Text types are sent gzip-compressed (level 9) to every client that accepts it; fonts and pictures as they are. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+
+export interface Mount {
+  /** URL prefix ending in "/", e.g. "/floor/". */
+  prefix: string;
+  dir: string;
+  /** Rewrites a text file before it is sent (e.g. fills in addresses). */
+  transform?: (path: string, body: string) => string;
+}
+
+export interface StaticServer {
+  origin: string;
+  close(): Promise<void>;
+}
+
+/**
+ * A small read-only static file server for the built app (and the benchmark's floor page). Mounts
+ * are tried longest prefix first; a directory address serves its index.html. Paths never leave a
+ * mount's folder, dotfiles are never served, and types are fixed by extension. Port 0: any free port.
+ */
+export async function startStatic(mounts: Mount[], host = '127.0.0.1', port = 0): Promise<StaticServer> {
+  const sorted = [...mounts].sort((a, b) => b.prefix.length - a.prefix.length);
+  const gzCache = new Map<string, Buffer>();
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    const mount = sorted.find((m) => path.startsWith(m.prefix));
+    if (!mount || path.includes('\0') || path.split('/').some((s) => s === '..' || s.startsWith('.'))) {
+      res.writeHead(404).end();
+      return;
+    }
+    let rel = path.slice(mount.prefix.length);
+    if (rel === '' || rel.endsWith('/')) rel += 'index.html';
+    const root = resolve(mount.dir);
+    const file = resolve(join(root, rel));
+    const type = TYPES[extname(file).toLowerCase()];
+    if (!file.startsWith(root + sep) || !type) {
+      res.writeHead(404).end();
+      return;
+    }
+    try {
+      if (!(await stat(file)).isFile()) throw new Error('not a file');
+    } catch {
+      res.writeHead(404).end();
+      return;
+    }
+    let body: Buffer = await readFile(file);
+    if (mount.transform && type.startsWith('text/')) body = Buffer.from(mount.transform(rel, body.toString('utf8')));
+    const headers: Record<string, string | number> = {
+      'Content-Type': type,
+      'Cache-Control': 'no-cache',
+      'Access-Control-Allow-Origin': '*',
+      'X-Content-Type-Options': 'nosniff',
+    };
+    const ext = extname(file).toLowerCase();
+    if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      const key = mount.prefix + rel;
+      let gz = mount.transform ? undefined : gzCache.get(key);
+      if (!gz) {
+        gz = gzipSync(body, { level: 9 });
+        if (!mount.transform) gzCache.set(key, gz);
       }
-      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-      const file = normalize(join(base, path.endsWith('/') ? path + 'index.html' : path));
-      if (!file.startsWith(base) || path.split('/').some((p) => p.startsWith('.'))) {
-        res.writeHead(404).end();
-        return;
-      }
-      const info = await stat(file).catch(() => null);
-      if (!info?.isFile()) {
-        res.writeHead(404).end();
-        return;
-      }
-      res.writeHead(200, {
-        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'Content-Length': info.size,
-        'X-Content-Type-Options': 'nosniff',
-        // Hashed assets never change; the page shell is checked each time.
-        'Cache-Control': path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-      });
-      if (req.method === 'HEAD') res.end();
-      else createReadStream(file).pipe(res);
-    })().catch(() => res.writeHead(500).end());
+      body = gz;
+      headers['Content-Encoding'] = 'gzip';
+      headers['Vary'] = 'Accept-Encoding';
+    }
+    headers['Content-Length'] = body.length;
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
   });
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => ok());
+  });
+  const bound = (server.address() as AddressInfo).port;
+  return {
+    origin: `http://${host}:${bound}`,
+    close: () =>
+      new Promise<void>((ok) => {
+        server.close(() => ok());
+        server.closeAllConnections();
+      }),
+  };
 }

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type CDPSession } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 
 /** What the in-page detector waits for. */
 export type Goal =
@@ -58,12 +58,7 @@ export interface RunResult {
 
 const DETECTOR = readFileSync(fileURLToPath(new URL('./detector.js', import.meta.url)), 'utf8');
 
-export const BROWSER_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
-
-export async function launch(): Promise<Browser> {
-  const executablePath = process.env.CHROME_PATH || '/usr/bin/chromium';
-  return chromium.launch({ executablePath, args: BROWSER_ARGS, headless: true });
-}
+export { launchChromium as launch } from '../chromium.ts';
 
 /** One cold start: a fresh context (empty cache and storage), the condition applied before the page loads. */
 export async function runOnce(browser: Browser, url: string, goal: Goal, condition: Condition, timeoutMs: number): Promise<RunResult> {
