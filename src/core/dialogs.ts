@@ -63,10 +63,6 @@ export class Dialogs {
     this.systemAlert(message);
   }
 
-  get count(): number {
-    return this.open.length;
-  }
-
   private add(d: Omit<Open, 'id' | 'close'>): DialogHandle {
     const previous = document.activeElement as HTMLElement | null;
     const entry: Open = {

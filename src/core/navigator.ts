@@ -20,7 +20,6 @@ export type ScreenFactory = (name: string, params: Params) => Promise<Screen>;
 export class Navigator {
   private readonly stack: Screen[] = [];
   private queue: Promise<void> = Promise.resolve();
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly host: HTMLElement,
@@ -35,12 +34,6 @@ export class Navigator {
   /** Names of the stack, bottom first. */
   get names(): string[] {
     return this.stack.map((s) => s.dataset.page ?? '');
-  }
-
-  /** Called after each operation has taken effect. */
-  onChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   /** Replaces the whole stack by a new instance of the screen, which becomes the root. */
@@ -69,7 +62,6 @@ export class Navigator {
       this.stack.pop()?.remove();
       const top = this.stack.at(-1)!;
       uncover(top);
-      this.changed();
       runHook(top, 'onEnter');
     });
   }
@@ -89,13 +81,8 @@ export class Navigator {
   private push(screen: Screen): void {
     this.stack.push(screen);
     this.host.append(screen);
-    this.changed();
     runHook(screen, 'onLoad');
     runHook(screen, 'onEnter');
-  }
-
-  private changed(): void {
-    for (const l of this.listeners) l();
   }
 
   private enqueue(op: () => Promise<void>): Promise<void> {
