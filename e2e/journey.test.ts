@@ -2,26 +2,13 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { DEFAULT_ACCOUNTS } from '../server/src/options.ts';
 import { PARENT_USERID, SCHOOL_ID, STUDENT_NO, STUDENT_USERID, SURVEY_PARENT, SURVEY_STUDENT } from '../server/src/seed.ts';
+import { MENU_TITLES } from '../tests/answers.ts';
 import { afterGesture, expectTop, launchBrowser, newPhone, pictureLoaded, screen, settle, shot, signIn, swipe } from './phone.ts';
 
 // The demo school of the reference server, as a user sees it.
 const { student, parent } = DEFAULT_ACCOUNTS;
 const CHILD = 'ณัฐวุฒิ ศรีสุข';
 const WRONG = 'Username หรือ Password ไม่ถูกต้อง';
-const MENU = [
-  'หน้าหลัก',
-  'รายวิชาทั้งหมด',
-  'ข่าวสารทั้งหมด',
-  'สถานะการเข้าเรียน',
-  'คะแนนความประพฤติ',
-  'ตารางเรียน/สอบ',
-  'การบ้านทั้งหมด',
-  'การเข้าโรงเรียน',
-  'การเข้าแถวหน้าเสาธง',
-  'เปลี่ยนรหัสผ่าน',
-  'แบบประเมิน SDQ',
-  'ออกจากระบบ',
-];
 /** The latest five news of each audience, newest first; the third student item and the fourth parent item have no picture. */
 const STUDENT_NEWS = [
   'กีฬาสีภายใน ประจำปีการศึกษา 2568',
@@ -123,7 +110,7 @@ describe('student', () => {
 
     await home.getByRole('button', { name: 'เมนู' }).click();
     await menu().waitFor({ state: 'visible' });
-    expect(await menu().getByRole('button').allInnerTexts()).toEqual(MENU);
+    expect(await menu().getByRole('button').allInnerTexts()).toEqual(MENU_TITLES);
     await shot(page, 'menu-student');
 
     await menu().getByRole('button', { name: 'ออกจากระบบ' }).click();
@@ -143,7 +130,7 @@ describe('student', () => {
     await parentHome.getByText(CHILD).waitFor();
     // The menu now carries the parent table: its first entry leads to the parent dashboard.
     await parentHome.getByRole('button', { name: 'เมนู' }).click();
-    expect(await menu().getByRole('button').allInnerTexts()).toEqual(MENU);
+    expect(await menu().getByRole('button').allInnerTexts()).toEqual(MENU_TITLES);
     await menu().getByRole('button', { name: 'หน้าหลัก' }).click();
     await expectMenuClosed();
     await expectTop(page, 'ParentHomePage');
@@ -163,7 +150,7 @@ describe('student', () => {
     await expectTop(page, 'HomePage');
     await swipe(page, 5, 200);
     await menu().waitFor({ state: 'visible' });
-    expect(await menu().getByRole('button').count()).toBe(MENU.length);
+    expect(await menu().getByRole('button').count()).toBe(MENU_TITLES.length);
     await shot(page, 'menu-swipe');
     await page.keyboard.press('Escape');
     await expectMenuClosed();

@@ -30,3 +30,19 @@ export const dashboardRoutes = {
   UpdateToken_st: { returncode: '1000' },
   UpdateToken_pa: { returncode: '1000' },
 };
+
+/** The side menu's twelve titles as the user must see them, in order, in both modes. */
+export const MENU_TITLES = [
+  'หน้าหลัก',
+  'รายวิชาทั้งหมด',
+  'ข่าวสารทั้งหมด',
+  'สถานะการเข้าเรียน',
+  'คะแนนความประพฤติ',
+  'ตารางเรียน/สอบ',
+  'การบ้านทั้งหมด',
+  'การเข้าโรงเรียน',
+  'การเข้าแถวหน้าเสาธง',
+  'เปลี่ยนรหัสผ่าน',
+  'แบบประเมิน SDQ',
+  'ออกจากระบบ',
+];

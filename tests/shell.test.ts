@@ -1,23 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PARENT_MENU, STUDENT_MENU } from '../src/app/menu-tables';
 import { REGISTRY, segmentOf } from '../src/app/registry';
-import { dashboardRoutes, parentLogin, profile, signedInStudent, studentLogin } from './answers';
+import { dashboardRoutes, MENU_TITLES, parentLogin, profile, signedInStudent, studentLogin } from './answers';
 import { mount, TestApp } from './harness';
 
-const TITLES = [
-  'หน้าหลัก',
-  'รายวิชาทั้งหมด',
-  'ข่าวสารทั้งหมด',
-  'สถานะการเข้าเรียน',
-  'คะแนนความประพฤติ',
-  'ตารางเรียน/สอบ',
-  'การบ้านทั้งหมด',
-  'การเข้าโรงเรียน',
-  'การเข้าแถวหน้าเสาธง',
-  'เปลี่ยนรหัสผ่าน',
-  'แบบประเมิน SDQ',
-  'ออกจากระบบ',
-];
 
 const menuTitles = (t: TestApp) => [...t.root.querySelectorAll('#vd-menu .vd-menu-entry')].map((b) => b.textContent?.trim());
 
@@ -69,8 +55,8 @@ describe('start-up', () => {
 
 describe('side menu', () => {
   it('has the same twelve titles in both modes, with the targets of each mode', () => {
-    expect(STUDENT_MENU.map((e) => e.title)).toEqual(TITLES);
-    expect(PARENT_MENU.map((e) => e.title)).toEqual(TITLES);
+    expect(STUDENT_MENU.map((e) => e.title)).toEqual(MENU_TITLES);
+    expect(PARENT_MENU.map((e) => e.title)).toEqual(MENU_TITLES);
     expect(STUDENT_MENU.map((e) => e.component)).toEqual([
       'HomePage', 'HomeworkPage', 'NewsPage', 'StatusPage', 'BehaviorScorePage', 'SchedulePage',
       'AllHomeworkPage', 'AttendancePage', 'ChecknamePage', 'ChangepassMenuPage', 'SdqPage', 'LoginPage',
@@ -89,7 +75,7 @@ describe('side menu', () => {
     expect(t.has('ข่าวสารทั้งหมด')).toBe(false);
     await t.tap('เมนู');
     expect(menu.hidden || menu.inert).toBe(false);
-    expect(menuTitles(t)).toEqual(TITLES);
+    expect(menuTitles(t)).toEqual(MENU_TITLES);
     await t.tap('ข่าวสารทั้งหมด');
     expect(menu.hidden).toBe(true);
     expect(t.stack).toEqual(['NewsPage']);
