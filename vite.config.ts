@@ -12,12 +12,12 @@ export default defineConfig({
     reportCompressedSize: false,
     rolldownOptions: {
       output: {
-        // The boot code, the shell, the core, the platform, the server clients, the pieces that
-        // screens share (pictures through core/art.ts) and Lit go in one chunk; each screen stays
-        // its own. On a slow network every extra file costs a round trip, and a dozen tiny shared
-        // chunks cost several.
+        // The boot code, the shell, the core, the platform, the server clients (with their answer
+        // readers), the pictures of core/art.ts and Lit go in one chunk; each screen stays its own.
+        // Code that only some screens share (pages/shared) goes with those screens, not into the
+        // bytes every start must fetch.
         advancedChunks: {
-          groups: [{ name: 'core', test: /[\\/](node_modules|src[\\/](app|core|platform|providers|styles|pages[\\/]shared|main\.ts))/ }],
+          groups: [{ name: 'core', test: /[\\/](node_modules|src[\\/](app|core|platform|providers|styles|main\.ts))/ }],
         },
       },
     },

@@ -11,7 +11,8 @@ export interface FakePlatform extends Platform {
     pressBack(): void;
     showKeyboard(): void;
     exits: number;
-    splashHidden: number;
+    /** Whether the splash screen still covers the app. */
+    splashShown: boolean;
     statusBarSet: number;
     readyNow(): void;
   };
@@ -77,11 +78,11 @@ export function fakePlatform(server: FakeServer, options: FakePlatformOptions = 
     systemAlert: (m) => void p.systemAlerts.push(m),
     device: {
       exits: 0,
-      splashHidden: 0,
+      splashShown: true,
       statusBarSet: 0,
       ready: () => readyPromise,
       readyNow: () => ready(),
-      hideSplash: () => void p.device.splashHidden++,
+      hideSplash: () => void (p.device.splashShown = false),
       setStatusBarDefault: () => void p.device.statusBarSet++,
       onBackButton: (h) => (back = h),
       exitApp: () => void p.device.exits++,

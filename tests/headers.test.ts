@@ -24,7 +24,7 @@ const registry = new Map<string, Registration>(
     ['SchoolTestPage', SchoolScreen],
   ].map(([name, Ctor]) => [
     name as string,
-    { name: name as string, segment: `${(name as string).toLowerCase()}-x`, priority: 'low', defaultHistory: [], load: async () => ({ default: Ctor as never }) },
+    { name: name as string, segment: `${(name as string).toLowerCase()}-x`, load: async () => ({ default: Ctor as never }) },
   ]),
 );
 

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PARENT_MENU, STUDENT_MENU } from '../src/app/menu-tables';
-import { REGISTRY, segmentOf } from '../src/app/registry';
+import { REGISTRY, screenFactory } from '../src/app/registry';
+import { baseScreen, PARENT, segmentOf, STUDENT } from '../src/core/mode';
+import { Page } from '../src/core/page';
 import { dashboardRoutes, MENU_TITLES, parentLogin, profile, signedInStudent, studentLogin } from './answers';
 import { mount, TestApp } from './harness';
 
@@ -8,21 +10,21 @@ import { mount, TestApp } from './harness';
 const menuTitles = (t: TestApp) => [...t.root.querySelectorAll('#vd-menu .vd-menu-entry')].map((b) => b.textContent?.trim());
 
 describe('start-up', () => {
-  it('shows the login screen, then on ready hides the splash, asks for the token without waiting, and resets to login again', async () => {
+  it('keeps the splash over the login screen until ready, then hides it, asks for the token without waiting, and resets to login again', async () => {
     const t = new TestApp({ holdReady: true, token: 'tok-1' });
     const getToken = vi.spyOn(t.platform.push, 'getToken');
     void t.app.start();
     await t.settle();
     expect(t.stack).toEqual(['LoginPage']);
     const first = t.top;
-    expect(t.platform.device.splashHidden).toBe(0);
+    expect(t.platform.device.splashShown).toBe(true);
     expect(getToken).not.toHaveBeenCalled();
     t.platform.device.readyNow();
     await t.settle();
     expect(getToken).toHaveBeenCalledOnce();
     expect(t.top).not.toBe(first);
     expect(t.stack).toEqual(['LoginPage']);
-    expect(t.platform.device.splashHidden).toBe(2);
+    expect(t.platform.device.splashShown).toBe(false);
     expect(t.platform.device.statusBarSet).toBe(1);
     expect(await t.stored('token_st')).toBe('tok-1');
   });
@@ -54,18 +56,17 @@ describe('start-up', () => {
 });
 
 describe('side menu', () => {
-  it('has the same twelve titles in both modes, with the targets of each mode', () => {
-    expect(STUDENT_MENU.map((e) => e.title)).toEqual(MENU_TITLES);
-    expect(PARENT_MENU.map((e) => e.title)).toEqual(MENU_TITLES);
-    expect(STUDENT_MENU.map((e) => e.component)).toEqual([
-      'HomePage', 'HomeworkPage', 'NewsPage', 'StatusPage', 'BehaviorScorePage', 'SchedulePage',
-      'AllHomeworkPage', 'AttendancePage', 'ChecknamePage', 'ChangepassMenuPage', 'SdqPage', 'LoginPage',
-    ]);
-    expect(PARENT_MENU.map((e) => e.component)).toEqual([
-      'ParentHomePage', 'ParentHomeworkPage', 'ParentNewsPage', 'ParentStatusPage', 'ParentBehaviorScorePage',
-      'ParentSchedulePage', 'ParentAllHomeworkPage', 'ParentAttendancePage', 'ChecknamePage',
-      'ParentChangepassMenuPage', 'ParentSdqPage', 'LoginPage',
-    ]);
+  it.each([
+    ['student', STUDENT_MENU],
+    ['parent', PARENT_MENU],
+  ] as const)('the %s table has the twelve titles, each leading to a registered screen of its mode', (mode, table) => {
+    expect(table.map((e) => e.title)).toEqual(MENU_TITLES);
+    for (const { component } of table) {
+      if (!NOT_BUILT_YET.has(component)) expect(REGISTRY.has(component), component).toBe(true);
+      // Where a screen has a parent twin, the parent table must lead to the twin, the student one not.
+      const twin = PARENT.screen(baseScreen(component));
+      if (REGISTRY.has(twin) || NOT_BUILT_YET.has(twin)) expect(component).toBe(mode === 'parent' ? twin : baseScreen(component));
+    }
   });
 
   it('is hidden and inert while closed, opens from the header button and closes on an entry', async () => {
@@ -208,11 +209,40 @@ describe('registry', () => {
     expect(segmentOf(name)).toBe(segment);
   });
 
-  it('loads every registered screen as its element vd-<segment>, with low priority and no default history', async () => {
+  it('builds every registered screen as its element vd-<segment>, of its mode, styled as its base screen', async () => {
+    const t = new TestApp();
+    const make = screenFactory(t.services);
     for (const entry of REGISTRY.values()) {
-      expect(entry).toMatchObject({ priority: 'low', defaultHistory: [] });
-      const mod = await entry.load();
-      expect(mod.default.name).toBe(entry.name);
+      const screen = await make(entry.name, {});
+      expect(screen).toBeInstanceOf(Page);
+      expect(screen.localName).toBe(`vd-${entry.segment}`);
+      const twin = entry.name !== baseScreen(entry.name);
+      expect((screen.constructor as typeof Page).mode, entry.name).toBe(twin ? PARENT : STUDENT);
+      screen.dataset.page = entry.name;
+      t.root.append(screen);
+      expect(screen.classList.contains(`vd-${segmentOf(baseScreen(entry.name))}`), entry.name).toBe(true);
     }
   });
 });
+
+/**
+ * Menu targets whose screens are still to be built. Each screen issue takes its screens off this
+ * list when it registers them; an empty list means every entry of both menus opens a screen.
+ */
+const NOT_BUILT_YET = new Set([
+  'HomeworkPage',
+  'ParentHomeworkPage',
+  'StatusPage',
+  'ParentStatusPage',
+  'BehaviorScorePage',
+  'ParentBehaviorScorePage',
+  'AllHomeworkPage',
+  'ParentAllHomeworkPage',
+  'AttendancePage',
+  'ParentAttendancePage',
+  'ChecknamePage',
+  'ChangepassMenuPage',
+  'ParentChangepassMenuPage',
+  'SdqPage',
+  'ParentSdqPage',
+]);

@@ -1,4 +1,5 @@
 import type { Params, Screen } from '../core/navigator';
+import { segmentOf } from '../core/mode';
 import type { Services } from '../core/services';
 
 type ScreenClass = new (services: Services, params: Params) => Screen;
@@ -7,17 +8,7 @@ type Loader = () => Promise<{ default: ScreenClass }>;
 export interface Registration {
   readonly name: string;
   readonly segment: string;
-  readonly priority: 'low';
-  readonly defaultHistory: readonly string[];
   readonly load: Loader;
-}
-
-/** "ParentDetailHomeworkPage" -> "parent-detail-homework": no "Page", a hyphen before inner capitals, lower case. */
-export function segmentOf(name: string): string {
-  return name
-    .replace(/Page$/, '')
-    .replace(/(?<=.)([A-Z])/g, '-$1')
-    .toLowerCase();
 }
 
 /**
@@ -40,7 +31,7 @@ const LOADERS: Record<string, Loader> = {
 export const REGISTRY: ReadonlyMap<string, Registration> = new Map(
   Object.entries(LOADERS).map(([name, load]) => [
     name,
-    Object.freeze({ name, segment: segmentOf(name), priority: 'low' as const, defaultHistory: Object.freeze([]), load }),
+    Object.freeze({ name, segment: segmentOf(name), load }),
   ]),
 );
 

@@ -1,3 +1,5 @@
+import { reportFault } from './faults';
+
 /** Screen parameters: named values given to resetTo and open, read once by the new screen. */
 export type Params = Readonly<Record<string, unknown>>;
 
@@ -103,11 +105,13 @@ function uncover(screen: Screen): void {
   screen.inert = false;
 }
 
+/** A hook that throws is a fault of the screen's own code: reported, and the stack goes on. */
 function runHook(screen: Screen, hook: 'onLoad' | 'onEnter'): void {
+  const where = `${screen.dataset.page}.${hook}`;
   try {
     const result = screen[hook]?.();
-    if (result instanceof Promise) result.catch((e: unknown) => console.error(`${screen.dataset.page}.${hook}:`, e));
+    if (result instanceof Promise) result.catch((e: unknown) => reportFault(where, e));
   } catch (e) {
-    console.error(`${screen.dataset.page}.${hook}:`, e);
+    reportFault(where, e);
   }
 }

@@ -1,19 +1,34 @@
 import { LitElement } from 'lit';
+import { reportFault } from './faults';
+import { baseScreen, segmentOf, STUDENT, type Mode } from './mode';
 import type { Params, Screen } from './navigator';
 import type { Services } from './services';
 
 /**
  * Base of every screen. Screens render into the light DOM, so the app's CSS applies and tests can
  * find elements by their accessible names. Parameters are read once, in the constructor.
+ *
+ * Every screen element carries the class of its base screen (`vd-home` on both dashboards), and the
+ * screens' CSS selects on that class, so a parent twin is styled like its student screen.
  */
 export abstract class Page extends LitElement implements Screen {
+  /** The mode this class serves; a parent twin sets `static override mode = PARENT`. */
+  static mode: Mode = STUDENT;
+
   isRoot = false;
+  /** Per kind of request, the number of the latest one sent (see `handleLatest`). */
+  private readonly latestSent = new Map<string, number>();
 
   constructor(
     protected readonly services: Services,
     protected readonly params: Params = {},
   ) {
     super();
+  }
+
+  /** The mode of this screen's class, read when needed (a static, so the base constructor sees the twin's). */
+  protected get mode(): Mode {
+    return (this.constructor as typeof Page).mode;
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -24,13 +39,37 @@ export abstract class Page extends LitElement implements Screen {
     super.connectedCallback();
     // The screen element is its own scroll area (the keyboard rule looks for these).
     this.classList.add('vd-scroll');
+    const name = this.dataset.page;
+    if (name) this.classList.add(`vd-${segmentOf(baseScreen(name))}`);
   }
 
   /**
-   * Runs `step` with the answer of a server call when it arrives. A failed call ends here: the screen
-   * keeps what it showed, and nothing the step throws escapes the handler.
+   * Runs `step` with the answer of a server call when it arrives. A failed call ends here, quietly:
+   * the screen keeps what it showed and the step never runs. A fault in the step itself is the
+   * screen's own and is reported.
    */
   protected handle<T>(call: Promise<T>, step: (answer: T) => void): void {
-    call.then(step).catch((e: unknown) => console.warn(`${this.dataset.page}:`, e));
+    call.then(
+      (answer) => {
+        try {
+          step(answer);
+        } catch (e) {
+          reportFault(this.dataset.page ?? this.localName, e);
+        }
+      },
+      (e: unknown) => console.warn(`${this.dataset.page}:`, e),
+    );
+  }
+
+  /**
+   * Like `handle`, for requests of one kind whose answers may arrive out of order: only the answer
+   * to the latest request of that kind is used, earlier ones are dropped.
+   */
+  protected handleLatest<T>(kind: string, call: Promise<T>, step: (answer: T) => void): void {
+    const number = (this.latestSent.get(kind) ?? 0) + 1;
+    this.latestSent.set(kind, number);
+    this.handle(call, (answer) => {
+      if (this.latestSent.get(kind) === number) step(answer);
+    });
   }
 }

@@ -61,8 +61,18 @@ export function httpUrl(v: Loose): string | null {
   }
 }
 
-/** Joins query values onto an address, each value encoded; null and undefined go as their text. */
+/**
+ * Joins query values onto an address, each value encoded. Texts and numbers go as they are, null
+ * and undefined as their text; anything else (an object from a wrong-shaped answer) goes empty,
+ * since turning it into text can throw or run the object's own code.
+ */
 export function withQuery(address: string, query: Record<string, unknown>): string {
-  const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+  const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(queryText(v))}`);
   return `${address}?${parts.join('&')}`;
+}
+
+function queryText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || v === null || v === undefined) return String(v);
+  return '';
 }

@@ -1,8 +1,6 @@
 import { html } from 'lit';
 import { schoolLogo as logo, signInBackground as bg } from '../../core/art';
-import type { Params } from '../../core/navigator';
 import { Page } from '../../core/page';
-import type { Services } from '../../core/services';
 import '../shared/sign-in.css';
 
 const CONFIRM_MS = 1000;
@@ -12,10 +10,6 @@ export class ChangePasswordPage extends Page {
   /** Field texts; undefined while the user has never typed into the field, and then left out of the body. */
   private username: string | undefined;
   private tel: string | undefined;
-
-  constructor(services: Services, params: Params) {
-    super(services, params);
-  }
 
   resetpassword(): void {
     const { providers, dialogs, nav } = this.services;

@@ -5,14 +5,9 @@ import { schoolHeader } from '../../core/headers';
 import type { Params } from '../../core/navigator';
 import { Page } from '../../core/page';
 import type { Services } from '../../core/services';
-import { field, first, httpUrl, text } from '../../core/values';
+import { scalar } from '../../core/values';
+import { readNewsDetail, type NewsDetail } from '../../providers/providers-news/answers';
 import './detail-news.css';
-
-interface NewsDetail {
-  title: string;
-  img: string | null;
-  detail: string;
-}
 
 /** One news item in full: title, picture and text. Asks once per instance. */
 export class DetailNewsPage extends Page {
@@ -30,11 +25,9 @@ export class DetailNewsPage extends Page {
   }
 
   onLoad(): void {
-    const id = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : null);
-    this.handle(this.services.providers.news.getNewsDetail(id(this.schoolid), id(this.newsid)), (answer) => {
-      const d = first(answer);
-      if (!d) return;
-      this.item = { title: text(field(d, 'title')), img: httpUrl(field(d, 'news_img')), detail: text(field(d, 'news_detail')) };
+    this.handle(this.services.providers.news.getNewsDetail(scalar(this.schoolid), scalar(this.newsid)), (answer) => {
+      const d = readNewsDetail(answer);
+      if (d) this.item = d;
     });
   }
 

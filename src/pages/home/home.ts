@@ -10,8 +10,9 @@ import type { Params } from '../../core/navigator';
 import { Page } from '../../core/page';
 import type { Services } from '../../core/services';
 import type { StoredValue } from '../../core/session-store';
-import { field, httpUrl, isRecord, list, same, scalar, text } from '../../core/values';
-import { newsRows, openNewsItem, toNewsItem, type EmptyRow, type NewsItem } from '../shared/news';
+import { httpUrl, same } from '../../core/values';
+import { readNewsList, readProfile, type NewsItem, type Profile } from '../../providers/rest/answers';
+import { newsRows, openNewsItem, type EmptyRow } from '../shared/news';
 import './home.css';
 
 /** The student dashboard: profile, latest news, push token registration, and the session values. */
@@ -32,12 +33,8 @@ export class HomePage extends Page {
 
   protected userid: StoredValue = null;
   protected schoolid: StoredValue = null;
-
-  protected readonly who: string = 'st';
-  protected readonly detailPage: string = 'DetailNewsPage';
-  protected readonly schedulePage: string = 'SchedulePage';
-  protected readonly emptyNewsRow: EmptyRow = 'blank';
-  protected readonly art = { bg, timetable, name: nameIcon };
+  /** The school whose news was asked for last; undefined until asked. */
+  private newsSchool: StoredValue | undefined;
 
   constructor(services: Services, params: Params) {
     super(services, params);
@@ -46,6 +43,15 @@ export class HomePage extends Page {
     this.studentId = '';
     this.picture = undefined;
     this.news = [];
+  }
+
+  /** How a news item without picture is drawn here. */
+  protected get emptyNewsRow(): EmptyRow {
+    return 'blank';
+  }
+
+  protected get art() {
+    return { bg, timetable, name: nameIcon };
   }
 
   /** The two reads run side by side: the school first, then the user. */
@@ -61,18 +67,6 @@ export class HomePage extends Page {
     });
   }
 
-  /** The school whose news was asked for last; undefined until asked. */
-  private newsSchool: StoredValue | undefined;
-
-  private askNews(schoolid: StoredValue): void {
-    this.newsSchool = schoolid;
-    this.handle(this.services.providers.rest.gettop5_news(schoolid, this.who), (answer) => {
-      // An answer for a school asked for earlier must not replace the news of the one asked last.
-      if (this.newsSchool !== schoolid) return;
-      this.news = list(answer).map(toNewsItem);
-    });
-  }
-
   protected readUser(): void {
     void this.services.store.get('userid').then((userid) => {
       this.userid = userid;
@@ -81,44 +75,54 @@ export class HomePage extends Page {
     });
   }
 
-  protected sendToken(userid: StoredValue, token: StoredValue): void {
-    this.handle(this.services.providers.rest.UpdateToken_st(userid, token), () => undefined);
+  private askNews(schoolid: StoredValue): void {
+    this.newsSchool = schoolid;
+    // An answer for a school asked for earlier must not replace the news of the one asked last.
+    this.handleLatest('news', this.services.providers.rest.gettop5_news(schoolid, this.mode.who), (answer) => {
+      this.news = readNewsList(answer);
+    });
   }
 
-  protected getData(): void {
+  /** The phone's token is the one stored under token_st in both modes; the mode names the endpoint. */
+  private sendToken(userid: StoredValue, token: StoredValue): void {
+    this.handle(this.services.providers.rest[this.mode.tokenEndpoint](userid, token), () => undefined);
+  }
+
+  private getData(): void {
     const { providers, store, settings } = this.services;
-    this.handle(providers.rest.getInfo(this.userid), (p) => {
+    this.handle(providers.rest.getInfo(this.userid), (answer) => {
       // An answer that is no profile record shows nothing new and must not blank the stored values.
-      if (!isRecord(p)) return;
+      const p = readProfile(answer);
+      if (!p) return;
       this.showProfile(p);
-      this.schoolid = scalar(field(p, 'schoolid'));
+      this.schoolid = p.schoolid;
       // On the first visit after a sign-in no school is stored yet, so the news went out with none
       // (or with the previous user's school): ask again for the school the profile names.
       if (this.newsSchool !== undefined && this.schoolid !== null && !same(this.newsSchool, this.schoolid)) {
         this.askNews(this.schoolid);
       }
-      const address = studentPictureAddress(settings, field(p, 'student_img'));
+      const address = studentPictureAddress(settings, p.student_img);
       this.picture = address;
-      void store.set('schoolid', this.schoolid);
+      void store.set('schoolid', p.schoolid);
       void store.set('student_img', address);
-      void store.set('student_level', scalar(field(p, 'student_level')));
-      void store.set('grade', scalar(field(p, 'grade')));
-      void store.set('roomid', scalar(field(p, 'roomid')));
-      void store.set('student_id', scalar(field(p, 'student_id')));
+      void store.set('student_level', p.student_level);
+      void store.set('grade', p.grade);
+      void store.set('roomid', p.roomid);
+      void store.set('student_id', p.student_id);
     });
   }
 
-  protected showProfile(p: unknown): void {
-    this.fname = text(field(p, 'fname'));
-    this.lname = text(field(p, 'lname'));
-    this.studentId = text(field(p, 'student_id'));
+  protected showProfile(p: Profile): void {
+    this.fname = p.fname;
+    this.lname = p.lname;
+    this.studentId = p.student_id === null ? '' : String(p.student_id);
   }
 
   protected openItem(item: NewsItem): void {
-    openNewsItem(this.services, item, { schoolid: this.schoolid, userid: this.userid }, this.detailPage);
+    openNewsItem(this.services, item, { schoolid: this.schoolid, userid: this.userid }, this.mode.screen('DetailNewsPage'));
   }
 
-  /** Right side of the profile block, under the picture's neighbour. */
+  /** Right side of the profile block, beside the picture. */
   protected profileLines() {
     return html`<p class="vd-home-line"><img src=${this.art.name} alt="" width="22" height="22" /><span>${this.fname} ${this.lname}</span></p>
       <p class="vd-home-line"><img src=${idIcon} alt="" width="22" height="22" /><span>${this.studentId}</span></p>`;
@@ -131,7 +135,12 @@ export class HomePage extends Page {
         <div class="vd-home-photo">${src ? html`<img src=${src} alt="รูปนักเรียน" />` : nothing}</div>
         <div class="vd-home-info">
           ${this.profileLines()}
-          <button type="button" class="vd-home-timetable" aria-label="ตารางเรียน/สอบ" @click=${() => void this.services.nav.open(this.schedulePage)}>
+          <button
+            type="button"
+            class="vd-home-timetable"
+            aria-label="ตารางเรียน/สอบ"
+            @click=${() => void this.services.nav.open(this.mode.screen('SchedulePage'))}
+          >
             <img src=${this.art.timetable} alt="" />
           </button>
         </div>

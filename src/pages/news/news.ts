@@ -6,8 +6,8 @@ import type { Params } from '../../core/navigator';
 import { Page } from '../../core/page';
 import type { Services } from '../../core/services';
 import type { StoredValue } from '../../core/session-store';
-import { list } from '../../core/values';
-import { newsRows, openNewsItem, toNewsItem, type EmptyRow, type NewsItem } from '../shared/news';
+import { readNewsList, type NewsItem } from '../../providers/rest/answers';
+import { newsRows, openNewsItem, type EmptyRow } from '../shared/news';
 import './news.css';
 
 /** All news of the school for the mode's audience; asked again on every entry. */
@@ -18,31 +18,37 @@ export class NewsPage extends Page {
   private userid: StoredValue = null;
   private schoolid: StoredValue = null;
 
-  protected readonly who: string = 'st';
-  protected readonly detailPage: string = 'DetailNewsPage';
-  protected readonly bannerArt: string = bannerArt;
-  protected readonly emptyNewsRow: EmptyRow = 'blank';
-
   constructor(services: Services, params: Params) {
     super(services, params);
     this.news = [];
+  }
+
+  protected get bannerArt(): string {
+    return bannerArt;
+  }
+
+  /** How a news item without picture is drawn here. */
+  protected get emptyNewsRow(): EmptyRow {
+    return 'blank';
   }
 
   async onEnter(): Promise<void> {
     const { store, providers } = this.services;
     this.userid = await store.get('userid');
     this.schoolid = await store.get('schoolid');
+    // The picture and level are read, in this order, though this screen shows neither: the reads
+    // are part of the screen's fixed sequence of store operations.
     await store.get('student_img');
     await store.get('student_level');
-    this.handle(providers.rest.getNews(this.schoolid, this.who), (answer) => {
-      this.news = list(answer).map(toNewsItem);
+    this.handle(providers.rest.getNews(this.schoolid, this.mode.who), (answer) => {
+      this.news = readNewsList(answer);
     });
   }
 
   override render() {
     return html`${schoolHeader(this.services, 2)} ${banner(this.bannerArt, 'ข่าวสารทั้งหมด')}
       ${newsRows(this.news, this.emptyNewsRow, (item) =>
-        openNewsItem(this.services, item, { schoolid: this.schoolid, userid: this.userid }, this.detailPage),
+        openNewsItem(this.services, item, { schoolid: this.schoolid, userid: this.userid }, this.mode.screen('DetailNewsPage')),
       )}`;
   }
 }

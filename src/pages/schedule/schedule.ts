@@ -8,7 +8,7 @@ import { schoolHeader } from '../../core/headers';
 import type { Params } from '../../core/navigator';
 import { Page } from '../../core/page';
 import type { Services } from '../../core/services';
-import { field } from '../../core/values';
+import { readSchedule } from '../../providers/rest/answers';
 import './schedule.css';
 
 /** The class timetable and the exam timetable, as pictures from the document host. */
@@ -19,13 +19,14 @@ export class SchedulePage extends Page {
   /** Address of the exam timetable picture. */
   declare ex: string | undefined;
 
-  protected readonly home: string = 'HomePage';
-  protected readonly art = { banner: bannerArt, classLabel, examLabel };
-
   constructor(services: Services, params: Params) {
     super(services, params);
     this.ln = undefined;
     this.ex = undefined;
+  }
+
+  protected get art() {
+    return { banner: bannerArt, classLabel, examLabel };
   }
 
   async onEnter(): Promise<void> {
@@ -33,12 +34,9 @@ export class SchedulePage extends Page {
     const userid = await store.get('userid');
     this.handle(providers.rest.getSchedule(userid), (answer) => {
       // Each picture stands alone: a field that is no text leaves only its own picture out.
-      const path = (name: string) => {
-        const v = field(answer, name);
-        return typeof v === 'string' ? documentAddress(settings, v) : undefined;
-      };
-      this.ln = path('schedule_img');
-      this.ex = path('exam_img');
+      const s = readSchedule(answer);
+      this.ln = s.schedule_img === undefined ? undefined : documentAddress(settings, s.schedule_img);
+      this.ex = s.exam_img === undefined ? undefined : documentAddress(settings, s.exam_img);
     });
   }
 
@@ -51,8 +49,8 @@ export class SchedulePage extends Page {
 
   override render() {
     return html`${schoolHeader(this.services, 3)}
-      ${banner(this.art.banner, 'ตารางเรียน/สอบ', () => void this.services.nav.resetTo(this.home))}
-      <section class="vd-schedule">
+      ${banner(this.art.banner, 'ตารางเรียน/สอบ', () => void this.services.nav.resetTo(this.mode.screen('HomePage')))}
+      <section class="vd-schedule-body">
         <img class="vd-schedule-label" src=${this.art.classLabel} alt="ตารางเรียน" />
         ${this.picture(this.ln, 'ตารางเรียน')}
         <img class="vd-schedule-label" src=${this.art.examLabel} alt="ตารางสอบ" />

@@ -1,28 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { surveyAddress } from '../../core/addresses';
 import type { Services } from '../../core/services';
-import { field, httpUrl, text } from '../../core/values';
+import { httpUrl } from '../../core/values';
+import type { NewsItem } from '../../providers/rest/answers';
 import './news.css';
-
-/** One news item as the lists read it. */
-export interface NewsItem {
-  newsid: unknown;
-  news_type: unknown;
-  news_detail: unknown;
-  /** The picture's full address; '' means the item has no picture. */
-  news_img: unknown;
-  title: string;
-}
-
-export function toNewsItem(raw: Record<string, unknown>): NewsItem {
-  return {
-    newsid: field(raw, 'newsid'),
-    news_type: field(raw, 'news_type'),
-    news_detail: field(raw, 'news_detail'),
-    news_img: field(raw, 'news_img'),
-    title: text(field(raw, 'title')),
-  };
-}
 
 /**
  * How the row of an item without picture is drawn: an empty space, the bar alone, or the whole frame

@@ -1,0 +1,17 @@
+/**
+ * Faults in the app's own code (a screen's answer handler or hook that throws) are loud: they go to
+ * the console with the screen's name and are announced as a `vd-fault` event on the window, which
+ * the test harness turns into a failed test. A failed server call is no fault: it stays quiet.
+ */
+export const FAULT_EVENT = 'vd-fault';
+
+export interface FaultDetail {
+  /** The registry name of the screen whose code threw, and where. */
+  readonly where: string;
+  readonly error: unknown;
+}
+
+export function reportFault(where: string, error: unknown): void {
+  console.error(`${where}: fault in the app's own code:`, error);
+  globalThis.dispatchEvent?.(new CustomEvent<FaultDetail>(FAULT_EVENT, { detail: { where, error } }));
+}

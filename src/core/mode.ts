@@ -1,0 +1,38 @@
+/**
+ * The two modes the app runs in. What differs for a whole mode lives here, once; a parent twin
+ * states `static mode = PARENT` and overrides only what is its own (a banner, a picture, a target
+ * that does not follow the naming rule).
+ */
+export interface Mode {
+  /** The audience word the server takes in `who` and returns in `role`, stored as `mode`. */
+  readonly who: 'st' | 'pa';
+  /** The token endpoint of the dashboard; its body field is `token_<who>`. */
+  readonly tokenEndpoint: 'UpdateToken_st' | 'UpdateToken_pa';
+  /** This mode's screen for a student screen's registry name ("HomePage" -> "ParentHomePage"). */
+  screen(studentScreen: string): string;
+}
+
+export const STUDENT: Mode = Object.freeze({
+  who: 'st',
+  tokenEndpoint: 'UpdateToken_st',
+  screen: (name: string) => name,
+});
+
+export const PARENT: Mode = Object.freeze({
+  who: 'pa',
+  tokenEndpoint: 'UpdateToken_pa',
+  screen: (name: string) => `Parent${name}`,
+});
+
+/** The student screen a registry name stands for: a parent twin's base, or the name itself. */
+export function baseScreen(name: string): string {
+  return /^Parent[A-Z]/.test(name) ? name.slice('Parent'.length) : name;
+}
+
+/** "ParentDetailHomeworkPage" -> "parent-detail-homework": no "Page", a hyphen before inner capitals, lower case. */
+export function segmentOf(name: string): string {
+  return name
+    .replace(/Page$/, '')
+    .replace(/(?<=.)([A-Z])/g, '-$1')
+    .toLowerCase();
+}
