@@ -12,7 +12,7 @@ import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { CONDITIONS, launch, median, runOnce, type Condition, type Goal, type RunResult } from './bench/measure';
 import { startStatic, type StaticServer } from './static-server';
-import { analyseDist, woff2FontFaces, type SizeReport } from './bench/sizes';
+import { analyseDist, SIZE_TARGETS, woff2FontFaces, type SizeReport } from './bench/sizes';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const DIST = join(ROOT, 'dist');
@@ -25,7 +25,7 @@ const RUN_TIMEOUT_MS = 30_000;
 const DEADLINE_MS = 285_000;
 
 const KIB = 1024;
-const TARGETS = { loginGzip: 25 * KIB, screenGzip: 6 * KIB, ratio: 1.15 };
+const TARGETS = { ...SIZE_TARGETS, ratio: 1.15 };
 
 const DEFAULT_BASES = {
   APP_API_BASE: 'http://127.0.0.1:8787/vd_service/api/',

@@ -8,6 +8,8 @@ const seen: FaultDetail[] = [];
 
 export function listenForFaults(): void {
   globalThis.addEventListener(FAULT_EVENT, (e) => seen.push((e as CustomEvent<FaultDetail>).detail));
+  // An exception out of a tap or input handler reaches the window as an error event, as in a browser.
+  globalThis.addEventListener('error', (e) => seen.push({ where: 'an event handler', error: (e as ErrorEvent).error ?? (e as ErrorEvent).message }));
 }
 
 /** Takes the faults seen so far, so that they no longer fail the test. */

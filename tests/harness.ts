@@ -1,3 +1,4 @@
+import { computeAccessibleDescription, computeAccessibleName } from 'dom-accessibility-api';
 import { LitElement } from 'lit';
 import { MyApp } from '../src/app/my-app';
 import type { Registration } from '../src/app/registry';
@@ -92,7 +93,7 @@ export class TestApp {
 
   /** Every control a user can reach now: not hidden, not inert. */
   controls(): HTMLElement[] {
-    return [...this.root.querySelectorAll<HTMLElement>('button, a[href], input')].filter(reachable);
+    return [...this.root.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [role="button"], [role="radio"]')].filter(reachable);
   }
 
   /** The reachable control with this accessible name (aria-label, text, or its picture's alt). */
@@ -145,11 +146,12 @@ function reachable(el: HTMLElement): boolean {
   return true;
 }
 
-export function accessibleName(el: HTMLElement): string {
-  const label = el.getAttribute('aria-label');
-  if (label) return label;
-  if (el instanceof HTMLInputElement) return el.placeholder;
-  const t = (el.textContent ?? '').replace(/\s+/g, ' ').trim();
-  if (t) return t;
-  return el.querySelector('img')?.alt ?? '';
+/** The accessible name a browser gives the element (the same rules the screen readers and axe use). */
+export function accessibleName(el: Element): string {
+  return computeAccessibleName(el).replace(/\s+/g, ' ').trim();
+}
+
+/** The accessible description (aria-describedby, title) a browser gives the element. */
+export function accessibleDescription(el: Element): string {
+  return computeAccessibleDescription(el).replace(/\s+/g, ' ').trim();
 }

@@ -48,6 +48,23 @@ export interface SizeReport {
 }
 
 export const LOGIN_MODULE = 'src/pages/login/login.ts';
+
+const KIB = 1024;
+/** The size budget: gzip bytes before a usable login, and of each screen's own chunk. */
+export const SIZE_TARGETS = { loginGzip: 25 * KIB, screenGzip: 6 * KIB };
+
+/** What passes the size budget, one line each; empty when the build keeps to it. */
+export function sizeFaults(report: SizeReport): string[] {
+  const kib = (n: number) => `${(n / KIB).toFixed(2)} KiB`;
+  const faults: string[] = [];
+  if (report.loginCriticalGzip > SIZE_TARGETS.loginGzip) {
+    faults.push(`bytes before a usable login: ${kib(report.loginCriticalGzip)} gzip, budget ${kib(SIZE_TARGETS.loginGzip)}`);
+  }
+  for (const s of report.screens) {
+    if (s.gzip > SIZE_TARGETS.screenGzip) faults.push(`screen chunk ${s.module}: ${kib(s.gzip)} gzip, budget ${kib(SIZE_TARGETS.screenGzip)}`);
+  }
+  return faults;
+}
 const FONT_EXT = new Set(['.woff2', '.woff', '.ttf', '.otf']);
 const PICTURE_EXT = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.avif', '.svg', '.ico']);
 

@@ -13,7 +13,8 @@ export class ChangePasswordPage extends Page {
 
   resetpassword(): void {
     const { providers, dialogs, nav } = this.services;
-    this.handle(providers.rest.resetpassword(this.username, this.tel), () => {
+    // Whatever the server answers, a refusal included, the request counts as sent.
+    this.handle(providers.rest.resetpassword(this.username, this.tel), (_answer) => {
       const alert = dialogs.alert('บันทึกเรียบร้อย');
       setTimeout(() => {
         alert.close();
