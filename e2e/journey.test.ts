@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, i
 import { DEFAULT_ACCOUNTS } from '../server/src/options.ts';
 import { PARENT_USERID, SCHOOL_ID, STUDENT_NO, STUDENT_USERID, SURVEY_PARENT, SURVEY_STUDENT } from '../server/src/seed.ts';
 import { MENU_TITLES } from '../tests/answers.ts';
-import { afterGesture, expectTop, launchBrowser, newPhone, pictureLoaded, screen, settle, shot, signIn, swipe } from './phone.ts';
+import { afterGesture, expectAccessible, expectTop, launchBrowser, newPhone, pictureLoaded, screen, settle, shot, signIn, swipe } from './phone.ts';
 
 // The demo school of the reference server, as a user sees it.
 const { student, parent } = DEFAULT_ACCOUNTS;
@@ -64,6 +64,7 @@ describe('student', () => {
     await login.getByRole('heading', { name: 'VELORANDA SCHOOL' }).waitFor();
     expect(await login.getByRole('button', { name: 'เมนู' }).count()).toBe(0);
     await shot(page, 'login');
+    await expectAccessible(page, 'the login screen');
 
     await signIn(page, student.user, student.password);
     const home = await expectTop(page, 'HomePage');
@@ -77,6 +78,7 @@ describe('student', () => {
     expect((await newsRows(home).nth(2).innerText()).trim()).toBe('');
     expect(await newsRows(home).nth(0).innerText()).toContain(STUDENT_NEWS[0]);
     await shot(page, 'home');
+    await expectAccessible(page, 'the student dashboard');
   });
 
   it('a news item opens in full, and its banner leads back to the dashboard', async () => {

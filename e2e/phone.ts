@@ -1,4 +1,5 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
@@ -97,4 +98,29 @@ export async function swipe(page: Page, x0: number, x1: number, y = 420): Promis
 export async function afterGesture(page: Page): Promise<void> {
   await page.waitForTimeout(1500);
   await settle(page);
+}
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * Runs axe-core over what the phone shows now and fails on any serious or critical violation,
+ * naming the rule and the elements. Call it on every screen state a journey reaches.
+ */
+export async function expectAccessible(page: Page, state: string): Promise<void> {
+  await settle(page);
+  const violations = await page.evaluate(async (source) => {
+    const w = window as unknown as { axe?: { run(ctx: unknown, opts: unknown): Promise<{ violations: AxeViolation[] }> } };
+    if (!w.axe) new Function(source)();
+    const result = await w.axe!.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  }, axeSource);
+  expect(violations, `accessibility of ${state}`).toEqual([]);
+}
+
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  nodes: { target: string[] }[];
 }

@@ -101,10 +101,14 @@ export class SideMenu {
       'touchstart',
       (e) => {
         const t = e.touches[0];
-        start = this.swipe && !this.isOpen && t && t.clientX <= EDGE ? { x: t.clientX, y: t.clientY } : null;
+        // A swipe that starts while the menu is open is the menu's own (to close it).
+        start = t && !this.isOpen && t.clientX <= EDGE ? { x: t.clientX, y: t.clientY } : null;
       },
       { passive: true },
     );
+    // Not passive: a sideways move from the edge is cancelled, so that the browser's own back
+    // gesture (which some versions start despite `touch-action`) never takes the user out of the app,
+    // whether or not the menu may open.
     document.addEventListener(
       'touchmove',
       (e) => {
@@ -112,12 +116,11 @@ export class SideMenu {
         if (!start || !t) return;
         const dx = t.clientX - start.x;
         const dy = Math.abs(t.clientY - start.y);
-        if (dx > OPEN_DISTANCE && dx > dy * 1.5) {
-          start = null;
-          this.open();
-        }
+        if (dx <= dy) return;
+        if (e.cancelable) e.preventDefault();
+        if (this.swipe && !this.isOpen && dx > OPEN_DISTANCE && dx > dy * 1.5) this.open();
       },
-      { passive: true },
+      { passive: false },
     );
     document.addEventListener('touchend', () => (start = null), { passive: true });
   }
