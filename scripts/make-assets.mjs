@@ -138,6 +138,15 @@ function banner(title, glyphName, pal) {
     <rect x="${tx}" y="${84 + size * 0.62}" width="84" height="9" rx="4.5" fill="${pal.accent}"/>`);
 }
 
+/** Title banner without its title: the glyph on the left, the screen lays the title over the rest. */
+function glyphBanner(glyphName, pal) {
+  const w = 780, h = 200;
+  return svgDoc(w, h, `
+    ${bannerBack(w, h, pal)}
+    <circle cx="102" cy="92" r="64" fill="${WHITE}"/>
+    ${glyph(glyphName, 102, 92, 84, pal.main, WHITE, pal.accent)}`);
+}
+
 /** Banner with no text: the screen lays its own heading over the middle. */
 function plainBanner(pal) {
   const w = 780, h = 200;
@@ -439,11 +448,8 @@ const titled = [
   ['P22/4.png', 'parent/P22/5_p22.png', 'การบ้านทั้งหมด', 'homework'],
   ['P4/4.png', 'parent/P4/3_p4.png', 'ตารางเรียน/สอบ', 'calendar'],
   ['P11/7.png', 'parent/P11/7_p11.png', 'คะแนน', 'score'],
-  ['P16/5.png', 'parent/P16/5_p16.png', 'สถานะการเข้าเรียน', 'status'],
-  ['P18/4.png', 'parent/P18/4_p18.png', 'คะแนนความประพฤติ', 'medal'],
   ['P24/4.png', 'parent/P24/4_p24.png', 'การเข้าโรงเรียน', 'school'],
   ['P28/4.png', 'parent/P28/4_p28.png', 'แบบประเมิน SDQ', 'sdq'],
-  ['changepass/banner.png', 'parent/changepass/banner.png', 'เปลี่ยนรหัสผ่าน', 'key'],
 ];
 for (const [sp, pp, title, g] of titled) {
   add(img(sp), banner(title, g, S), title);
@@ -454,6 +460,16 @@ add(img('P24/4-1.png'), banner('การเข้าแถวหน้าเส
 add(img('parent/P14/4_p14.png'), banner('รายละเอียดข่าวสาร', 'news', P), 'รายละเอียดข่าวสาร');
 add(img('parent/P8/5_p8.png'), banner('รายการ การบ้าน', 'list', P), 'รายการ การบ้าน');
 add(img('nav-menuclass.png'), plainBanner(S), '(heading laid over by the screen)');
+// Banners of the class status, behaviour score and password screens: the glyph only, the screen
+// lays its title over the free space as real text (it grows with the phone's text size).
+for (const [sp, pp, g] of [
+  ['P16/5.png', 'parent/P16/5_p16.png', 'status'],
+  ['P18/4.png', 'parent/P18/4_p18.png', 'medal'],
+  ['changepass/banner.png', 'parent/changepass/banner.png', 'key'],
+]) {
+  add(img(sp), glyphBanner(g, S), '(title laid over by the screen)');
+  add(img(pp), glyphBanner(g, P), '(title laid over by the screen)');
+}
 
 // Timetable labels; the exam label serves both modes.
 add(img('P4/5.png'), label('ตารางเรียน', 'calendar', { fill: S.main, ink: WHITE, disc: WHITE, discInk: S.main }), 'ตารางเรียน');

@@ -232,17 +232,11 @@ describe('registry', () => {
 const NOT_BUILT_YET = new Set([
   'HomeworkPage',
   'ParentHomeworkPage',
-  'StatusPage',
-  'ParentStatusPage',
-  'BehaviorScorePage',
-  'ParentBehaviorScorePage',
   'AllHomeworkPage',
   'ParentAllHomeworkPage',
   'AttendancePage',
   'ParentAttendancePage',
   'ChecknamePage',
-  'ChangepassMenuPage',
-  'ParentChangepassMenuPage',
   'SdqPage',
   'ParentSdqPage',
 ]);

@@ -26,6 +26,15 @@ const LOADERS: Record<string, Loader> = {
   ParentDetailNewsPage: () => import('../pages/parent-detail-news/parent-detail-news'),
   SchedulePage: () => import('../pages/schedule/schedule'),
   ParentSchedulePage: () => import('../pages/parent-schedule/parent-schedule'),
+  ProfilePage: () => import('../pages/profile/profile'),
+  ParentProfilePage: () => import('../pages/parent-profile/parent-profile'),
+  ChangepassMenuPage: () => import('../pages/changepass-menu/changepass-menu'),
+  ParentChangepassMenuPage: () => import('../pages/parent-changepass-menu/parent-changepass-menu'),
+  StatusPage: () => import('../pages/status/status'),
+  ParentStatusPage: () => import('../pages/parent-status/parent-status'),
+  SubjectPage: () => import('../pages/subject/subject'),
+  BehaviorScorePage: () => import('../pages/behavior-score/behavior-score'),
+  ParentBehaviorScorePage: () => import('../pages/parent-behavior-score/parent-behavior-score'),
 };
 
 export const REGISTRY: ReadonlyMap<string, Registration> = new Map(

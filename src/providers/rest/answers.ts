@@ -1,4 +1,4 @@
-import { field, isRecord, list, scalar, text } from '../../core/values';
+import { field, isRecord, list, same, scalar, text } from '../../core/values';
 
 /** One news item of the dashboards and the news lists (`getnews`, `gettop5_news`). */
 export interface NewsItem {
@@ -65,4 +65,103 @@ export function readSchedule(answer: unknown): Schedule {
     return typeof v === 'string' ? v : undefined;
   };
   return { schedule_img: path('schedule_img'), exam_img: path('exam_img') };
+}
+
+/** What the change-password screens do with an answer of `change_password` / `change_password_pa`. */
+export type PasswordChange = { kind: 'done' } | { kind: 'refused'; desc: string } | { kind: 'other' };
+
+export function readPasswordChange(answer: unknown): PasswordChange {
+  const code = field(answer, 'returncode');
+  if (same(code, '1000')) return { kind: 'done' };
+  if (same(code, '3800') || same(code, '3810')) return { kind: 'refused', desc: text(field(answer, 'desc')) };
+  return { kind: 'other' };
+}
+
+/** One course of `getCourseStatus` with its standing: 1 normal, 2 in danger, 3 disabled, null for any other value. */
+export interface CourseStatus {
+  course_name: string;
+  class_status: 1 | 2 | 3 | null;
+}
+
+function standing(v: unknown): CourseStatus['class_status'] {
+  for (const s of [1, 2, 3] as const) if (same(v, String(s))) return s;
+  return null;
+}
+
+/** The course rows of an answer, in its order; anything but a list of records is no rows. */
+export function readCourseStatuses(answer: unknown): CourseStatus[] {
+  return list(answer).map((raw) => ({ course_name: text(raw.course_name), class_status: standing(raw.class_status) }));
+}
+
+/** Whether the answer's first element is the server's failure record (`returncode` "3800"). */
+export function isFailureRecord(answer: unknown): boolean {
+  return Array.isArray(answer) && same(field(answer[0], 'returncode'), '3800');
+}
+
+/** The behaviour score summary (`getPersonScore`), each figure as the server sent it; empty when absent. */
+export interface ScoreSummary {
+  score: string;
+  score_add: string;
+  score_minus: string;
+}
+
+export function readScoreSummary(answer: unknown): ScoreSummary {
+  return {
+    score: text(field(answer, 'score')),
+    score_add: text(field(answer, 'score_add')),
+    score_minus: text(field(answer, 'score_minus')),
+  };
+}
+
+/** One entry of `getPersonScoreList`: its reason and its points, as sent. */
+export interface ScoreEntry {
+  topic: string;
+  score: string;
+}
+
+export function readScoreEntries(answer: unknown): ScoreEntry[] {
+  return list(answer).map((raw) => ({ topic: text(raw.topic), score: text(raw.score) }));
+}
+
+/** The profile as the profile screens show it (`getprofile`); every text empty when the answer is no record. */
+export interface ProfileCard {
+  fname: string;
+  lname: string;
+  student_id: string;
+  Tel: string;
+  username: string;
+  /** Two decimals ("3.50"), or empty when the answer's GPA is absent or not a number. */
+  GPA: string;
+  /** The picture's path under the media base, or nothing usable. */
+  student_img: unknown;
+}
+
+export function readProfileCard(answer: unknown): ProfileCard {
+  return {
+    fname: text(field(answer, 'fname')),
+    lname: text(field(answer, 'lname')),
+    student_id: text(field(answer, 'student_id')),
+    Tel: text(field(answer, 'Tel')),
+    username: text(field(answer, 'username')),
+    GPA: twoDecimals(field(answer, 'GPA')),
+    student_img: field(answer, 'student_img'),
+  };
+}
+
+/**
+ * A number or numeric text with exactly two decimals, rounded half away from zero on the decimal
+ * value as written (3.456 -> "3.46", 2 -> "2.00", ".5" -> "0.50"). Anything else, an empty text
+ * included, shows nothing: a GPA the app cannot read is not guessed at.
+ */
+export function twoDecimals(v: unknown): string {
+  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(s)) return '';
+  const n = Number(s);
+  if (!Number.isFinite(n) || Math.abs(n) >= 1e15) return '';
+  // Binary floats make 1.005 a hair below 1.005; rounding the shortest decimal text of the value
+  // shifted by two places keeps the result the one a person would write.
+  const abs = String(Math.abs(n));
+  const shifted = abs.includes('e') ? Math.abs(n) * 100 : Number(`${abs}e2`);
+  const rounded = Math.round(shifted) / 100;
+  return (n < 0 && rounded !== 0 ? '-' : '') + rounded.toFixed(2);
 }
