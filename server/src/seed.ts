@@ -11,6 +11,9 @@ export const STUDENT_USERID = '10001';
 export const STUDENT2_USERID = '10002';
 export const PARENT_USERID = '20001';
 export const STUDENT_NO = '65001';
+/** The parent account of the second student (the demo parent's password): journeys change its records freely. */
+export const PARENT2_USERID = '20002';
+export const PARENT2_USER = 'parent2';
 
 /** Courses of the demo room, by id; other modules and the tests refer to them. */
 export const COURSE = {
@@ -75,6 +78,14 @@ export async function seed(db: DB, accounts: DemoAccounts, teacherCode: string):
       [STUDENT2_USERID, accounts.student2.user, st2Hash, 'st', s2, '0898765432'],
       [PARENT_USERID, accounts.parent.user, paHash, 'pa', s1, '0861112222'],
     );
+    ins('INSERT INTO users (userid, username, password_hash, role, student_ref, tel) VALUES (?, ?, ?, ?, ?, ?)', [
+      PARENT2_USERID,
+      PARENT2_USER,
+      paHash,
+      'pa',
+      s2,
+      '0865553333',
+    ]);
 
     ins(
       'INSERT INTO teachers (id, school_id, fname, lname) VALUES (?, ?, ?, ?)',
