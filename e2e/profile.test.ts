@@ -48,15 +48,15 @@ async function fromMenu(screenName: string, title: string): Promise<Locator> {
 }
 
 /** Opens a screen that no control opens, by its registry name, as a developer or a later screen would. */
-async function openByName(name: string, params: Record<string, unknown>): Promise<Locator> {
-  await page.evaluate(
+async function openByName(name: string, params: Record<string, unknown>, on: Page = page): Promise<Locator> {
+  await on.evaluate(
     ([n, p]) => {
       const top = document.querySelector('#vd-screens > [data-page]:not([hidden])') as unknown as { services: { nav: { open(n: string, p: unknown): Promise<void> } } };
       return top.services.nav.open(n, p);
     },
     [name, params] as const,
   );
-  return expectTop(page, name);
+  return expectTop(on, name);
 }
 
 /** Posts straight to the school API, as another client would. */
@@ -306,6 +306,67 @@ describe('fixed course page', () => {
     await expectAccessible(page, `the fixed course page (${c.who})`);
     await subject.getByRole('button', { name: 'กลับ' }).click();
     await expectTop(page, c.home);
+  });
+});
+
+describe('a small phone with large text', () => {
+  it('at 320x568 with the default font at 32 px, nothing on these screens is clipped or wider than the phone', async () => {
+    const small = await browser.newContext({ viewport: { width: 320, height: 568 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'th-TH' });
+    try {
+      const p = await small.newPage();
+      // The phone's text size: the browser's default font, which every rem of these screens follows.
+      await (await small.newCDPSession(p)).send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+      await p.goto(inject('appUrl'));
+      await signIn(p, student.user, student.password);
+      await expectTop(p, 'HomePage');
+      const check = async (name: string) => {
+        const top = await expectTop(p, name);
+        await settle(p);
+        await shot(p, `large-text-${name}`);
+        // Every element with text of its own: its text fits its box, and the box lies inside the
+        // control that holds it and inside every ancestor that clips (scroll areas only sideways).
+        const faults = await top.evaluate((root) => {
+          const found: string[] = [];
+          if (root.scrollWidth > root.clientWidth) found.push(`screen ${root.scrollWidth} px wide`);
+          for (const e of root.querySelectorAll<HTMLElement>('*')) {
+            if (![...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())) continue;
+            const r = e.getBoundingClientRect();
+            const outside = (a: Element, sideways: boolean) => {
+              const b = a.getBoundingClientRect();
+              return r.left < b.left - 1 || r.right > b.right + 1 || (!sideways && (r.top < b.top - 1 || r.bottom > b.bottom + 1));
+            };
+            let bad = e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1;
+            const control = e.parentElement?.closest('button, li');
+            if (control && root.contains(control) && outside(control, false)) bad = true;
+            for (let a = e.parentElement; a && a !== root.parentElement; a = a.parentElement) {
+              const cs = getComputedStyle(a);
+              if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
+              if (outside(a, cs.overflowY === 'auto' || cs.overflowY === 'scroll')) bad = true;
+            }
+            if (bad) found.push(e.outerHTML.slice(0, 80));
+          }
+          return found;
+        });
+        expect(faults, name).toEqual([]);
+      };
+      for (const [name, title] of [
+        ['StatusPage', 'สถานะการเข้าเรียน'],
+        ['BehaviorScorePage', 'คะแนนความประพฤติ'],
+        ['ChangepassMenuPage', 'เปลี่ยนรหัสผ่าน'],
+      ]) {
+        await p.locator('#vd-screens > [data-page]:not([hidden])').getByRole('button', { name: 'เมนู' }).click();
+        await p.locator('#vd-menu').getByRole('button', { name: title }).click();
+        await check(name!);
+      }
+      await p.locator('#vd-screens > [data-page]:not([hidden])').getByRole('button', { name: 'เปลี่ยนรหัสผ่าน' }).click();
+      await expectTop(p, 'HomePage');
+      await openByName('ProfilePage', { userid: STUDENT_USERID }, p);
+      await check('ProfilePage');
+      await openByName('SubjectPage', {}, p);
+      await check('SubjectPage');
+    } finally {
+      await small.close();
+    }
   });
 });
 
