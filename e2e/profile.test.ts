@@ -291,6 +291,42 @@ describe('profile', () => {
   });
 });
 
+describe('a picture with more detail than any photo', () => {
+  it('is scaled down until it fits the upload, and still becomes the picture', async () => {
+    const noise = join(tmp, 'noise.png');
+    const p = await browser.newPage();
+    const base64 = (await p.evaluate(`(async () => {
+      const c = document.createElement('canvas'); c.width = 2400; c.height = 1800;
+      const g = c.getContext('2d'); const img = g.createImageData(2400, 1800); const d = img.data;
+      for (let i = 0; i < d.length; i++) d[i] = i % 4 === 3 ? 255 : Math.random() * 256;
+      g.putImageData(img, 0, 0);
+      const bytes = new Uint8Array(await (await new Promise((r) => c.toBlob(r, 'image/png'))).arrayBuffer());
+      let s = ''; for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000));
+      return btoa(s);
+    })()`)) as string;
+    await p.close();
+    await writeFile(noise, Buffer.from(base64, 'base64'));
+
+    await signIn(page, student2.user, student2.password);
+    await expectTop(page, 'HomePage');
+    const profile = await openByName('ProfilePage', { userid: STUDENT2_USERID });
+    const uploaded = page.waitForResponse((r) => r.url() === inject('apiUrl') + 'uplodeImgProfile', { timeout: 30_000 });
+    const chooser = page.waitForEvent('filechooser');
+    await profile.getByRole('button', { name: 'รูปนักเรียน' }).click();
+    await (await chooser).setFiles(noise);
+    const answer = await uploaded;
+    // At 1600 pixels this one would be over 5 MB; the picker goes smaller until it is within 4 MiB.
+    expect(answer.status()).toBe(200);
+    expect((answer.request().postDataBuffer() ?? Buffer.alloc(0)).length).toBeLessThan(4.1 * 1024 * 1024);
+    const path = JSON.parse(await answer.text()) as string;
+    const size = jpegSize(Buffer.from(await (await fetch(inject('mediaUrl') + path)).arrayBuffer()));
+    expect(size!.width).toBeLessThan(1600);
+    expect(size!.width / size!.height).toBeCloseTo(4 / 3, 2);
+    const home = await expectTop(page, 'HomePage');
+    await expect.poll(() => home.getByRole('img', { name: 'รูปนักเรียน' }).getAttribute('src')).toBe(inject('mediaUrl') + path);
+  });
+});
+
 describe('fixed course page', () => {
   it.for([
     { who: 'student', account: student, home: 'HomePage' },
