@@ -53,6 +53,22 @@ describe.each(modes)('$list', (m) => {
     expect(t.server.requests).toEqual([]);
   });
 
+  // A survey key that is no text or number (an object whose own toString and valueOf are no functions
+  // cannot even be written out) goes into the address as no key: the reader keeps it as null.
+  it.each([
+    ['an object that cannot become a text', { toString: 1, valueOf: 1 }],
+    ['a plain object', { id: '12' }],
+    ['a list', ['12']],
+    ['a truth value', true],
+  ])('opens a survey whose key is %s on the survey page with surveyid=null, without a fault', async (_, news_detail) => {
+    const t = await start([{ ...top5[1], news_detail }]);
+    t.server.clear();
+    await t.tap('แบบสอบถามอาหารกลางวัน');
+    expect(t.platform.opened).toEqual([`http://school.test/vd_app/survey.aspx?schoolid=SC01&userid=${m.stored.userid}&surveyid=null&who=st`]);
+    expect(t.stack).toEqual([m.list]);
+    expect(t.server.requests).toEqual([]);
+  });
+
   it.each([
     ['an empty list', []],
     ['an object', { title: 'x' }],
