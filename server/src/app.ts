@@ -1,8 +1,8 @@
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { STATUS_CODES } from 'node:http';
-import type { Duplex } from 'node:stream';
 import { join } from 'node:path';
+import type { Duplex } from 'node:stream';
 import { registerApi } from './api.ts';
 import { isEmpty, openDatabase } from './db.ts';
 import { demoDocFiles, demoMediaFiles, staticFolder, writeDemoFiles } from './media.ts';
