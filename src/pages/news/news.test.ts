@@ -54,17 +54,17 @@ describe.each(modes)('$list', (m) => {
   });
 
   // A survey key that is no text or number (an object whose own toString and valueOf are no functions
-  // cannot even be written out) goes into the address as no key: the reader keeps it as null.
+  // cannot even be written out) goes into the address as an empty key.
   it.each([
     ['an object that cannot become a text', { toString: 1, valueOf: 1 }],
     ['a plain object', { id: '12' }],
     ['a list', ['12']],
     ['a truth value', true],
-  ])('opens a survey whose key is %s on the survey page with surveyid=null, without a fault', async (_, news_detail) => {
+  ])('opens a survey whose key is %s on the survey page with an empty surveyid, without a fault', async (_, news_detail) => {
     const t = await start([{ ...top5[1], news_detail }]);
     t.server.clear();
     await t.tap('แบบสอบถามอาหารกลางวัน');
-    expect(t.platform.opened).toEqual([`http://school.test/vd_app/survey.aspx?schoolid=SC01&userid=${m.stored.userid}&surveyid=null&who=st`]);
+    expect(t.platform.opened).toEqual([`http://school.test/vd_app/survey.aspx?schoolid=SC01&userid=${m.stored.userid}&surveyid=&who=st`]);
     expect(t.stack).toEqual([m.list]);
     expect(t.server.requests).toEqual([]);
   });

@@ -6,7 +6,10 @@ export interface NewsItem {
   newsid: unknown;
   /** Compared exactly with "survey". */
   news_type: unknown;
-  /** The survey's id for a survey; only a text or a number can go into the survey address. */
+  /**
+   * The survey's id for a survey. Only a text or a number goes into the survey address; null stays
+   * null (written out as the server's own null always was), anything else is no id ('').
+   */
   news_detail: string | number | null;
   /** The picture's full address; '' means the item has no picture. */
   news_img: unknown;
@@ -18,7 +21,7 @@ export function readNewsList(answer: unknown): NewsItem[] {
   return list(answer).map((raw) => ({
     newsid: raw.newsid,
     news_type: raw.news_type,
-    news_detail: scalar(raw.news_detail),
+    news_detail: raw.news_detail === null ? null : (scalar(raw.news_detail) ?? ''),
     news_img: raw.news_img,
     title: text(raw.title),
   }));
