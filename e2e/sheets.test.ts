@@ -211,3 +211,46 @@ describe('a browser without speech synthesis', () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+describe('a small phone with text at 200 %', () => {
+  /** Texts whose element scrolls (is cut) in either direction, and whether the screen scrolls sideways. */
+  const clipped = (top: Locator) =>
+    top.evaluate((root) => {
+      const cut: string[] = [];
+      for (const el of root.querySelectorAll<HTMLElement>('*')) {
+        const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+        if (ownText && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) cut.push(el.textContent!.trim());
+      }
+      if (root.scrollWidth > root.clientWidth + 1) cut.push('(the screen scrolls sideways)');
+      return cut;
+    });
+
+  it('cuts no text of the sheet screens at 320x568', async () => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await signIn(page, DEFAULT_ACCOUNTS.student.user, DEFAULT_ACCOUNTS.student.password);
+    await expectTop(page, 'HomePage');
+    await page.addStyleTag({ content: 'html { font-size: 200% }' });
+
+    const vocab = await openByName('ListVocabPage', { courseid: COURSE.english });
+    await vocab.locator('.vd-sheet-row').first().waitFor();
+    expect(await clipped(vocab)).toEqual([]);
+    await vocab.locator('.vd-sheet-row').nth(1).click();
+    const sheet = await expectTop(page, 'VocabularyPage');
+    await sheet.locator('.vd-vocab-line').first().waitFor();
+    expect(await clipped(sheet)).toEqual([]);
+    await shot(page, 'small-vocabulary-sheet-200');
+    await expectAccessible(page, 'the vocabulary sheet at 320x568 with 200 % text');
+
+    await sheet.getByRole('button', { name: 'กลับ', exact: true }).click();
+    await vocab.getByRole('button', { name: 'กลับ', exact: true }).click();
+    await expectTop(page, 'HomePage');
+    const verbs = await openByName('ListVerbPage', { courseid: COURSE.english });
+    await verbs.locator('.vd-verb-row').first().waitFor();
+    expect(await clipped(verbs)).toEqual([]);
+    await shot(page, 'small-formula-list-200');
+    await verbs.getByRole('button', { name: 'กลับ', exact: true }).click();
+    const none = await openByName('ListVerbPage', { courseid: COURSE.science });
+    await none.getByText('ไม่มีสูตร').waitFor();
+    expect(await clipped(none)).toEqual([]);
+  });
+});
