@@ -5,8 +5,9 @@ import { COURSE, VOCAB } from '../server/src/seed.ts';
 import { expectAccessible, expectTop, launchBrowser, newPhone, pictureLoaded, shot, signIn } from './phone.ts';
 
 // The vocabulary and formula sheets of the demo school's English course (and a course without
-// formula sheets), in both modes. No control of the app leads to these screens yet: the course hub
-// opens them by name, and so does this journey, through the navigator of the screen on top.
+// formula sheets), in both modes. No control of the app leads to these screens: the course hub has
+// operations that open them by name, and this journey does the same, through the navigator that the
+// screen on top holds.
 
 let browser: Browser;
 let context: BrowserContext;
