@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_ACCOUNTS } from '../server/src/options.ts';
-import { COURSE, VOCAB } from '../server/src/seed.ts';
+import { COURSE, THAI_VOCAB, VOCAB } from '../server/src/seed.ts';
 import { expectAccessible, expectTop, launchBrowser, newPhone, pictureLoaded, shot, signIn } from './phone.ts';
 
 // The vocabulary and formula sheets of the demo school's English course (and a course without
@@ -110,7 +110,7 @@ describe.each(MODES)('$mode', (m) => {
   const screen = (name: string) => `${m.prefix}${name}`;
   const shotName = (name: string) => `${m.mode}-${name}`;
 
-  it('opens the vocabulary sheets by name, reads a word aloud in English at half speed, and comes back with the back control', async () => {
+  it('opens the vocabulary sheets by name, reads a word aloud at half speed in the voice of its script, and comes back with the back control', async () => {
     await phoneSpeech(VOICES);
     await signIn(page, m.account.user, m.account.password);
     await expectTop(page, m.home);
@@ -148,6 +148,18 @@ describe.each(MODES)('$mode', (m) => {
     await expectTop(page, screen('ListVocabPage'));
     expect(await rows.allInnerTexts()).toEqual(VOCAB.map(([title]) => title));
     await list.getByRole('button', { name: 'กลับ', exact: true }).click();
+    await expectTop(page, m.home);
+
+    // A word in Thai script goes to the Thai voice.
+    const thai = await openByName(screen('ListVocabPage'), { courseid: COURSE.thai });
+    await thai.getByRole('button', { name: THAI_VOCAB[0]![0] }).click();
+    const thaiSheet = await expectTop(page, screen('VocabularyPage'));
+    const thaiWord = THAI_VOCAB[0]![1][0]![1][0]![0];
+    await thaiSheet.getByRole('button', { name: `ฟังเสียง ${thaiWord}`, exact: true }).click();
+    await expect.poll(async () => (await spokenTexts()).at(-1)).toEqual({ text: thaiWord, rate: 0.5, lang: 'th-TH', voice: 'Thai' });
+    await expectAccessible(page, `the ${m.mode} sheet of Thai words`);
+    await thaiSheet.getByRole('button', { name: 'กลับ', exact: true }).click();
+    await thai.getByRole('button', { name: 'กลับ', exact: true }).click();
     await expectTop(page, m.home);
     expect(pageErrors).toEqual([]);
   });
