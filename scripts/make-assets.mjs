@@ -521,6 +521,14 @@ add('public/icons/maskable-512.png', appIconClipped(512, { rounded: false, crest
 add('public/icons/apple-touch-icon.png', appIconClipped(180, { rounded: false, crestShare: 0.66 }));
 add('public/favicon.png', appIconClipped(64, { rounded: true, crestShare: 0.8 }));
 
+// Vocabulary sheets: the microphone of a word (both modes); the screen names it "ฟังเสียง" and the word.
+const micIcon = () => svgDoc(96, 96, `
+  <circle cx="48" cy="48" r="46" fill="${S.main}"/>
+  <rect x="37" y="17" width="22" height="38" rx="11" fill="${WHITE}"/>
+  <path d="M28 45 a20 20 0 0 0 40 0" fill="none" stroke="${WHITE}" stroke-width="5" stroke-linecap="round"/>
+  <path d="M48 65 V75 M37 77 H59" stroke="${GOLD}" stroke-width="5" stroke-linecap="round"/>`);
+add(img('vocab/mic.png'), micIcon(), 'ฟังเสียง');
+
 // ------------------------------------------------------------------- run ---
 const only = process.argv.slice(2);
 const rows = [];

@@ -26,6 +26,14 @@ const LOADERS: Record<string, Loader> = {
   ParentDetailNewsPage: () => import('../pages/parent-detail-news/parent-detail-news'),
   SchedulePage: () => import('../pages/schedule/schedule'),
   ParentSchedulePage: () => import('../pages/parent-schedule/parent-schedule'),
+  ListVocabPage: () => import('../pages/list-vocab/list-vocab'),
+  ParentListVocabPage: () => import('../pages/parent-list-vocab/parent-list-vocab'),
+  VocabularyPage: () => import('../pages/vocabulary/vocabulary'),
+  ParentVocabularyPage: () => import('../pages/parent-vocabulary/parent-vocabulary'),
+  ListVerbPage: () => import('../pages/list-verb/list-verb'),
+  ParentListVerbPage: () => import('../pages/parent-list-verb/parent-list-verb'),
+  VerbPage: () => import('../pages/verb/verb'),
+  ParentVerbPage: () => import('../pages/parent-verb/parent-verb'),
 };
 
 export const REGISTRY: ReadonlyMap<string, Registration> = new Map(

@@ -31,7 +31,7 @@ export function webPlatform(): Platform {
     picker: webPicker,
     uploader: webUploader(webFetch),
     browser: webBrowserWindow(),
-    speech: webSpeech,
+    speech: webSpeech(),
     device: webDevice(),
     systemAlert: (message) => window.alert(message),
   };

@@ -1,4 +1,4 @@
-import { field, isRecord, list, scalar, text } from '../../core/values';
+import { field, first, httpUrl, isRecord, list, scalar, text } from '../../core/values';
 
 /** One news item of the dashboards and the news lists (`getnews`, `gettop5_news`). */
 export interface NewsItem {
@@ -68,4 +68,63 @@ export function readSchedule(answer: unknown): Schedule {
     return typeof v === 'string' ? v : undefined;
   };
   return { schedule_img: path('schedule_img'), exam_img: path('exam_img') };
+}
+
+/** One row of a course's sheet list (`getVocabList`, `getV3List`). */
+export interface SheetRow {
+  /** The sheet's key, handed on to the sheet screen as sent (a missing one stays missing). */
+  id: string | number | null | undefined;
+  title: string;
+}
+
+function sheetRow(raw: Record<string, unknown>): SheetRow {
+  return { id: raw.id === undefined ? undefined : scalar(raw.id), title: text(raw.title) };
+}
+
+/** The vocabulary sheets of an answer, in its order; anything but a list is no sheets. */
+export function readVocabList(answer: unknown): SheetRow[] {
+  return list(answer).map(sheetRow);
+}
+
+/** A word of a vocabulary sheet with its meanings, in order. */
+export interface VocabWord {
+  vocab: string;
+  definitions: string[];
+}
+
+/**
+ * The word groups of a sheet (`getVocabListDetail`), each a list of words. A group without a word
+ * list is an empty group; a word without a definition list has no meanings.
+ */
+export function readVocabSheet(answer: unknown): VocabWord[][] {
+  return list(answer).map((group) =>
+    list(group.vocab).map((word) => ({
+      vocab: text(word.vocab),
+      definitions: list(word.definition).map((d) => text(d.definition)),
+    })),
+  );
+}
+
+/** The formula sheets of an answer; `empty` when the first row is the server's "no sheets" row. */
+export interface FormulaList {
+  empty: boolean;
+  rows: SheetRow[];
+}
+
+export function readFormulaList(answer: unknown): FormulaList {
+  const firstId = first(answer)?.id;
+  // The server marks a course without sheets by a first row whose id is empty; a numeric 0 is
+  // taken as empty too, as the loose comparison of that check does.
+  return { empty: firstId === '' || firstId === 0, rows: list(answer).map(sheetRow) };
+}
+
+/** A formula sheet (`getV3ByID`): its picture when the address is http(s), and its name. */
+export interface FormulaSheet {
+  picture: string | null;
+  title: string;
+}
+
+export function readFormulaSheet(answer: unknown): FormulaSheet | undefined {
+  const sheet = first(answer);
+  return sheet && { picture: httpUrl(sheet.detail), title: text(sheet.title) };
 }
