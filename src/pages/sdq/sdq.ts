@@ -35,6 +35,8 @@ export class SdqPage extends Page {
   /** Whether the server has named the question; until then the question has no text. */
   declare started: boolean;
 
+  /** Set by the answer to question 30: presses before the home screen takes over send nothing more. */
+  private finished = false;
   /** The posts' store reads and sends, one after another, so they go out in the order of the presses. */
   private outbox: Promise<void> = Promise.resolve();
   private readonly group = `vd-sdq-${++groups}`;
@@ -88,10 +90,13 @@ export class SdqPage extends Page {
 
   private next(): void {
     const ans = this.held;
-    if (ans === null) return;
+    if (ans === null || this.finished) return;
     const n = this.index + 1;
     if (n < 30) this.index = n;
-    else this.goHome();
+    else {
+      this.finished = true;
+      this.goHome();
+    }
     this.send(String(n), ans);
   }
 
