@@ -8,6 +8,8 @@ import { titleBlock, type TitleInfo } from '../../core/title-block';
 import { readCheckIn } from '../../providers/check-name/answers';
 import './id-teacher.css';
 
+let instances = 0;
+
 /**
  * The class check-in code: a student types a teacher's code to check names for the teacher's course.
  * The code is taken from the field when it loses the focus; "ok" sends what was taken last.
@@ -22,6 +24,8 @@ export class IdTeacherPage extends Page {
   private roomid: FieldValue = undefined;
   /** Absent until the field has lost the focus once. */
   private code: string | undefined = undefined;
+  /** One per instance, so the label names its own field while another instance waits below. */
+  private readonly fieldId = `vd-teacher-code-${++instances}`;
 
   constructor(services: Services, params: Params) {
     super(services, params);
@@ -67,9 +71,9 @@ export class IdTeacherPage extends Page {
     return html`${arrowHeader(this.services, { isRoot: this.isRoot, onArrow: () => void this.services.nav.open('EnglishPage') })}
       ${titleBlock('เช็คชื่อแทน', this.info)}
       <form class="vd-id-teacher-form" @submit=${(e: Event) => e.preventDefault()}>
-        <label for="vd-teacher-code">รหัสอาจารย์</label>
+        <label for=${this.fieldId}>รหัสอาจารย์</label>
         <input
-          id="vd-teacher-code"
+          id=${this.fieldId}
           type="password"
           autocomplete="off"
           placeholder="กรุณาใสรหัสอาจารย์"
