@@ -115,6 +115,26 @@ async function questionnaire(from: Locator, sdqName: string, home: string, resum
   await expectTop(page, home);
 }
 
+/**
+ * Elements of the top screen whose text does not fit their box (scroll size beyond the box), and
+ * whether the screen itself scrolls sideways.
+ */
+function clipped(screenEl: Locator): Promise<string[]> {
+  return screenEl.evaluate((root) => {
+    const out: string[] = [];
+    if (root.scrollWidth > root.clientWidth + 1) {
+      const wide = [...root.querySelectorAll<HTMLElement>('*')].filter((e) => e.getBoundingClientRect().right > root.clientWidth + 1).map((e) => e.className || e.localName);
+      out.push(`the screen is ${root.scrollWidth} px wide: ${wide.slice(0, 5).join(', ')}`);
+    }
+    for (const el of root.querySelectorAll<HTMLElement>('*')) {
+      const hasText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
+      if (!hasText || el.clientWidth === 0) continue;
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) out.push(`${el.className || el.localName}: ${el.textContent!.trim().slice(0, 30)}`);
+    }
+    return out;
+  });
+}
+
 /** The tile the map's centre lies in at zoom 10. */
 const CENTRE_TILE = '10/797/472';
 
@@ -181,6 +201,43 @@ describe('student', () => {
     await map.getByRole('button', { name: 'Zoom in' }).waitFor();
     await shot(page, 'location');
     await expectAccessible(page, 'the map screen');
+  });
+
+  it('at 320x568 with text at 200 % nothing of these screens is clipped', async () => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.addStyleTag({ content: 'html { font-size: 200% }' });
+    await signIn(page, student.user, student.password);
+    const home = await expectTop(page, 'HomePage');
+    await home.getByText(CHILD).waitFor();
+
+    await choose(home, 'การเข้าโรงเรียน');
+    const list = await expectTop(page, 'AttendancePage');
+    await expect.poll(async () => (await boxes(list)).length).toBe(ENTRY_RECORDS.length);
+    expect(await clipped(list)).toEqual([]);
+    await list.locator('.vd-records button').nth(2).click();
+    const detail = await expectTop(page, 'AttendanceDetailPage');
+    await expect.poll(() => pictureLoaded(detail.getByRole('img', { name: 'ภาพจากกล้องทางเข้าโรงเรียน' }))).toBe(true);
+    expect(await clipped(detail)).toEqual([]);
+    await shot(page, 'entry-detail-320-200');
+
+    await choose(detail, 'การเข้าแถวหน้าเสาธง');
+    const assemblyList = await expectTop(page, 'ChecknamePage');
+    await expect.poll(async () => (await boxes(assemblyList)).length).toBe(10);
+    expect(await clipped(assemblyList)).toEqual([]);
+
+    await choose(assemblyList, 'แบบประเมิน SDQ');
+    const sdq = await expectTop(page, 'SdqPage');
+    await sdq.getByRole('radio').first().waitFor();
+    expect(await clipped(sdq)).toEqual([]);
+    await shot(page, 'sdq-320-200');
+
+    await sdq.getByRole('button', { name: 'แบบประเมิน SDQ' }).click();
+    await expectTop(page, 'HomePage');
+    await openByName('IdTeacherPage', { courseid: COURSE.thai });
+    const code = await expectTop(page, 'IdTeacherPage');
+    await code.getByRole('heading', { name: 'เช็คชื่อแทน' }).waitFor();
+    expect(await clipped(code)).toEqual([]);
+    await shot(page, 'id-teacher-320-200');
   });
 });
 
