@@ -85,7 +85,7 @@ async function assembly(from: Locator, home: string, state: string): Promise<Loc
   return expectTop(page, home);
 }
 
-/** Answers two questions from where the server resumes, leaves by the banner and comes back. */
+/** Answers three questions from where the server resumes (the last by keyboard), leaves by the banner and comes back. */
 async function questionnaire(from: Locator, sdqName: string, home: string, resumeAt: number, firstText: string, state: string): Promise<void> {
   await choose(from, 'แบบประเมิน SDQ');
   let sdq = await expectTop(page, sdqName);
@@ -105,12 +105,19 @@ async function questionnaire(from: Locator, sdqName: string, home: string, resum
   await sdq.getByRole('button', { name: 'ถัดไป' }).click();
   await expect.poll(() => line.innerText()).toMatch(new RegExp(`^${resumeAt + 2}\\. `));
   await expectAccessible(page, `the questionnaire after two answers (${state})`);
+  // By keyboard: an arrow moves the choice, Enter on "ถัดไป" sends it.
+  await sdq.getByRole('radio', { name: 'อาจจะจริง' }).focus();
+  await page.keyboard.press('ArrowDown');
+  expect(await sdq.getByRole('radio', { name: 'จริง', exact: true }).isChecked()).toBe(true);
+  await sdq.getByRole('button', { name: 'ถัดไป' }).focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => line.innerText()).toMatch(new RegExp(`^${resumeAt + 3}\\. `));
 
   await sdq.getByRole('button', { name: 'แบบประเมิน SDQ' }).click();
   const back = await expectTop(page, home);
   await choose(back, 'แบบประเมิน SDQ');
   sdq = await expectTop(page, sdqName);
-  await expect.poll(() => sdq.locator('.vd-sdq-question').innerText()).toMatch(new RegExp(`^${resumeAt + 2}\\. `));
+  await expect.poll(() => sdq.locator('.vd-sdq-question').innerText()).toMatch(new RegExp(`^${resumeAt + 3}\\. `));
   await sdq.getByRole('button', { name: 'แบบประเมิน SDQ' }).click();
   await expectTop(page, home);
 }
