@@ -238,11 +238,6 @@ const NOT_BUILT_YET = new Set([
   'ParentBehaviorScorePage',
   'AllHomeworkPage',
   'ParentAllHomeworkPage',
-  'AttendancePage',
-  'ParentAttendancePage',
-  'ChecknamePage',
   'ChangepassMenuPage',
   'ParentChangepassMenuPage',
-  'SdqPage',
-  'ParentSdqPage',
 ]);

@@ -34,6 +34,15 @@ const LOADERS: Record<string, Loader> = {
   ParentListVerbPage: () => import('../pages/parent-list-verb/parent-list-verb'),
   VerbPage: () => import('../pages/verb/verb'),
   ParentVerbPage: () => import('../pages/parent-verb/parent-verb'),
+  AttendancePage: () => import('../pages/attendance/attendance'),
+  ParentAttendancePage: () => import('../pages/parent-attendance/parent-attendance'),
+  AttendanceDetailPage: () => import('../pages/attendance-detail/attendance-detail'),
+  ParentAttendanceDetailPage: () => import('../pages/parent-attendance-detail/parent-attendance-detail'),
+  ChecknamePage: () => import('../pages/checkname/checkname'),
+  IdTeacherPage: () => import('../pages/id-teacher/id-teacher'),
+  LocationPage: () => import('../pages/location/location'),
+  SdqPage: () => import('../pages/sdq/sdq'),
+  ParentSdqPage: () => import('../pages/parent-sdq/parent-sdq'),
 };
 
 export const REGISTRY: ReadonlyMap<string, Registration> = new Map(

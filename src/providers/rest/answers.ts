@@ -128,3 +128,26 @@ export function readFormulaSheet(answer: unknown): FormulaSheet | undefined {
   const sheet = first(answer);
   return sheet && { picture: httpUrl(sheet.detail), title: text(sheet.title) };
 }
+
+/** One school entry (`getComingList`): an arrival at the gate with its camera photograph. */
+export interface EntryRecord {
+  /** The record's key, handed to the detail screen as sent. */
+  id: unknown;
+  stdID: string;
+  /** Kept as sent: the detail screen compares it exactly with "ai". */
+  Channel: unknown;
+  create_date: string;
+  /** The photograph's file name in the camera folder, as sent. */
+  stdImg_real_mobile: unknown;
+}
+
+/** The entries of an answer, in its order; anything but a list of records is no entries. */
+export function readEntries(answer: unknown): EntryRecord[] {
+  return list(answer).map((raw) => ({
+    id: raw.id,
+    stdID: text(raw.stdID),
+    Channel: raw.Channel,
+    create_date: text(raw.create_date),
+    stdImg_real_mobile: raw.stdImg_real_mobile,
+  }));
+}
