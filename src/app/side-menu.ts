@@ -73,13 +73,16 @@ export class SideMenu {
     render(
       html`<div class="vd-menu-backdrop" @click=${() => this.close()}></div>
         <nav class="vd-menu-panel vd-scroll" aria-label="เมนู" @keydown=${(e: KeyboardEvent) => e.key === 'Escape' && this.close()}>
-          <img class="vd-menu-banner" src=${banner} alt="VELORANDA SCHOOL" />
+          <div class="vd-menu-banner">
+            <img src=${banner} alt="" />
+            <p class="vd-menu-school"><span>VELORANDA</span> <span class="vd-menu-school-2">SCHOOL</span> <small>VD Kampus</small></p>
+          </div>
           <ul>
             ${this.entries.map(
               (entry) => html`<li>
                 <button
                   type="button"
-                  class="vd-menu-entry"
+                  class="vd-menu-entry vd-ring-inside"
                   @click=${() => {
                     this.close();
                     this.onPick(entry);
