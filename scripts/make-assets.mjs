@@ -316,13 +316,15 @@ function homeBackground(pal) {
     <circle cx="300" cy="46" r="10" fill="${pal.dark}"/>`);
 }
 
-/** Side menu top banner (560x260): the crest; the school's name beside it is drawn by the app. */
+/**
+ * Side menu top banner (560x260): the ground only. The crest and the school's name are laid over
+ * it by the app, so the name grows with the text size.
+ */
 function menuBanner() {
   const w = 560, h = 260;
   return svgDoc(w, h, `
     <rect width="${w}" height="${h}" fill="${S.main}"/>
-    <circle cx="${w - 30}" cy="-20" r="150" fill="${S.light}"/>
-    ${crestAt(28, 40, 170)}`);
+    <circle cx="${w - 30}" cy="-20" r="150" fill="${S.light}"/>`);
 }
 
 // ----------------------------------------------------------- people etc ---

@@ -1,5 +1,6 @@
 import { html, nothing, render } from 'lit';
 import banner from '../assets/imgs/menu-banner.png';
+import { schoolLogo } from '../core/art';
 import type { MenuEntry } from './menu-tables';
 import './side-menu.css';
 
@@ -73,8 +74,8 @@ export class SideMenu {
     render(
       html`<div class="vd-menu-backdrop" @click=${() => this.close()}></div>
         <nav class="vd-menu-panel vd-scroll" aria-label="เมนู" @keydown=${(e: KeyboardEvent) => e.key === 'Escape' && this.close()}>
-          <div class="vd-menu-banner">
-            <img src=${banner} alt="" />
+          <div class="vd-menu-banner" style="background-image:url(${banner})">
+            <img class="vd-menu-crest" src=${schoolLogo} alt="" />
             <p class="vd-menu-school"><span>VELORANDA</span> <span class="vd-menu-school-2">SCHOOL</span> <small>VD Kampus</small></p>
           </div>
           <ul>

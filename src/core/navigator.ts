@@ -32,12 +32,17 @@ export class Navigator {
   private queue: Promise<void> = Promise.resolve();
   /** Per covered screen, the element that had focus in it, given focus back when it is the top again. */
   private readonly focusBelow = new WeakMap<Screen, HTMLElement>();
+  /** Until the first touch or key, screens that come up (start-up) leave focus where it is. */
+  private userActed = false;
 
   constructor(
     private readonly host: HTMLElement,
     private readonly make: ScreenFactory,
     private readonly announce: Announce = () => undefined,
-  ) {}
+  ) {
+    const acted = () => (this.userActed = true);
+    for (const type of ['pointerdown', 'keydown']) host.ownerDocument.addEventListener(type, acted, { capture: true, once: true });
+  }
 
   /** The registry name of the active (top) screen, or null before the first screen is shown. */
   get active(): string | null {
@@ -117,7 +122,7 @@ export class Navigator {
     if (this.stack.at(-1) !== screen) return;
     const target = before?.isConnected && screen.contains(before) ? before : heading;
     if (heading) this.announce(titleOf(heading));
-    if (!target || screen.inert || document.activeElement?.closest('#vd-dialogs, dialog[open], #vd-menu')) return;
+    if (!target || !this.userActed || document.activeElement?.closest('#vd-dialogs, dialog[open], #vd-menu')) return;
     if (target === heading && !isFocusable(target)) target.tabIndex = -1;
     target.focus({ preventScroll: true });
   }

@@ -58,7 +58,8 @@ export function webBrowserWindow(doc: Document = document): BrowserWindow {
       name.textContent = title;
       const address = doc.createElement('span');
       address.className = 'vd-browser-address';
-      address.textContent = url;
+      // The host the page comes from, as browsers show it; the full address would not fit a phone.
+      address.textContent = new URL(url).host;
       heading.append(name, address);
 
       const zoom = doc.createElement('div');
@@ -66,7 +67,13 @@ export function webBrowserWindow(doc: Document = document): BrowserWindow {
       zoom.setAttribute('role', 'group');
       zoom.setAttribute('aria-label', 'ขนาดที่แสดง');
       const smaller = button('−', 'ย่อ');
-      const level = button('100%', 'ขนาดปกติ');
+      // The level shown is the button's name too, with what it does: back to the usual size.
+      const level = button('');
+      const percent = doc.createElement('span');
+      const reset = doc.createElement('span');
+      reset.className = 'vd-visually-hidden';
+      reset.textContent = ' กลับขนาดปกติ';
+      level.append(percent, reset);
       const larger = button('+', 'ขยาย');
       zoom.append(smaller, level, larger);
       bar.append(exit, heading, zoom);
@@ -97,7 +104,7 @@ export function webBrowserWindow(doc: Document = document): BrowserWindow {
         const cy = (view.scrollTop + view.clientHeight / 2) / before;
         d.style.setProperty('--vd-zoom', String(z));
         view.scrollTo(cx * z - view.clientWidth / 2, cy * z - view.clientHeight / 2);
-        level.textContent = `${Math.round(z * 100)}%`;
+        percent.textContent = `${Math.round(z * 100)}%`;
         smaller.disabled = step === 0;
         larger.disabled = step === ZOOM_STEPS.length - 1;
       };
