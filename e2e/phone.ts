@@ -155,6 +155,15 @@ export async function expectNothingClipped(page: Page, state: string): Promise<v
       return `<${el.localName}${el.className && typeof el.className === 'string' ? ` class="${el.className}"` : ''}> "${text}"`;
     };
     const hiddenOnPurpose = (el: Element) => el.closest('.vd-visually-hidden, [hidden], [inert] [hidden]') !== null;
+    // The ink of a text reaches above and below its font's box where Thai marks stack: measure it,
+    // and place it from each line's box (whose top is the font's ascent above the baseline).
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    const ink = (owner: Element, text: string) => {
+      const cs = getComputedStyle(owner);
+      ctx.font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+      const m = ctx.measureText(text);
+      return { above: m.actualBoundingBoxAscent - m.fontBoundingBoxAscent, below: m.actualBoundingBoxDescent - m.fontBoundingBoxDescent };
+    };
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     const owners = new Set<Element>();
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -163,8 +172,10 @@ export async function expectNothingClipped(page: Page, state: string): Promise<v
       if (owner.closest('script, style, noscript, #splash')) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
-      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
-      if (rects.length === 0) continue;
+      const boxes = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      if (boxes.length === 0) continue;
+      const { above, below } = ink(owner, node.textContent);
+      const rects = boxes.map((r) => ({ left: r.left, right: r.right, top: r.top - Math.max(0, above), bottom: r.bottom + Math.max(0, below) }));
       owners.add(owner);
       // The page itself never scrolls sideways: text beyond the screen's edges is lost.
       if (rects.some((r) => r.left < -0.5 || r.right > innerWidth + 0.5)) found.push(`${describe(owner)} reaches past the screen's edge`);
