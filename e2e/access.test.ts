@@ -3,7 +3,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_ACCOUNTS } from '../server/src/options.ts';
 import {
   expectAccessible,
+  expectFocusRings,
   expectNothingClipped,
+  expectTapTargets,
   expectTop,
   focusRingProblem,
   launchBrowser,
@@ -129,6 +131,48 @@ describe('keyboard only', () => {
   });
 });
 
+describe('focus rings', () => {
+  it('every control of every screen shows a ring that stands out 3:1 on its surface', async () => {
+    ({ context, page } = await newPhone(browser));
+    const login = await expectTop(page, 'LoginPage');
+    await login.getByRole('heading', { name: 'VELORANDA SCHOOL' }).waitFor();
+    expect(await expectFocusRings(page, 'the login screen')).toEqual(['Username', 'Password', 'LOGIN', 'Forgot Password?']);
+    await signIn(page, student.user, 'not-the-password');
+    await page.getByRole('alertdialog').waitFor();
+    await expectFocusRings(page, 'the alert');
+    await page.keyboard.press('Enter');
+    await login.getByRole('button', { name: 'Forgot Password?' }).click();
+    await expectTop(page, 'ChangePasswordPage');
+    await expectFocusRings(page, 'the password reset screen');
+    await page.reload();
+
+    await signIn(page, student.user, student.password);
+    const home = await expectTop(page, 'HomePage');
+    await home.getByText(CHILD).waitFor();
+    const homeControls = await expectFocusRings(page, 'the dashboard');
+    expect(homeControls).toContain('ตารางเรียน/สอบ');
+    await home.getByRole('button', { name: 'เมนู' }).click();
+    await menu().waitFor({ state: 'visible' });
+    expect(await expectFocusRings(page, 'the menu')).toHaveLength(12);
+    await menu().getByRole('button', { name: 'ข่าวสารทั้งหมด' }).click();
+    const news = await expectTop(page, 'NewsPage');
+    await news.getByRole('button', { name: SURVEY }).waitFor();
+    await expectFocusRings(page, 'the news list');
+    await news.locator('.vd-news-row').first().click();
+    const detail = await expectTop(page, 'DetailNewsPage');
+    await detail.locator('.vd-detail-box h2').waitFor();
+    expect(await expectFocusRings(page, 'a news item')).toContain('รายละเอียดข่าวสาร');
+    await detail.getByRole('button', { name: 'เมนู' }).click();
+    await menu().getByRole('button', { name: 'ตารางเรียน/สอบ' }).click();
+    const schedule = await expectTop(page, 'SchedulePage');
+    await schedule.getByRole('button', { name: 'ตารางสอบ', exact: true }).waitFor();
+    expect(await expectFocusRings(page, 'the timetables')).toEqual(expect.arrayContaining(['ตารางเรียน/สอบ', 'ตารางเรียน', 'ตารางสอบ']));
+    await schedule.getByRole('button', { name: 'ตารางเรียน', exact: true }).click();
+    await browserWindow().waitFor({ state: 'visible' });
+    await expectFocusRings(page, 'the browser window');
+  });
+});
+
 describe('small phone, text at 200 %', () => {
   it.for([
     { who: 'student', account: student, home: 'HomePage', news: 'NewsPage', detail: 'DetailNewsPage', schedule: 'SchedulePage' },
@@ -139,6 +183,7 @@ describe('small phone, text at 200 %', () => {
       await shot(page, `large-${c.who}-${state}`);
       await expectNothingClipped(page, `${state} (${c.who}, 200 %)`);
       await expectAccessible(page, `${state} (${c.who}, 200 %)`);
+      await expectTapTargets(page, `${state} (${c.who}, 200 %)`);
     };
     const login = await expectTop(page, 'LoginPage');
     await login.getByRole('heading', { name: 'VELORANDA SCHOOL' }).waitFor();

@@ -261,3 +261,45 @@ export async function focusRingProblem(page: Page): Promise<string | null> {
     return best >= 3 ? null : `${active.localName} "${active.textContent?.trim().slice(0, 30)}": ring ${best.toFixed(2)}:1`;
   });
 }
+
+/** Fails when a control on screen is smaller than 44x44 px (a text field counts by its field). */
+export async function expectTapTargets(page: Page, state: string): Promise<void> {
+  const small = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [role="button"]')]
+      .filter((el) => !el.closest('[inert], [hidden]') && el.getClientRects().length > 0)
+      .map((el) => {
+        const r = (el.closest('.vd-login-field') ?? el).getBoundingClientRect();
+        return { el, w: r.width, h: r.height };
+      })
+      .filter(({ w, h }) => w < 43.5 || h < 43.5)
+      .map(({ el, w, h }) => `${el.localName} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(w)}x${Math.round(h)}`),
+  );
+  expect(small, `tap targets on ${state}`).toEqual([]);
+}
+
+/**
+ * Walks the keyboard through every control of the state (Tab until focus comes round again) and
+ * fails on any whose focus ring does not stand out 3:1 on its surface. Returns the names reached.
+ */
+export async function expectFocusRings(page: Page, state: string, most = 40): Promise<string[]> {
+  const seen: string[] = [];
+  const problems: string[] = [];
+  let first: string | null = null;
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press('Tab');
+    const id = await page.evaluate(() => {
+      const a = document.activeElement as HTMLElement | null;
+      if (!a || a === document.body) return null;
+      a.dataset.ringVisit ??= String(Math.random());
+      return `${a.dataset.ringVisit}|${(a.getAttribute('aria-label') ?? a.textContent ?? '').replace(/\s+/g, ' ').trim()}`;
+    });
+    if (id === null) continue;
+    if (id === first) break;
+    first ??= id;
+    seen.push(id.split('|')[1]!);
+    const problem = await focusRingProblem(page);
+    if (problem) problems.push(problem);
+  }
+  expect(problems, `focus rings on ${state}`).toEqual([]);
+  return seen;
+}
