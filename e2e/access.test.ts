@@ -107,6 +107,10 @@ describe('keyboard only', () => {
     await tabTo('ขยาย');
     await page.keyboard.press('Enter');
     await browserWindow().getByRole('button', { name: '150% กลับขนาดปกติ' }).waitFor();
+    // The page is drawn larger, and the view around it scrolls to pan it.
+    const view = browserWindow().locator('.vd-browser-view');
+    expect(await view.evaluate((v) => v.scrollWidth > v.clientWidth && v.scrollHeight > v.clientHeight)).toBe(true);
+    await shot(page, 'keyboard-browser-zoom');
     await page.keyboard.press('Escape');
     await browserWindow().waitFor({ state: 'detached' });
     await expectTop(page, 'NewsPage');
