@@ -254,8 +254,10 @@ export async function focusRingProblem(page: Page): Promise<string | null> {
       const c = parse(cs.outlineColor);
       if (c) tones.push(c);
     }
+    // A ring of the box shadow: an opaque colour with a spread (its fourth length) of 2 px or more.
     const shadow = parse(cs.boxShadow);
-    if (shadow && /\b[2-9](\.\d+)?px/.test(cs.boxShadow)) tones.push(shadow);
+    const lengths = cs.boxShadow.replace(/rgba?\([^)]*\)/, '').match(/-?[\d.]+px/g)?.map(parseFloat) ?? [];
+    if (shadow && shadow[3] > 0.9 && (lengths[3] ?? 0) >= 2) tones.push(shadow);
     if (tones.length === 0) return `${active.localName} "${active.textContent?.trim().slice(0, 30)}" shows no focus ring`;
     const best = Math.max(...tones.map((t) => ratio(t, behind)));
     return best >= 3 ? null : `${active.localName} "${active.textContent?.trim().slice(0, 30)}": ring ${best.toFixed(2)}:1`;
