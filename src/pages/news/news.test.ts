@@ -20,7 +20,8 @@ describe.each(modes)('$list', (m) => {
     const t = await start();
     expect(t.stack).toEqual([m.list]);
     expect(t.server.bodies('getnews')).toEqual([`{"schoolid":"SC01","who":"${m.who}"}`]);
-    expect(t.pictures().find(([alt]) => alt === 'ข่าวสารทั้งหมด')?.[1]).toMatch(m.banner);
+    expect(t.bannerArt()).toMatch(m.banner);
+    expect(t.headings()[0]).toEqual([1, 'ข่าวสารทั้งหมด']);
     expect(t.has('ข่าวสารทั้งหมด')).toBe(false); // the banner is no control
   });
 
