@@ -16,8 +16,9 @@ export default defineConfig({
         // readers), the pictures of core/art.ts and Lit go in one chunk; each screen stays its own.
         // Code that only some screens share (pages/shared) goes with those screens, not into the
         // bytes every start must fetch.
+        // The map library is fetched by the map screen alone, so it stays out of the core.
         advancedChunks: {
-          groups: [{ name: 'core', test: /[\\/](node_modules|src[\\/](app|core|platform|providers|styles|main\.ts))/ }],
+          groups: [{ name: 'core', test: /[\\/](node_modules[\\/](?!leaflet[\\/])|src[\\/](app|core|platform|providers|styles|main\.ts))/ }],
         },
       },
     },

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, i
 import { DEFAULT_ACCOUNTS } from '../server/src/options.ts';
 import { PARENT_USERID, SCHOOL_ID, STUDENT_NO, STUDENT_USERID, SURVEY_PARENT, SURVEY_STUDENT } from '../server/src/seed.ts';
 import { MENU_TITLES } from '../tests/answers.ts';
-import { afterGesture, expectAccessible, expectTop, launchBrowser, newPhone, pictureLoaded, screen, settle, shot, signIn, swipe } from './phone.ts';
+import { afterGesture, expectAccessible, expectNothingClipped, expectTapTargets, expectTop, launchBrowser, newPhone, pictureLoaded, screen, settle, shot, signIn, swipe } from './phone.ts';
 
 // The demo school of the reference server, as a user sees it.
 const { student, parent } = DEFAULT_ACCOUNTS;
@@ -43,6 +43,13 @@ afterEach(async () => {
 });
 
 const menu = () => page.locator('#vd-menu');
+
+/** Every screen state a journey reaches: axe-core finds nothing serious, and no text is cut off. */
+async function check(state: string): Promise<void> {
+  await expectAccessible(page, state);
+  await expectNothingClipped(page, state);
+  await expectTapTargets(page, state);
+}
 const browserWindow = () => page.locator('dialog.vd-browser');
 
 /** Names of the news rows of a dashboard, in screen order. */
@@ -64,7 +71,7 @@ describe('student', () => {
     await login.getByRole('heading', { name: 'VELORANDA SCHOOL' }).waitFor();
     expect(await login.getByRole('button', { name: 'เมนู' }).count()).toBe(0);
     await shot(page, 'login');
-    await expectAccessible(page, 'the login screen');
+    await check('the login screen');
 
     await signIn(page, student.user, student.password);
     const home = await expectTop(page, 'HomePage');
@@ -78,7 +85,7 @@ describe('student', () => {
     expect((await newsRows(home).nth(2).innerText()).trim()).toBe('');
     expect(await newsRows(home).nth(0).innerText()).toContain(STUDENT_NEWS[0]);
     await shot(page, 'home');
-    await expectAccessible(page, 'the student dashboard');
+    await check('the student dashboard');
   });
 
   it('a news item opens in full, and its banner leads back to the dashboard', async () => {
@@ -96,11 +103,15 @@ describe('student', () => {
     const newsPicture = detail.getByRole('img', { name: STUDENT_NEWS[0] });
     await expect.poll(() => pictureLoaded(newsPicture)).toBe(true);
     await shot(page, 'news-detail');
+    await check('a news item in full');
 
     await detail.getByRole('button', { name: 'รายละเอียดข่าวสาร' }).click();
     await expectTop(page, 'HomePage');
     expect(await screen(page, 'DetailNewsPage').count()).toBe(0);
     await home.getByText(CHILD).waitFor();
+    // Back on the dashboard, focus is where it was: on the row that opened the item.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(STUDENT_NEWS[0]);
+    await check('the dashboard after the way back');
   });
 
   it('a reload goes straight to the dashboard; the menu has the twelve entries; sign-out stays signed out, also after a reload; then a parent signs in', async () => {
@@ -114,6 +125,7 @@ describe('student', () => {
     await menu().waitFor({ state: 'visible' });
     expect(await menu().getByRole('button').allInnerTexts()).toEqual(MENU_TITLES);
     await shot(page, 'menu-student');
+    await check('the student menu');
 
     await menu().getByRole('button', { name: 'ออกจากระบบ' }).click();
     await expectMenuClosed();
@@ -125,14 +137,17 @@ describe('student', () => {
     await settle(page);
     await expectTop(page, 'LoginPage');
     expect(await screen(page, 'HomePage').count()).toBe(0);
+    await check('the login screen after sign-out');
 
     await signIn(page, parent.user, parent.password);
     const parentHome = await expectTop(page, 'ParentHomePage');
     await parentHome.getByText('ผู้ปกครองของ').waitFor();
     await parentHome.getByText(CHILD).waitFor();
+    await check('the parent dashboard');
     // The menu now carries the parent table: its first entry leads to the parent dashboard.
     await parentHome.getByRole('button', { name: 'เมนู' }).click();
     expect(await menu().getByRole('button').allInnerTexts()).toEqual(MENU_TITLES);
+    await check('the parent menu');
     await menu().getByRole('button', { name: 'หน้าหลัก' }).click();
     await expectMenuClosed();
     await expectTop(page, 'ParentHomePage');
@@ -154,6 +169,7 @@ describe('student', () => {
     await menu().waitFor({ state: 'visible' });
     expect(await menu().getByRole('button').count()).toBe(MENU_TITLES.length);
     await shot(page, 'menu-swipe');
+    await check('the menu opened by a swipe');
     await page.keyboard.press('Escape');
     await expectMenuClosed();
 
@@ -192,12 +208,19 @@ describe('parent', () => {
     }
     expect(addresses[0]).not.toBe(addresses[1]);
     await shot(page, 'parent-schedule');
+    await check('the parent timetables');
 
     for (const [i, name] of ['ตารางเรียน', 'ตารางสอบ'].entries()) {
       await schedule.getByRole('button', { name, exact: true }).click();
       await browserWindow().waitFor({ state: 'visible' });
       expect(await browserWindow().locator('iframe').getAttribute('src')).toBe(addresses[i]);
-      if (i === 0) await shot(page, 'browser-timetable');
+      if (i === 0) {
+        await shot(page, 'browser-timetable');
+        await check('a timetable in the browser window');
+        // The window is named by what it shows, and so is its frame.
+        expect(await browserWindow().getAttribute('aria-label')).toBe(name);
+        expect(await browserWindow().locator('iframe').getAttribute('title')).toBe(name);
+      }
       await browserWindow().getByRole('button', { name: 'Exit' }).click();
       await browserWindow().waitFor({ state: 'detached' });
       await expectTop(page, 'ParentSchedulePage');
@@ -229,6 +252,8 @@ describe('survey among the news', () => {
     const survey = browserWindow().locator('iframe').contentFrame();
     await survey.getByRole('heading', { name: c.title }).waitFor();
     await shot(page, `survey-${c.who}`);
+    await check(`the survey of the ${c.who} in the browser window`);
+    expect(await browserWindow().locator('iframe').getAttribute('title')).toBe(c.title);
 
     await browserWindow().getByRole('button', { name: 'Exit' }).click();
     await browserWindow().waitFor({ state: 'detached' });
@@ -244,6 +269,7 @@ describe('signing in', () => {
     await alert.waitFor();
     expect(await alert.getByRole('button').allInnerTexts()).toEqual(['ตกลง']);
     await shot(page, 'login-wrong');
+    await check('the alert of a failed sign-in');
     await alert.getByRole('button', { name: 'ตกลง' }).click();
     await alert.waitFor({ state: 'detached' });
     const login = await expectTop(page, 'LoginPage');
@@ -264,6 +290,7 @@ describe('signing in', () => {
     await reset.getByRole('textbox', { name: 'Username' }).fill(student.user);
     await reset.getByRole('textbox', { name: 'Tel.' }).fill('0812345678');
     await shot(page, 'change-password');
+    await check('the password reset screen');
 
     const sent = page.waitForRequest((r) => r.url() === inject('apiUrl') + 'request_forget_password' && r.method() === 'POST');
     await reset.getByRole('button', { name: 'SUBMIT' }).click();
@@ -272,10 +299,43 @@ describe('signing in', () => {
     await saved.waitFor();
     expect(await saved.getByRole('button').count()).toBe(0);
     await shot(page, 'change-password-saved');
+    await check('the reset confirmation');
 
     await saved.waitFor({ state: 'detached', timeout: 10_000 });
     const again = await expectTop(page, 'LoginPage');
     expect(await screen(page, 'ChangePasswordPage').count()).toBe(0);
     expect(await again.getByRole('textbox', { name: 'Username' }).inputValue()).toBe('');
+  });
+});
+
+describe('news and timetables in both modes', () => {
+  it.for([
+    { who: 'student', account: student, news: 'NewsPage', detail: 'DetailNewsPage', schedule: 'SchedulePage', first: STUDENT_NEWS[0] },
+    { who: 'parent', account: parent, news: 'ParentNewsPage', detail: 'ParentDetailNewsPage', schedule: 'ParentSchedulePage', first: PARENT_NEWS[0] },
+  ])('the $who news list, a news item and the timetables pass the accessibility check', async (c) => {
+    await signIn(page, c.account.user, c.account.password);
+    const home = await expectTop(page, c.who === 'student' ? 'HomePage' : 'ParentHomePage');
+    await home.getByText(CHILD).waitFor();
+
+    await home.getByRole('button', { name: 'เมนู' }).click();
+    await menu().getByRole('button', { name: 'ข่าวสารทั้งหมด' }).click();
+    const news = await expectTop(page, c.news);
+    await news.getByRole('button', { name: c.first }).waitFor();
+    // The new screen's heading has focus, and the change was read out.
+    expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('ข่าวสารทั้งหมด');
+    await expect.poll(() => page.locator('#vd-announce').textContent()).toBe('ข่าวสารทั้งหมด');
+    await shot(page, `news-${c.who}`);
+    await check(`the ${c.who} news list`);
+
+    await news.getByRole('button', { name: c.first }).click();
+    const detail = await expectTop(page, c.detail);
+    await detail.getByRole('heading', { name: c.first }).waitFor();
+    await check(`a news item in full (${c.who})`);
+
+    await detail.getByRole('button', { name: 'เมนู' }).click();
+    await menu().getByRole('button', { name: 'ตารางเรียน/สอบ' }).click();
+    const schedule = await expectTop(page, c.schedule);
+    await schedule.getByRole('button', { name: 'ตารางสอบ', exact: true }).waitFor();
+    await check(`the ${c.who} timetables`);
   });
 });

@@ -10,10 +10,18 @@ export function launchBrowser(): Promise<Browser> {
   return launchChromium();
 }
 
-/** A fresh phone: its own storage, 390x844 at scale 2, touch, Thai locale. */
-export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export interface PhoneOptions {
+  width?: number;
+  height?: number;
+  /** The phone's text size as a share of the usual (2 = 200 %): the browser's default font size. */
+  textScale?: number;
+}
+
+/** A fresh phone: its own storage, 390x844 (or the size given) at scale 2, touch, Thai locale. */
+export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const { width = 390, height = 844, textScale = 1 } = options;
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: { width, height },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -27,6 +35,11 @@ export async function newPhone(browser: Browser): Promise<{ context: BrowserCont
   page.on('request', (r) => open.add(r));
   page.on('requestfinished', (r) => open.delete(r));
   page.on('requestfailed', (r) => open.delete(r));
+  if (textScale !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * textScale), fixed: Math.round(13 * textScale) } });
+  }
   await page.goto(inject('appUrl'));
   return { context, page };
 }
@@ -114,7 +127,7 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
     const result = await w.axe!.run(document, { resultTypes: ['violations'] });
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')}${n.failureSummary ? ` [${n.failureSummary.replace(/\s+/g, ' ')}]` : ''}`).join(', ')}`);
   }, axeSource);
   expect(violations, `accessibility of ${state}`).toEqual([]);
 }
@@ -122,5 +135,173 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
 interface AxeViolation {
   id: string;
   impact: string | null;
-  nodes: { target: string[] }[];
+  nodes: { target: string[]; failureSummary?: string }[];
+}
+
+/**
+ * Fails when any text on screen is cut off: a text element whose content is larger than its box
+ * (scroll size beyond client size), or a line of text reaching out of an ancestor that hides its
+ * overflow (Thai marks above and below included, as the text's own boxes cover them). Text in a
+ * scroll area counts as reachable; only what no scrolling shows is clipped. Call it on any screen
+ * state, e.g. at 320x568 with 200 % text.
+ */
+export async function expectNothingClipped(page: Page, state: string): Promise<void> {
+  await settle(page);
+  await page.evaluate(() => document.fonts.ready);
+  const clipped = await page.evaluate(() => {
+    const found: string[] = [];
+    const describe = (el: Element) => {
+      const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
+      return `<${el.localName}${el.className && typeof el.className === 'string' ? ` class="${el.className}"` : ''}> "${text}"`;
+    };
+    const hiddenOnPurpose = (el: Element) => el.closest('.vd-visually-hidden, [hidden], [inert] [hidden]') !== null;
+    // The ink of a text reaches above and below its font's box where Thai marks stack: measure it,
+    // and place it from each line's box (whose top is the font's ascent above the baseline).
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    const ink = (owner: Element, text: string) => {
+      const cs = getComputedStyle(owner);
+      ctx.font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+      const m = ctx.measureText(text);
+      return { above: m.actualBoundingBoxAscent - m.fontBoundingBoxAscent, below: m.actualBoundingBoxDescent - m.fontBoundingBoxDescent };
+    };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const owners = new Set<Element>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const owner = node.parentElement;
+      if (!owner || !node.textContent?.trim() || hiddenOnPurpose(owner)) continue;
+      if (owner.closest('script, style, noscript, #splash')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const boxes = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      if (boxes.length === 0) continue;
+      const { above, below } = ink(owner, node.textContent);
+      const rects = boxes.map((r) => ({ left: r.left, right: r.right, top: r.top - Math.max(0, above), bottom: r.bottom + Math.max(0, below) }));
+      owners.add(owner);
+      // The page itself never scrolls sideways: text beyond the screen's edges is lost.
+      if (rects.some((r) => r.left < -0.5 || r.right > innerWidth + 0.5)) found.push(`${describe(owner)} reaches past the screen's edge`);
+      // Walk up: an ancestor that hides overflow on an axis must hold the text's boxes on that
+      // axis, until a scroll area on that axis makes the rest reachable.
+      let checkX = true;
+      let checkY = true;
+      for (let a = owner as Element | null; a && a !== document.documentElement && (checkX || checkY); a = a.parentElement) {
+        const cs = getComputedStyle(a);
+        const box = a.getBoundingClientRect();
+        const left = box.left + a.clientLeft;
+        const top = box.top + a.clientTop;
+        const right = left + a.clientWidth;
+        const bottom = top + a.clientHeight;
+        for (const [axis, overflow] of [['x', cs.overflowX], ['y', cs.overflowY]] as const) {
+          if (axis === 'x' ? !checkX : !checkY) continue;
+          if (overflow === 'auto' || overflow === 'scroll') {
+            if (axis === 'x') checkX = false;
+            else checkY = false;
+          } else if (overflow === 'hidden' || overflow === 'clip') {
+            const out = rects.some((r) => (axis === 'x' ? r.left < left - 0.5 || r.right > right + 0.5 : r.top < top - 0.5 || r.bottom > bottom + 0.5));
+            if (out) found.push(`${describe(owner)} cut off by ${describe(a).split(' ')[0]} (${axis})`);
+          }
+        }
+        if (cs.position === 'fixed') break;
+      }
+    }
+    for (const el of owners) {
+      const cs = getComputedStyle(el);
+      if (cs.display.startsWith('inline') && cs.display !== 'inline-block' && cs.display !== 'inline-flex') continue;
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+        found.push(`${describe(el)} overflows its box (${el.scrollWidth}x${el.scrollHeight} in ${el.clientWidth}x${el.clientHeight})`);
+      }
+    }
+    return [...new Set(found)];
+  });
+  expect(clipped, `text cut off on ${state}`).toEqual([]);
+}
+
+/**
+ * The focused control's ring: passes when one of its tones (the outline, or the light ring of the
+ * box shadow) stands out at least 3:1 against the colour behind the control. The ring of a text
+ * field is drawn by the field around it. Returns a description of what failed, or null.
+ */
+export async function focusRingProblem(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    if (!active || active === document.body) return 'nothing has focus';
+    const el = (active.closest('.vd-login-field') as HTMLElement | null) ?? active;
+    const parse = (c: string): [number, number, number, number] | null => {
+      const m = c.match(/rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)/);
+      return m ? [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4])] : null;
+    };
+    const lum = ([r, g, b]: number[]) => {
+      const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * f(r!) + 0.7152 * f(g!) + 0.0722 * f(b!);
+    };
+    const ratio = (a: number[], b: number[]) => {
+      const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p);
+      return (x! + 0.05) / (y! + 0.05);
+    };
+    // The first opaque background behind the control (art behind it counts as its base colour).
+    let behind: number[] = [255, 255, 255];
+    // A ring drawn inside the control lies on the control's own colour.
+    const inside = parseFloat(getComputedStyle(el).outlineOffset) < 0;
+    for (let a = inside ? el : el.parentElement; a; a = a.parentElement) {
+      const c = parse(getComputedStyle(a).backgroundColor);
+      if (c && c[3] > 0.5) {
+        behind = c;
+        break;
+      }
+    }
+    const cs = getComputedStyle(el);
+    const tones: number[][] = [];
+    if (cs.outlineStyle !== 'none' && parseFloat(cs.outlineWidth) >= 2) {
+      const c = parse(cs.outlineColor);
+      if (c) tones.push(c);
+    }
+    // A ring of the box shadow: an opaque colour with a spread (its fourth length) of 2 px or more.
+    const shadow = parse(cs.boxShadow);
+    const lengths = cs.boxShadow.replace(/rgba?\([^)]*\)/, '').match(/-?[\d.]+px/g)?.map(parseFloat) ?? [];
+    if (shadow && shadow[3] > 0.9 && (lengths[3] ?? 0) >= 2) tones.push(shadow);
+    if (tones.length === 0) return `${active.localName} "${active.textContent?.trim().slice(0, 30)}" shows no focus ring`;
+    const best = Math.max(...tones.map((t) => ratio(t, behind)));
+    return best >= 3 ? null : `${active.localName} "${active.textContent?.trim().slice(0, 30)}": ring ${best.toFixed(2)}:1`;
+  });
+}
+
+/** Fails when a control on screen is smaller than 44x44 px (a text field counts by its field). */
+export async function expectTapTargets(page: Page, state: string): Promise<void> {
+  const small = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [role="button"]')]
+      .filter((el) => !el.closest('[inert], [hidden]') && el.getClientRects().length > 0)
+      .map((el) => {
+        const r = (el.closest('.vd-login-field') ?? el).getBoundingClientRect();
+        return { el, w: r.width, h: r.height };
+      })
+      .filter(({ w, h }) => w < 43.5 || h < 43.5)
+      .map(({ el, w, h }) => `${el.localName} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(w)}x${Math.round(h)}`),
+  );
+  expect(small, `tap targets on ${state}`).toEqual([]);
+}
+
+/**
+ * Walks the keyboard through every control of the state (Tab until focus comes round again) and
+ * fails on any whose focus ring does not stand out 3:1 on its surface. Returns the names reached.
+ */
+export async function expectFocusRings(page: Page, state: string, most = 40): Promise<string[]> {
+  const seen: string[] = [];
+  const problems: string[] = [];
+  let first: string | null = null;
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press('Tab');
+    const id = await page.evaluate(() => {
+      const a = document.activeElement as HTMLElement | null;
+      if (!a || a === document.body) return null;
+      a.dataset.ringVisit ??= String(Math.random());
+      return `${a.dataset.ringVisit}|${(a.getAttribute('aria-label') ?? a.textContent ?? '').replace(/\s+/g, ' ').trim()}`;
+    });
+    if (id === null) continue;
+    if (id === first) break;
+    first ??= id;
+    seen.push(id.split('|')[1]!);
+    const problem = await focusRingProblem(page);
+    if (problem) problems.push(problem);
+  }
+  expect(problems, `focus rings on ${state}`).toEqual([]);
+  return seen;
 }

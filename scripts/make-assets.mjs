@@ -125,21 +125,11 @@ function bannerBack(w, h, pal, { iconSide = true } = {}) {
     <path d="M0 ${h - 20} C${w * 0.25} ${h - 38} ${w * 0.55} ${h - 2} ${w} ${h - 26} V${h} H0 Z" fill="${pal.accent}"/>`;
 }
 
-/** Full-width title banner (780x200) with a topic glyph and a Thai title. */
-function banner(title, glyphName, pal) {
-  const w = 780, h = 200;
-  const tx = 196, avail = w - tx - 40;
-  const size = fitSize(title, avail, 62);
-  return svgDoc(w, h, `
-    ${bannerBack(w, h, pal)}
-    <circle cx="102" cy="92" r="64" fill="${WHITE}"/>
-    ${glyph(glyphName, 102, 92, 84, pal.main, WHITE, pal.accent)}
-    ${text(title, { x: tx, cy: 84, size, fill: WHITE })}
-    <rect x="${tx}" y="${84 + size * 0.62}" width="84" height="9" rx="4.5" fill="${pal.accent}"/>`);
-}
-
-/** Title banner without its title: the glyph on the left, the screen lays the title over the rest. */
-function glyphBanner(glyphName, pal) {
+/**
+ * Full-width title banner (780x200) with a topic glyph at its left. The title is no part of the
+ * picture: the app draws it over the art as text, beside the glyph.
+ */
+function banner(glyphName, pal) {
   const w = 780, h = 200;
   return svgDoc(w, h, `
     ${bannerBack(w, h, pal)}
@@ -155,15 +145,9 @@ function plainBanner(pal) {
     <g opacity="0.18">${glyph('book', 82, 80, 90, WHITE, pal.main, WHITE)}${glyph('homework', 690, 96, 90, WHITE, pal.main, WHITE)}</g>`);
 }
 
-/** Label (780x110): a pill with a glyph and a short title. */
-function label(title, glyphName, { fill, ink, disc, discInk }) {
-  const w = 780, h = 110;
-  const size = fitSize(title, w - 150 - 60, 48);
-  return svgDoc(w, h, `
-    <rect x="14" y="10" width="${w - 28}" height="${h - 20}" rx="${(h - 20) / 2}" fill="${fill}"/>
-    <circle cx="${14 + 45}" cy="${h / 2}" r="34" fill="${disc}"/>
-    ${glyph(glyphName, 59, h / 2, 46, discInk, disc, fill === GOLD ? discInk : GOLD)}
-    ${text(title, { x: 124, cy: h / 2 - 2, size, fill: ink })}`);
+/** Disc (96x96) with a glyph, at the start of a label the app draws as text. */
+function labelDisc(glyphName, { disc, discInk, accent }) {
+  return svgDoc(96, 96, `<circle cx="48" cy="48" r="46" fill="${disc}"/>${glyph(glyphName, 48, 48, 62, discInk, disc, accent)}`);
 }
 
 /** Column heading (390x90) over one column of the score table. */
@@ -268,19 +252,9 @@ const discIcon = (name, pal, parent) => {
   return svgDoc(64, 64, `<circle cx="32" cy="32" r="30" fill="${disc}"/>${glyph(name, 32, 32, 40, ink, disc, parent ? WHITE : GOLD)}`);
 };
 
-/** Timetable button (300x96). */
-function timetableButton(pal, parent) {
-  const w = 300, h = 96;
-  const fill = parent ? WHITE : GOLD;
-  const ink = parent ? pal.main : pal.main;
-  const t = 'ตารางเรียน/สอบ';
-  const size = fitSize(t, w - 104 - 24, 38);
-  return svgDoc(w, h, `
-    <rect x="4" y="8" width="${w - 8}" height="${h - 12}" rx="${(h - 12) / 2}" fill="${parent ? GOLD : GOLD_DARK}"/>
-    <rect x="4" y="4" width="${w - 8}" height="${h - 14}" rx="${(h - 14) / 2}" fill="${fill}"/>
-    <circle cx="50" cy="${4 + (h - 14) / 2}" r="30" fill="${pal.main}"/>
-    ${glyph('calendar', 50, 4 + (h - 14) / 2, 40, WHITE, pal.main, GOLD)}
-    ${text(t, { x: 96, cy: 4 + (h - 14) / 2 - 1, size, fill: ink })}`);
+/** Disc of the dashboard's timetable button (96x96); the button and its caption are the app's. */
+function timetableDisc(pal) {
+  return svgDoc(96, 96, `<circle cx="48" cy="48" r="46" fill="${pal.main}"/>${glyph('calendar', 48, 48, 60, WHITE, pal.main, GOLD)}`);
 }
 
 // ----------------------------------------------------------- backgrounds ---
@@ -327,32 +301,30 @@ function pageBackground(pal) {
     <rect x="40" y="60" width="90" height="14" rx="7" fill="#fdf0c4"/>`);
 }
 
-/** Profile block background of a dashboard (780x420). */
+/**
+ * Profile block background of a dashboard (780x420). White text lies anywhere on it, so every
+ * colour in it is dark enough for 4.5:1 (no gold: the gold line under the block is the app's).
+ */
 function homeBackground(pal) {
   const w = 780, h = 420;
+  const light = pal === P ? '#0d6b64' : pal.light;
   return svgDoc(w, h, `
     <rect width="${w}" height="${h}" fill="${pal.main}"/>
-    <circle cx="${w - 40}" cy="20" r="190" fill="${pal.light}"/>
+    <circle cx="${w - 40}" cy="20" r="190" fill="${light}"/>
     <circle cx="40" cy="${h + 30}" r="170" fill="${pal.dark}"/>
-    <circle cx="${w - 110}" cy="${h - 70}" r="20" fill="${pal.accent}"/>
-    <circle cx="300" cy="46" r="10" fill="${pal.accent}"/>
-    <circle cx="90" cy="70" r="6" fill="${WHITE}" opacity="0.5"/>
-    <path d="M0 ${h - 30} C200 ${h - 60} 520 ${h} ${w} ${h - 44} V${h} H0 Z" fill="${pal.accent}"/>`);
+    <circle cx="${w - 110}" cy="${h - 70}" r="20" fill="${pal.dark}"/>
+    <circle cx="300" cy="46" r="10" fill="${pal.dark}"/>`);
 }
 
-/** Side menu top banner (560x260). */
+/**
+ * Side menu top banner (560x260): the ground only. The crest and the school's name are laid over
+ * it by the app, so the name grows with the text size.
+ */
 function menuBanner() {
   const w = 560, h = 260;
-  const s1 = fitSize('VELORANDA', 310, 50, true);
   return svgDoc(w, h, `
     <rect width="${w}" height="${h}" fill="${S.main}"/>
-    <circle cx="${w - 30}" cy="-20" r="150" fill="${S.light}"/>
-    <circle cx="${w - 60}" cy="${h - 60}" r="12" fill="${GOLD}"/>
-    <path d="M0 ${h - 22} C140 ${h - 40} 320 ${h - 4} ${w} ${h - 28} V${h} H0 Z" fill="${GOLD}"/>
-    ${crestAt(28, 40, 170)}
-    ${text('VELORANDA', { x: 216, cy: 96, size: s1, fill: WHITE, latin: true })}
-    ${text('SCHOOL', { x: 216, cy: 150, size: s1, fill: GOLD, latin: true })}
-    ${text('VD Kampus', { x: 218, cy: 196, size: 26, fill: '#c9d6f5', latin: true })}`);
+    <circle cx="${w - 30}" cy="-20" r="150" fill="${S.light}"/>`);
 }
 
 // ----------------------------------------------------------- people etc ---
@@ -448,33 +420,26 @@ const titled = [
   ['P22/4.png', 'parent/P22/5_p22.png', 'การบ้านทั้งหมด', 'homework'],
   ['P4/4.png', 'parent/P4/3_p4.png', 'ตารางเรียน/สอบ', 'calendar'],
   ['P11/7.png', 'parent/P11/7_p11.png', 'คะแนน', 'score'],
+  ['P16/5.png', 'parent/P16/5_p16.png', 'สถานะการเข้าเรียน', 'status'],
+  ['P18/4.png', 'parent/P18/4_p18.png', 'คะแนนความประพฤติ', 'medal'],
   ['P24/4.png', 'parent/P24/4_p24.png', 'การเข้าโรงเรียน', 'school'],
   ['P28/4.png', 'parent/P28/4_p28.png', 'แบบประเมิน SDQ', 'sdq'],
+  ['changepass/banner.png', 'parent/changepass/banner.png', 'เปลี่ยนรหัสผ่าน', 'key'],
 ];
 for (const [sp, pp, title, g] of titled) {
-  add(img(sp), banner(title, g, S), title);
-  add(img(pp), banner(title, g, P), title);
+  add(img(sp), banner(g, S), `(${title} drawn over by the app)`);
+  add(img(pp), banner(g, P), `(${title} drawn over by the app)`);
 }
 // Banners that exist in one look only.
-add(img('P24/4-1.png'), banner('การเข้าแถวหน้าเสาธง', 'flag', S), 'การเข้าแถวหน้าเสาธง');
-add(img('parent/P14/4_p14.png'), banner('รายละเอียดข่าวสาร', 'news', P), 'รายละเอียดข่าวสาร');
-add(img('parent/P8/5_p8.png'), banner('รายการ การบ้าน', 'list', P), 'รายการ การบ้าน');
+add(img('P24/4-1.png'), banner('flag', S), '(การเข้าแถวหน้าเสาธง drawn over by the app)');
+add(img('parent/P14/4_p14.png'), banner('news', P), '(รายละเอียดข่าวสาร drawn over by the app)');
+add(img('parent/P8/5_p8.png'), banner('list', P), '(รายการ การบ้าน drawn over by the app)');
 add(img('nav-menuclass.png'), plainBanner(S), '(heading laid over by the screen)');
-// Banners of the class status, behaviour score and password screens: the glyph only, the screen
-// lays its title over the free space as real text (it grows with the phone's text size).
-for (const [sp, pp, g] of [
-  ['P16/5.png', 'parent/P16/5_p16.png', 'status'],
-  ['P18/4.png', 'parent/P18/4_p18.png', 'medal'],
-  ['changepass/banner.png', 'parent/changepass/banner.png', 'key'],
-]) {
-  add(img(sp), glyphBanner(g, S), '(title laid over by the screen)');
-  add(img(pp), glyphBanner(g, P), '(title laid over by the screen)');
-}
 
-// Timetable labels; the exam label serves both modes.
-add(img('P4/5.png'), label('ตารางเรียน', 'calendar', { fill: S.main, ink: WHITE, disc: WHITE, discInk: S.main }), 'ตารางเรียน');
-add(img('parent/P4/5_p4.png'), label('ตารางเรียน', 'calendar', { fill: P.main, ink: WHITE, disc: WHITE, discInk: P.main }), 'ตารางเรียน');
-add(img('P4/6.png'), label('ตารางสอบ', 'exam', { fill: GOLD, ink: '#1e293b', disc: WHITE, discInk: '#1e293b' }), 'ตารางสอบ');
+// Discs of the timetable labels (the labels are the app's text); the exam disc serves both modes.
+add(img('P4/5.png'), labelDisc('calendar', { disc: WHITE, discInk: S.main, accent: GOLD }));
+add(img('parent/P4/5_p4.png'), labelDisc('calendar', { disc: WHITE, discInk: P.main, accent: GOLD }));
+add(img('P4/6.png'), labelDisc('exam', { disc: WHITE, discInk: '#1e293b', accent: GOLD }));
 
 // Score table column headings.
 add(img('P11/5.png'), columnHeading('รายการ', S), 'รายการ');
@@ -505,7 +470,7 @@ for (const look of [1, 2, 3]) {
   add(img(`header/menu-${look}.png`), menuIcon(look), 'เมนู');
   add(img(`header/logo-${look}.png`), headerLogo(look), 'VELORANDA SCHOOL');
 }
-add(img('menu-banner.png'), menuBanner(), 'VELORANDA SCHOOL');
+add(img('menu-banner.png'), menuBanner(), '(school name drawn beside by the app)');
 
 // Login.
 // Flat vector art: as SVG it is a small fraction of the bytes of any raster, at every screen size.
@@ -517,10 +482,10 @@ add(img('login/lock.png'), fieldIcon('lock'));
 add(img('home/bg.png'), homeBackground(S));
 add(img('home/name.png'), discIcon('user', S, false));
 add(img('home/id.png'), discIcon('idcard', S, false));
-add(img('home/timetable.png'), timetableButton(S, false), 'ตารางเรียน/สอบ');
+add(img('home/timetable.png'), timetableDisc(S));
 add(img('parent/home/bg.png'), homeBackground(P));
 add(img('parent/home/name.png'), discIcon('user', P, true));
-add(img('parent/home/timetable.png'), timetableButton(P, true), 'ตารางเรียน/สอบ');
+add(img('parent/home/timetable.png'), timetableDisc(P));
 
 // Placeholders, marks, small decorations.
 add(img('no-photo.png'), noPhoto(), 'รูปนักเรียน');
@@ -536,6 +501,14 @@ add('public/icons/icon-512.png', appIconClipped(512, { rounded: true, crestShare
 add('public/icons/maskable-512.png', appIconClipped(512, { rounded: false, crestShare: 0.56 }));
 add('public/icons/apple-touch-icon.png', appIconClipped(180, { rounded: false, crestShare: 0.66 }));
 add('public/favicon.png', appIconClipped(64, { rounded: true, crestShare: 0.8 }));
+
+// Vocabulary sheets: the microphone of a word (both modes); the screen names it "ฟังเสียง" and the word.
+const micIcon = () => svgDoc(96, 96, `
+  <circle cx="48" cy="48" r="46" fill="${S.main}"/>
+  <rect x="37" y="17" width="22" height="38" rx="11" fill="${WHITE}"/>
+  <path d="M28 45 a20 20 0 0 0 40 0" fill="none" stroke="${WHITE}" stroke-width="5" stroke-linecap="round"/>
+  <path d="M48 65 V75 M37 77 H59" stroke="${GOLD}" stroke-width="5" stroke-linecap="round"/>`);
+add(img('vocab/mic.png'), micIcon(), 'ฟังเสียง');
 
 // ------------------------------------------------------------------- run ---
 const only = process.argv.slice(2);

@@ -1,4 +1,5 @@
 import type { Platform } from '../src/platform';
+import type { MapOptions } from '../src/platform/map';
 import { memoryBackend } from '../src/platform/storage';
 import type { FakeServer } from './fake-server';
 
@@ -7,6 +8,8 @@ export interface FakePlatform extends Platform {
   opened: string[];
   systemAlerts: string[];
   spoken: { text: string; rate: number }[];
+  /** Maps drawn, with the element each went into. */
+  maps: { el: HTMLElement; options: MapOptions }[];
   device: Platform['device'] & {
     pressBack(): void;
     showKeyboard(): void;
@@ -44,6 +47,7 @@ export function fakePlatform(server: FakeServer, options: FakePlatformOptions = 
     opened: [],
     systemAlerts: [],
     spoken: [],
+    maps: [],
     pickResult: 'AAAA',
     uploads: [],
     uploadAnswer: '"img/upload/x.jpg"',
@@ -74,6 +78,9 @@ export function fakePlatform(server: FakeServer, options: FakePlatformOptions = 
     },
     speech: {
       speak: async (text, rate) => void p.spoken.push({ text, rate }),
+    },
+    map: {
+      createMap: async (el, options) => void p.maps.push({ el, options }),
     },
     systemAlert: (m) => void p.systemAlerts.push(m),
     device: {

@@ -129,6 +129,16 @@ export class TestApp {
     return [...this.top.querySelectorAll('img')].map((i) => [i.alt, i.getAttribute('src') ?? '']);
   }
 
+  /** Texts of the headings on the top screen, in order, as [level, text]. */
+  headings(): [number, string][] {
+    return [...this.top.querySelectorAll<HTMLElement>('h1, h2, h3')].map((h) => [Number(h.tagName[1]), accessibleName(h)]);
+  }
+
+  /** The art behind the top screen's banner (its title is text drawn over it). */
+  bannerArt(): string | null {
+    return this.top.querySelector('.vd-banner > img')?.getAttribute('src') ?? null;
+  }
+
   /** Reads a session value as the app would. */
   stored(key: Parameters<MyApp['services']['store']['get']>[0]) {
     return this.services.store.get(key);

@@ -180,6 +180,21 @@ describe('dialogs', () => {
     expect(t.root.querySelector<HTMLElement>('#vd-screens')!.inert).toBe(false);
   });
 
+  it('an alert takes focus, its button or, without one, the alert itself, and gives it back on close', async () => {
+    const t = await mount();
+    const field = t.controls().find((c) => c instanceof HTMLInputElement)!;
+    field.focus();
+    const withButton = t.services.dialogs.alert('ข้อความ', 'ตกลง');
+    expect(document.activeElement?.textContent).toBe('ตกลง');
+    withButton.close();
+    expect(document.activeElement).toBe(field);
+    const bare = t.services.dialogs.alert('บันทึกเรียบร้อย');
+    expect(document.activeElement?.getAttribute('role')).toBe('alertdialog');
+    expect(document.activeElement?.textContent?.trim()).toBe('บันทึกเรียบร้อย');
+    bare.close();
+    expect(document.activeElement).toBe(field);
+  });
+
   it('the browser window takes only http(s) addresses', async () => {
     const t = await mount();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -234,9 +249,4 @@ const NOT_BUILT_YET = new Set([
   'ParentHomeworkPage',
   'AllHomeworkPage',
   'ParentAllHomeworkPage',
-  'AttendancePage',
-  'ParentAttendancePage',
-  'ChecknamePage',
-  'SdqPage',
-  'ParentSdqPage',
 ]);

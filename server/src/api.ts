@@ -192,16 +192,17 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
 
   const handlers: Record<string, Handler> = {
     async login(b, req, reply) {
-      if (attempts.blocked(req.ip)) return tooMany(reply);
+      // The attempt counts before the hash is computed, so that requests sent together cannot all
+      // pass the allowance; a successful sign-in gives it back.
+      const giveBack = attempts.take(req.ip);
+      if (!giveBack) return tooMany(reply);
       const username = typeof b.username === 'string' ? b.username : '';
       const password = typeof b.password === 'string' ? b.password : '';
       const row = username ? (q.userByName.get(username) as { userid: string; role: string; password_hash: string } | undefined) : undefined;
       // An unknown name costs the same work as a wrong password.
       const ok = await verifySecret(password, row?.password_hash ?? NO_PASSWORD);
-      if (!row || !ok) {
-        attempts.hit(req.ip);
-        return { returncode: '3800', userid: WRONG_LOGIN, desc: WRONG_LOGIN };
-      }
+      if (!row || !ok) return { returncode: '3800', userid: WRONG_LOGIN, desc: WRONG_LOGIN };
+      giveBack();
       return { returncode: '1000', role: row.role, userid: row.userid, desc: 'success' };
     },
 
@@ -403,11 +404,16 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     },
 
     async getCheck_TA_USER(b, req, reply) {
-      if (attempts.blocked(req.ip)) return tooMany(reply);
+      // Counted before the hashes, given back on success, as for sign-ins.
+      const giveBack = attempts.take(req.ip);
+      if (!giveBack) return tooMany(reply);
       const code = typeof b.password === 'string' ? b.password : '';
       const rows = q.checkinCode.all(key(b.courseid)) as { teacher_id: string; code_hash: string }[];
-      for (const r of rows) if (code && (await verifySecret(code, r.code_hash))) return [{ desc: 'success', teacherid: r.teacher_id, courseid: key(b.courseid) }];
-      attempts.hit(req.ip);
+      for (const r of rows)
+        if (code && (await verifySecret(code, r.code_hash))) {
+          giveBack();
+          return [{ desc: 'success', teacherid: r.teacher_id, courseid: key(b.courseid) }];
+        }
       return [{ desc: 'รหัสอาจารย์ไม่ถูกต้อง', teacherid: '' }];
     },
 

@@ -1,6 +1,8 @@
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { STATUS_CODES } from 'node:http';
 import { join } from 'node:path';
+import type { Duplex } from 'node:stream';
 import { registerApi } from './api.ts';
 import { isEmpty, openDatabase } from './db.ts';
 import { demoDocFiles, demoMediaFiles, staticFolder, writeDemoFiles } from './media.ts';
@@ -22,17 +24,63 @@ export function setPublicMediaBase(app: FastifyInstance, base: string): void {
   if (state && !state.fixed) state.base = base.endsWith('/') ? base : base + '/';
 }
 
+// Every answer carries these: the app runs on another origin, and the protocol has no cookies or tokens.
+const COMMON_HEADERS = { 'Access-Control-Allow-Origin': '*', 'X-Content-Type-Options': 'nosniff' } as const;
+
+/**
+ * The body of every error answer of both hosts: a return code and a fixed text by status. Nothing
+ * of the request (its path, say) and nothing of the framework (its error codes) goes into it.
+ */
+function errorBody(status: number, desc?: string): { returncode: string; desc: string } {
+  const text =
+    desc ??
+    (status === 404 ? 'ไม่พบหน้าที่ต้องการ' : status === 413 ? 'ข้อมูลมีขนาดใหญ่เกินกำหนด' : status >= 500 ? 'เกิดข้อผิดพลาดของระบบ' : 'คำขอไม่ถูกต้อง');
+  return { returncode: String(status * 10), desc: text };
+}
+
+/** A status the server answers with for an error: its own 4xx, anything else 500. */
+function errorStatus(err: { statusCode?: unknown }): number {
+  const code = err.statusCode;
+  return typeof code === 'number' && code >= 400 && code < 500 ? code : 500;
+}
+
+/** Sends the error answer. The headers are set here too: some errors come before any hook has run. */
+function sendError(reply: FastifyReply, status: number, desc?: string) {
+  return reply.code(status).headers(COMMON_HEADERS).send(errorBody(status, desc));
+}
+
+/**
+ * Errors of the HTTP parser (a broken request line, headers too large, a timeout) come before
+ * Fastify has a request; the answer is written to the connection directly, in the same form.
+ */
+function clientError(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify(errorBody(status));
+  if (socket.writable) {
+    const headers = { ...COMMON_HEADERS, 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body), Connection: 'close' };
+    const lines = Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`);
+    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('')}\r\n${body}`);
+  }
+  socket.destroy(err);
+}
+
 function baseInstance(logger: boolean): FastifyInstance {
   const app = Fastify({
     logger,
     bodyLimit: 256 * 1024,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, strict: false, allErrors: false } },
+    // A malformed percent-escape in the path and the like, found before routing.
+    frameworkErrors: (err, req, reply) => {
+      const status = errorStatus(err);
+      if (status === 500) req.log.error({ err }, 'request failed');
+      return sendError(reply, status);
+    },
+    clientErrorHandler: clientError,
   });
 
-  // The app runs on another origin and the protocol carries no cookies or tokens.
   app.addHook('onRequest', (_req, reply, done) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.headers(COMMON_HEADERS);
     done();
   });
   app.options('/*', async (_req, reply) =>
@@ -45,13 +93,12 @@ function baseInstance(logger: boolean): FastifyInstance {
   );
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (err.validation) return reply.code(400).send({ returncode: '4000', desc: 'ข้อมูลไม่ถูกต้อง' });
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (err.validation) return sendError(reply, 400, 'ข้อมูลไม่ถูกต้อง');
+    const status = errorStatus(err);
     if (status === 500) req.log.error({ err }, 'request failed');
-    const desc = status === 413 ? 'ข้อมูลมีขนาดใหญ่เกินกำหนด' : status === 500 ? 'เกิดข้อผิดพลาดของระบบ' : 'คำขอไม่ถูกต้อง';
-    return reply.code(status).send({ returncode: String(status * 10), desc });
+    return sendError(reply, status);
   });
-  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ returncode: '4040', desc: 'ไม่พบหน้าที่ต้องการ' }));
+  app.setNotFoundHandler((_req, reply) => sendError(reply, 404));
   return app;
 }
 

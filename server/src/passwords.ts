@@ -6,12 +6,39 @@ const R = 8;
 const P = 1;
 const KEYLEN = 32;
 
-function derive(secret: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(secret.normalize('NFC'), salt, KEYLEN, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+/**
+ * Hashes run on the thread pool that file reads and writes share (four threads unless
+ * UV_THREADPOOL_SIZE says otherwise). At most half of it hashes at once; the other hashes
+ * wait their turn here, so that a burst of sign-ins cannot hold up media and uploads.
+ */
+export const HASH_LIMIT = Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2));
+
+const load = { running: 0, peak: 0, done: 0 };
+const queue: (() => void)[] = [];
+
+/** Hashes running and waiting now, the most that ever ran at once, and how many have finished. */
+export function hashLoad(): { running: number; waiting: number; peak: number; done: number } {
+  return { running: load.running, waiting: queue.length, peak: load.peak, done: load.done };
+}
+
+async function derive(secret: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
+  if (load.running >= HASH_LIMIT) await new Promise<void>((go) => queue.push(go));
+  else load.running++;
+  load.peak = Math.max(load.peak, load.running);
+  try {
+    return await new Promise<Buffer>((resolve, reject) => {
+      scrypt(secret.normalize('NFC'), salt, KEYLEN, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+        err ? reject(err) : resolve(key),
+      );
+    });
+  } finally {
+    load.done++;
+    // The place passes straight to the next in line, so the count never drops below the limit
+    // while hashes wait.
+    const next = queue.shift();
+    if (next) next();
+    else load.running--;
+  }
 }
 
 export async function hashSecret(secret: string): Promise<string> {

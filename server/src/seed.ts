@@ -277,13 +277,16 @@ export async function seed(db: DB, accounts: DemoAccounts, teacherCode: string):
       ],
     );
 
-    // Vocabulary sheets of the English course, several definitions per word.
+    // Vocabulary sheets of the English course, several definitions per word, and one of Thai words.
     const sheet = db.prepare('INSERT INTO vocab_sheets (course_id, room_id, title) VALUES (?, ?, ?)');
     const group = db.prepare('INSERT INTO vocab_groups (sheet_id, name, sort) VALUES (?, ?, ?)');
     const word = db.prepare('INSERT INTO vocab_words (group_id, word, sort) VALUES (?, ?, ?)');
     const def = db.prepare('INSERT INTO vocab_definitions (word_id, definition, sort) VALUES (?, ?, ?)');
-    for (const [title, groups] of VOCAB) {
-      const sid = Number(sheet.run(COURSE.english, ROOM_ID, title).lastInsertRowid);
+    for (const [course, title, groups] of [
+      ...VOCAB.map(([t, g]) => [COURSE.english, t, g] as const),
+      ...THAI_VOCAB.map(([t, g]) => [COURSE.thai, t, g] as const),
+    ]) {
+      const sid = Number(sheet.run(course, ROOM_ID, title).lastInsertRowid);
       groups.forEach(([gname, words], gi) => {
         const gid = Number(group.run(sid, gname, gi).lastInsertRowid);
         words.forEach(([w, defs], wi) => {
@@ -425,6 +428,29 @@ export const NEWS: NewsRow[] = [
 ];
 
 type Vocab = [string, [string, [string, string[]][]][]];
+
+/** A sheet of Thai words for the Thai course: its words are read with a Thai voice. */
+export const THAI_VOCAB: Vocab[] = [
+  [
+    'คำราชาศัพท์',
+    [
+      [
+        'คำกริยา',
+        [
+          ['เสวย', ['กิน (ใช้กับพระมหากษัตริย์)']],
+          ['บรรทม', ['นอน', 'หลับ']],
+        ],
+      ],
+      [
+        'คำนาม',
+        [
+          ['พระราชวัง', ['ที่ประทับของพระมหากษัตริย์', 'วัง']],
+          ['พระเนตร', ['ตา']],
+        ],
+      ],
+    ],
+  ],
+];
 export const VOCAB: Vocab[] = [
   [
     'Unit 3: At School',

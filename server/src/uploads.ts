@@ -32,19 +32,30 @@ export function registerUploads(app: FastifyInstance, ctx: ApiContext): void {
     perMinute.hit(req.ip);
 
     let bytes: Buffer | null = null;
-    for await (const part of req.parts({ limits: { fileSize: limit, files: 1, fields: 4, fieldSize: Math.ceil(limit * 1.4) + 64 } })) {
-      if (bytes) {
-        if (part.type === 'file') part.file.resume();
-        continue;
+    let reading: { truncated: boolean } | null = null;
+    try {
+      for await (const part of req.parts({ limits: { fileSize: limit, files: 1, fields: 4, fieldSize: Math.ceil(limit * 1.4) + 64 } })) {
+        if (bytes) {
+          if (part.type === 'file') part.file.resume();
+          continue;
+        }
+        if (part.type === 'file') {
+          reading = part.file;
+          const buf = await part.toBuffer();
+          if (part.file.truncated) return tooLarge(reply);
+          bytes = buf;
+        } else if (typeof part.value === 'string') {
+          const m = DATA_URL.exec(part.value);
+          if (m) bytes = Buffer.from(m[1], 'base64');
+        }
       }
-      if (part.type === 'file') {
-        const buf = await part.toBuffer();
-        if (part.file.truncated) return tooLarge(reply);
-        bytes = buf;
-      } else if (typeof part.value === 'string') {
-        const m = DATA_URL.exec(part.value);
-        if (m) bytes = Buffer.from(m[1], 'base64');
-      }
+    } catch (err) {
+      // The body is read whole before anything is written, so nothing is stored here. A file
+      // over the limit keeps its 413, also when the body is cut off after it; a body the parser
+      // cannot read (no boundary, cut off, a broken part header) is the sender's fault.
+      if ((err as { statusCode?: unknown }).statusCode === 413 || reading?.truncated) return tooLarge(reply);
+      req.log.info({ err }, 'unreadable upload');
+      return reply.code(400).send({ returncode: '4000', desc: 'ข้อมูลที่อัพโหลดไม่ครบหรือไม่ถูกต้อง' });
     }
     if (!bytes || bytes.length === 0) return reply.code(400).send({ returncode: '4000', desc: 'ไม่พบไฟล์รูปภาพ' });
     if (bytes.length > limit) return tooLarge(reply);

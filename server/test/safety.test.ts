@@ -1,4 +1,5 @@
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BODIES } from '../src/schemas.ts';
@@ -155,5 +156,61 @@ describe('cross-origin use', () => {
   it('API answers carry the CORS header', async () => {
     const res = await s.app.inject({ method: 'POST', url: '/vd_service/api/getprofile', payload: { userid: STUDENT_USERID }, headers: { origin: 'http://127.0.0.1:8080' } });
     expect(res.headers['access-control-allow-origin']).toBe('*');
+  });
+});
+
+describe('error answers', () => {
+  const hosts = { api: () => s.app, document: () => doc.app };
+
+  /** The server's own error answer: fixed fields only, JSON, and the headers that every answer carries. */
+  const expectOwnAnswer = (res: { statusCode: number; headers: Record<string, unknown>; body: string }, status: number) => {
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(JSON.parse(res.body)).toEqual({ returncode: String(status * 10), desc: expect.any(String) });
+    expect(res.body).not.toMatch(/FST_|%|url|stack/i);
+  };
+
+  it.each([
+    ['api', 'GET', '/vd_app/img/student/%zz.svg'],
+    ['document', 'GET', '/vd_app/img/student/%zz.svg'],
+    ['api', 'GET', '/vd_app/img/news/%E0%B8.svg'],
+    ['document', 'GET', '/vd_app/schedule/%'],
+    ['api', 'POST', '/vd_service/api/%zz'],
+    ['api', 'POST', '/vd_service/api/login%'],
+    ['document', 'POST', '/vd_service/api/%zz'],
+    ['api', 'OPTIONS', '/vd_service/api/%zz'],
+  ] as const)('the %s host answers %s %s, a broken percent-escape, with its own 400', async (host, method, url) => {
+    const res = await hosts[host]().inject({ method, url, headers: { 'content-type': 'application/json' }, payload: method === 'POST' ? '{}' : undefined });
+    expectOwnAnswer(res, 400);
+  });
+
+  it.each([
+    ['an unknown path', { method: 'POST', url: '/vd_service/api/nothing', payload: {} }, 404],
+    ['a body that is no JSON', { method: 'POST', url: '/vd_service/api/login', headers: { 'content-type': 'application/json' }, payload: '{"username":' }, 400],
+    ['a field of the wrong type', { method: 'POST', url: '/vd_service/api/login', payload: { username: 1 } }, 400],
+    ['a content type the API does not take', { method: 'POST', url: '/vd_service/api/login', headers: { 'content-type': 'text/xml' }, payload: '<a/>' }, 415],
+    ['a body over the limit', { method: 'POST', url: '/vd_service/api/login', payload: { username: 'x'.repeat(300 * 1024) } }, 413],
+  ] as const)('answers %s in the same form', async (_, request, status) => {
+    expectOwnAnswer(await s.app.inject(request as never), status);
+  });
+
+  it('answers a request that is no HTTP in the same form, on the connection', async () => {
+    await s.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = s.app.server.address() as { port: number };
+    const text = await new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.write('NOT HTTP AT ALL\r\n\r\n'));
+      const chunks: Buffer[] = [];
+      socket.on('data', (c) => chunks.push(c));
+      socket.on('error', reject);
+      socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    });
+    const [head, body] = text.split('\r\n\r\n');
+    const [statusLine, ...lines] = head!.split('\r\n');
+    const headers = Object.fromEntries(lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]));
+    expect(statusLine).toBe('HTTP/1.1 400 Bad Request');
+    expect(Number(headers['content-length'])).toBe(Buffer.byteLength(body!));
+    expectOwnAnswer({ statusCode: 400, headers, body: body! }, 400);
   });
 });

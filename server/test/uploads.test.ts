@@ -79,6 +79,44 @@ describe('picture uploads', () => {
     expect(s.count('uploads')).toBe(rows);
   });
 
+  // Bodies that the multipart parser cannot read to the end. The picture parts are well-formed
+  // up to where the body breaks off.
+  const B = 'broken' + 'b'.repeat(10);
+  const fileHead = (name: string) => `--${B}\r\nContent-Disposition: form-data; name="${name}"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+  const bytes = (...chunks: (string | Buffer)[]) => Buffer.concat(chunks.map((c) => (Buffer.isBuffer(c) ? c : Buffer.from(c))));
+  const multipartType = `multipart/form-data; boundary=${B}`;
+  let sender = 0;
+  it.each(
+    ['uplodeImgProfile', 'uplodeImgHomework'].flatMap((path) =>
+      [
+        ['no parts, only a line break', multipartType, bytes('\r\n'), 400],
+        ['a boundary that never appears', multipartType, bytes('a body without the boundary'), 400],
+        ['an opening boundary and nothing after it', multipartType, bytes(`--${B}\r\n`), 400],
+        ['a part header cut off', multipartType, bytes(`--${B}\r\nContent-Disposition: form-da`), 400],
+        ['a picture cut off before its closing boundary', multipartType, bytes(fileHead('file'), JPEG), 400],
+        ['a whole picture, then a part cut off', multipartType, bytes(fileHead('file'), JPEG, '\r\n', fileHead('more'), JPEG), 400],
+        ['no boundary in the content type', 'multipart/form-data', bytes(fileHead('file'), JPEG, `\r\n--${B}--\r\n`), 400],
+        ['a picture over the size limit, cut off', multipartType, bytes(fileHead('file'), JPEG, Buffer.alloc(70 * 1024)), 413],
+      ].map(([what, type, payload, status]) => ({ path, what, type: type as string, payload: payload as Buffer, status: status as number })),
+    ),
+  )('$path answers $what with $status and stores nothing', async ({ path, type, payload, status }) => {
+    const before = uploadedFiles().length;
+    const rows = s.count('uploads');
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/vd_service/api/' + path,
+      headers: { 'content-type': type },
+      payload,
+      remoteAddress: `192.0.2.${++sender}`,
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ returncode: String(status * 10), desc: expect.any(String) });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(uploadedFiles().length).toBe(before);
+    expect(s.count('uploads')).toBe(rows);
+  });
+
   it('ignores the file name sent, traversal included', async () => {
     const res = await upload('uplodeImgProfile', [{ name: 'file', filename: '../../../evil.jpg', type: 'image/jpeg', data: JPEG }]);
     expect(res.statusCode).toBe(200);

@@ -34,7 +34,12 @@ export class MyApp implements Shell {
     const menuHost = el('aside', 'vd-menu');
     this.screens = el('main', 'vd-screens');
     const dialogHost = el('div', 'vd-dialogs');
-    root.append(menuHost, this.screens, dialogHost);
+    // Screen changes are read out from here: the title of each new top screen.
+    const announcer = el('div', 'vd-announce');
+    announcer.className = 'vd-visually-hidden';
+    announcer.setAttribute('role', 'status');
+    announcer.setAttribute('aria-live', 'polite');
+    root.append(menuHost, this.screens, dialogHost, announcer);
 
     const store = new SessionStore(platform.storage);
     const dialogs = new Dialogs(dialogHost, platform.browser, platform.systemAlert, (modal) => {
@@ -49,7 +54,7 @@ export class MyApp implements Shell {
       shell: this,
       providers: createProviders(new Api(settings.apiBase, platform.http)),
     } as Omit<Services, 'nav'> as Services;
-    services.nav = new Navigator(this.screens, screenFactory(services, registry));
+    services.nav = new Navigator(this.screens, screenFactory(services, registry), (title) => announce(announcer, title));
     this.services = services;
     this.menu = new SideMenu(
       menuHost,
@@ -125,6 +130,12 @@ export class MyApp implements Shell {
       areas[areas.length - 1]?.scrollBy(0, KEYBOARD_EXTRA_SCROLL);
     });
   }
+}
+
+/** Emptied first, so that the same title twice in a row is read out again. */
+function announce(region: HTMLElement, title: string): void {
+  region.textContent = '';
+  setTimeout(() => (region.textContent = title), 50);
 }
 
 function el(tag: string, id: string): HTMLElement {

@@ -35,6 +35,23 @@ const LOADERS: Record<string, Loader> = {
   SubjectPage: () => import('../pages/subject/subject'),
   BehaviorScorePage: () => import('../pages/behavior-score/behavior-score'),
   ParentBehaviorScorePage: () => import('../pages/parent-behavior-score/parent-behavior-score'),
+  ListVocabPage: () => import('../pages/list-vocab/list-vocab'),
+  ParentListVocabPage: () => import('../pages/parent-list-vocab/parent-list-vocab'),
+  VocabularyPage: () => import('../pages/vocabulary/vocabulary'),
+  ParentVocabularyPage: () => import('../pages/parent-vocabulary/parent-vocabulary'),
+  ListVerbPage: () => import('../pages/list-verb/list-verb'),
+  ParentListVerbPage: () => import('../pages/parent-list-verb/parent-list-verb'),
+  VerbPage: () => import('../pages/verb/verb'),
+  ParentVerbPage: () => import('../pages/parent-verb/parent-verb'),
+  AttendancePage: () => import('../pages/attendance/attendance'),
+  ParentAttendancePage: () => import('../pages/parent-attendance/parent-attendance'),
+  AttendanceDetailPage: () => import('../pages/attendance-detail/attendance-detail'),
+  ParentAttendanceDetailPage: () => import('../pages/parent-attendance-detail/parent-attendance-detail'),
+  ChecknamePage: () => import('../pages/checkname/checkname'),
+  IdTeacherPage: () => import('../pages/id-teacher/id-teacher'),
+  LocationPage: () => import('../pages/location/location'),
+  SdqPage: () => import('../pages/sdq/sdq'),
+  ParentSdqPage: () => import('../pages/parent-sdq/parent-sdq'),
 };
 
 export const REGISTRY: ReadonlyMap<string, Registration> = new Map(

@@ -1,5 +1,6 @@
 import { html, nothing, render } from 'lit';
 import banner from '../assets/imgs/menu-banner.png';
+import { schoolLogo } from '../core/art';
 import type { MenuEntry } from './menu-tables';
 import './side-menu.css';
 
@@ -73,13 +74,16 @@ export class SideMenu {
     render(
       html`<div class="vd-menu-backdrop" @click=${() => this.close()}></div>
         <nav class="vd-menu-panel vd-scroll" aria-label="เมนู" @keydown=${(e: KeyboardEvent) => e.key === 'Escape' && this.close()}>
-          <img class="vd-menu-banner" src=${banner} alt="VELORANDA SCHOOL" />
+          <div class="vd-menu-banner" style="background-image:url(${banner})">
+            <img class="vd-menu-crest" src=${schoolLogo} alt="" />
+            <p class="vd-menu-school"><span>VELORANDA</span> <span class="vd-menu-school-2">SCHOOL</span> <small>VD Kampus</small></p>
+          </div>
           <ul>
             ${this.entries.map(
               (entry) => html`<li>
                 <button
                   type="button"
-                  class="vd-menu-entry"
+                  class="vd-menu-entry vd-ring-inside"
                   @click=${() => {
                     this.close();
                     this.onPick(entry);

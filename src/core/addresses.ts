@@ -20,3 +20,14 @@ export function surveyAddress(settings: Settings, schoolid: unknown, userid: unk
 export function documentAddress(settings: Settings, path: string): string {
   return settings.docBase + path;
 }
+
+/**
+ * An entry photograph: mediaBase + "img/ftp_cam/" + the file name as one encoded path segment, so a
+ * name with "/" or "?" stays inside the camera folder. Null when there is no name to load ("", "."
+ * and ".." name no file; the last two would climb out).
+ */
+export function entryPhotoAddress(settings: Settings, name: unknown): string | null {
+  const file = text(name);
+  if (file === '' || file === '.' || file === '..') return null;
+  return settings.mediaBase + 'img/ftp_cam/' + encodeURIComponent(file);
+}

@@ -42,14 +42,17 @@ export class Dialogs {
     return this.add({ kind: 'loading', message });
   }
 
-  /** Opens an http(s) address in the browser window over the app; any other address opens nothing. */
-  browser(address: unknown): boolean {
+  /**
+   * Opens an http(s) address in the browser window over the app; any other address opens nothing.
+   * The title names the window and its frame (what the page shows: "ตารางเรียน", a news title).
+   */
+  browser(address: unknown, title?: string): boolean {
     const url = httpUrl(address);
     if (!url) {
       console.warn('browser window: not an http(s) address');
       return false;
     }
-    this.browserWindow.open(url);
+    this.browserWindow.open(url, title || undefined);
     return true;
   }
 
@@ -77,7 +80,9 @@ export class Dialogs {
     };
     this.open = [...this.open, entry];
     this.draw();
-    if (entry.button) this.host.querySelector<HTMLButtonElement>(`[data-dialog="${entry.id}"] button`)?.focus();
+    // The alert takes focus (its button, or the box itself when it has none) and gives it back on close.
+    const box = this.host.querySelector<HTMLElement>(`[data-dialog="${entry.id}"] [role="alertdialog"]`);
+    (box?.querySelector('button') ?? box)?.focus();
     return { close: entry.close };
   }
 
@@ -86,11 +91,11 @@ export class Dialogs {
       this.open.map(
         (o) => html`<div class="vd-modal" data-dialog=${o.id}>
           ${o.kind === 'alert'
-            ? html`<div class="vd-alert" role="alertdialog" aria-modal="true" aria-labelledby="vd-alert-${o.id}">
+            ? html`<div class="vd-alert" role="alertdialog" tabindex="-1" aria-modal="true" aria-labelledby="vd-alert-${o.id}">
                 <p id="vd-alert-${o.id}" class="vd-alert-message">${o.message}</p>
                 ${o.button ? html`<button type="button" class="vd-alert-button" @click=${o.close}>${o.button}</button>` : nothing}
               </div>`
-            : html`<div class="vd-loading" role="alertdialog" aria-modal="true" aria-busy="true" aria-labelledby="vd-loading-${o.id}">
+            : html`<div class="vd-loading" role="alertdialog" tabindex="-1" aria-modal="true" aria-busy="true" aria-labelledby="vd-loading-${o.id}">
                 <span class="vd-spinner" aria-hidden="true"></span>
                 <p id="vd-loading-${o.id}">${o.message}</p>
               </div>`}

@@ -115,3 +115,114 @@ describe('Navigator', () => {
     expect(nav.names).toEqual(['Home', 'Next']);
   });
 });
+
+describe('Navigator focus and announcements', () => {
+  /** Screens drawn from a table of markup; a screen may draw its content only later. */
+  function setup(markup: Record<string, string>) {
+    const said: string[] = [];
+    const host = document.createElement('main');
+    document.body.replaceChildren(host);
+    const later = new Map<string, (html: string) => void>();
+    const nav = new Navigator(
+      host,
+      async (name) => {
+        const s = document.createElement('div') as unknown as Screen;
+        if (name in markup) s.innerHTML = markup[name]!;
+        else later.set(name, (html) => (s.innerHTML = html));
+        return s;
+      },
+      (title) => said.push(title),
+    );
+    const settle = async () => {
+      await nav.idle();
+      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    };
+    const focused = () => {
+      const a = document.activeElement as HTMLElement | null;
+      return a && a !== document.body ? (a.getAttribute('aria-label') ?? a.textContent?.trim() ?? '') : null;
+    };
+    const act = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }));
+    return { nav, host, said, settle, focused, act, later };
+  }
+
+  const screens = {
+    Home: '<h1 class="vd-visually-hidden" data-screen-heading>หน้าหลัก</h1><button>เมนู</button><button>ข่าว 1</button>',
+    News: '<button>เมนู</button><div><h1>ข่าวสารทั้งหมด</h1></div><button>ข่าว 2</button>',
+    Detail: '<h1><button aria-label="รายละเอียดข่าวสาร" data-screen-heading>รายละเอียดข่าวสาร</button></h1><h2>หัวข้อ</h2>',
+    Plain: '<p>ข้อความ</p><button>ตกลง</button>',
+  };
+
+  it.each([
+    ['the marked heading, made focusable', 'Home', 'หน้าหลัก', 'หน้าหลัก'],
+    ['the first h1 where none is marked', 'News', 'ข่าวสารทั้งหมด', 'ข่าวสารทั้งหมด'],
+    ['a marked banner button, as it is', 'Detail', 'รายละเอียดข่าวสาร', 'รายละเอียดข่าวสาร'],
+    ['the first control of a screen without heading', 'Plain', 'ตกลง', 'ตกลง'],
+  ])('a screen change focuses %s and announces it', async (_, name, focus, title) => {
+    const t = setup(screens);
+    t.act();
+    void t.nav.resetTo(name);
+    await t.settle();
+    expect(t.focused()).toBe(focus);
+    expect(t.said).toEqual([title]);
+    const el = document.activeElement as HTMLElement;
+    if (el.localName !== 'button') expect(el.tabIndex).toBe(-1);
+  });
+
+  it('at start-up, before any touch or key, announces but leaves focus alone', async () => {
+    const t = setup(screens);
+    void t.nav.resetTo('Home');
+    await t.settle();
+    expect(t.said).toEqual(['หน้าหลัก']);
+    expect(t.focused()).toBeNull();
+  });
+
+  it('back() gives focus to the control that had it, and announces the screen again', async () => {
+    const t = setup(screens);
+    t.act();
+    void t.nav.resetTo('Home');
+    await t.settle();
+    const row = [...t.host.querySelectorAll('button')].find((b) => b.textContent === 'ข่าว 1')!;
+    row.focus();
+    void t.nav.open('Detail');
+    await t.settle();
+    expect(t.focused()).toBe('รายละเอียดข่าวสาร');
+    void t.nav.back();
+    await t.settle();
+    expect(t.focused()).toBe('ข่าว 1');
+    expect(t.said).toEqual(['หน้าหลัก', 'รายละเอียดข่าวสาร', 'หน้าหลัก']);
+  });
+
+  it('waits for a heading the screen draws later, and gives up once the screen is replaced', async () => {
+    const t = setup(screens);
+    t.act();
+    void t.nav.resetTo('Login');
+    await t.settle();
+    expect(t.said).toEqual([]);
+    t.later.get('Login')!('<h1>VELORANDA SCHOOL</h1><input aria-label="Username">');
+    await t.settle();
+    expect(t.focused()).toBe('VELORANDA SCHOOL');
+    expect(t.said).toEqual(['VELORANDA SCHOOL']);
+
+    void t.nav.resetTo('Slow');
+    void t.nav.resetTo('Home');
+    await t.settle();
+    t.later.get('Slow')!('<h1>ไม่ควรได้</h1>');
+    await t.settle();
+    expect(t.said).toEqual(['VELORANDA SCHOOL', 'หน้าหลัก']);
+    expect(t.focused()).toBe('หน้าหลัก');
+  });
+
+  it('takes no focus from an open alert or menu', async () => {
+    const t = setup(screens);
+    const dialogs = document.createElement('div');
+    dialogs.id = 'vd-dialogs';
+    dialogs.innerHTML = '<button>ตกลง</button>';
+    document.body.append(dialogs);
+    t.act();
+    dialogs.querySelector('button')!.focus();
+    void t.nav.resetTo('Home');
+    await t.settle();
+    expect(t.focused()).toBe('ตกลง');
+    expect(t.said).toEqual(['หน้าหลัก']);
+  });
+});

@@ -9,7 +9,15 @@ export interface Screen extends HTMLElement {
   isRoot: boolean;
   onLoad?(): unknown;
   onEnter?(): unknown;
+  /** Resolves once the screen has drawn what it has (a Lit element's update). */
+  readonly updateComplete?: Promise<unknown>;
 }
+
+/** Told the title of each screen that becomes the top, for a live region that reads it out. */
+export type Announce = (title: string) => void;
+
+/** How long a new screen may take to draw its heading before focus goes to it (e.g. the login form). */
+const HEADING_WAIT_MS = 5000;
 
 /** Makes a new instance of the named screen; loads the screen's code on first use. */
 export type ScreenFactory = (name: string, params: Params) => Promise<Screen>;
@@ -22,11 +30,19 @@ export type ScreenFactory = (name: string, params: Params) => Promise<Screen>;
 export class Navigator {
   private readonly stack: Screen[] = [];
   private queue: Promise<void> = Promise.resolve();
+  /** Per covered screen, the element that had focus in it, given focus back when it is the top again. */
+  private readonly focusBelow = new WeakMap<Screen, HTMLElement>();
+  /** Until the first touch or key, screens that come up (start-up) leave focus where it is. */
+  private userActed = false;
 
   constructor(
     private readonly host: HTMLElement,
     private readonly make: ScreenFactory,
-  ) {}
+    private readonly announce: Announce = () => undefined,
+  ) {
+    const acted = () => (this.userActed = true);
+    for (const type of ['pointerdown', 'keydown']) host.ownerDocument.addEventListener(type, acted, { capture: true, once: true });
+  }
 
   /** The registry name of the active (top) screen, or null before the first screen is shown. */
   get active(): string | null {
@@ -52,7 +68,11 @@ export class Navigator {
     return this.enqueue(async () => {
       const screen = await this.create(name, params, this.stack.length === 0);
       const below = this.stack.at(-1);
-      if (below) cover(below);
+      if (below) {
+        const focused = document.activeElement;
+        if (focused instanceof HTMLElement && below.contains(focused)) this.focusBelow.set(below, focused);
+        cover(below);
+      }
       this.push(screen);
     });
   }
@@ -65,6 +85,9 @@ export class Navigator {
       const top = this.stack.at(-1)!;
       uncover(top);
       runHook(top, 'onEnter');
+      const before = this.focusBelow.get(top);
+      this.focusBelow.delete(top);
+      void this.arrive(top, before);
     });
   }
 
@@ -85,6 +108,23 @@ export class Navigator {
     this.host.append(screen);
     runHook(screen, 'onLoad');
     runHook(screen, 'onEnter');
+    void this.arrive(screen);
+  }
+
+  /**
+   * A screen has become the top: focus goes to its heading (or, back on a screen, to the control
+   * that had it before), and its title is announced. Nothing is taken from an open dialog or menu:
+   * focus there stays where it is.
+   */
+  private async arrive(screen: Screen, before?: HTMLElement): Promise<void> {
+    await screen.updateComplete;
+    const heading = findHeading(screen) ?? (await headingDrawn(screen, () => this.stack.at(-1) === screen));
+    if (this.stack.at(-1) !== screen) return;
+    const target = before?.isConnected && screen.contains(before) ? before : heading;
+    if (heading) this.announce(titleOf(heading));
+    if (!target || !this.userActed || document.activeElement?.closest('#vd-dialogs, dialog[open], #vd-menu')) return;
+    if (target === heading && !isFocusable(target)) target.tabIndex = -1;
+    target.focus({ preventScroll: true });
   }
 
   private enqueue(op: () => Promise<void>): Promise<void> {
@@ -93,6 +133,46 @@ export class Navigator {
     this.queue = next.catch((e: unknown) => console.error('navigation failed:', e));
     return this.queue;
   }
+}
+
+/**
+ * The element a screen is announced by and focused on: the one marked `data-screen-heading` (the
+ * banner marks its own), else the first h1, else the first control.
+ */
+function findHeading(screen: Screen): HTMLElement | null {
+  return (
+    screen.querySelector<HTMLElement>('[data-screen-heading]') ??
+    screen.querySelector<HTMLElement>('h1') ??
+    screen.querySelector<HTMLElement>(CONTROLS)
+  );
+}
+
+const CONTROLS = 'button:not([disabled]), a[href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+function isFocusable(el: HTMLElement): boolean {
+  return el.matches(CONTROLS);
+}
+
+function titleOf(el: HTMLElement): string {
+  return (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/** Waits until the screen draws something to focus, while it is still the top, for a while at most. */
+function headingDrawn(screen: Screen, stillTop: () => boolean): Promise<HTMLElement | null> {
+  return new Promise((resolve) => {
+    const done = (el: HTMLElement | null) => {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve(el);
+    };
+    const observer = new MutationObserver(() => {
+      if (!stillTop()) return done(null);
+      const el = findHeading(screen);
+      if (el) done(el);
+    });
+    observer.observe(screen, { childList: true, subtree: true });
+    const timer = setTimeout(() => done(null), HEADING_WAIT_MS);
+  });
 }
 
 function cover(screen: Screen): void {

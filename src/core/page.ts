@@ -41,6 +41,8 @@ export abstract class Page extends LitElement implements Screen {
     this.classList.add('vd-scroll');
     const name = this.dataset.page;
     if (name) this.classList.add(`vd-${segmentOf(baseScreen(name))}`);
+    // What a whole mode colours differently (the parents' teal) follows this class.
+    this.classList.add(`vd-mode-${this.mode.who}`);
   }
 
   /**

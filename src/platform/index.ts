@@ -1,13 +1,14 @@
 import { webBrowserWindow, type BrowserWindow } from './browser';
 import { webDevice, type Device } from './device';
 import { webFetch, type HttpFetch } from './http';
+import { webMap, type MapLibrary } from './map';
 import { webPicker, type PicturePicker } from './picker';
 import { webPush, type PushClient } from './push';
 import { webSpeech, type Speech } from './speech';
 import { localStorageBackend, type KeyValueBackend } from './storage';
 import { webUploader, type FileUploader } from './upload';
 
-export type { BrowserWindow, Device, HttpFetch, PicturePicker, PushClient, Speech, KeyValueBackend, FileUploader };
+export type { BrowserWindow, Device, HttpFetch, PicturePicker, PushClient, Speech, KeyValueBackend, FileUploader, MapLibrary };
 
 /** Every phone capability the app uses, each behind its own narrow interface. */
 export interface Platform {
@@ -18,6 +19,8 @@ export interface Platform {
   uploader: FileUploader;
   browser: BrowserWindow;
   speech: Speech;
+  /** The map view of the location screen. */
+  map: MapLibrary;
   device: Device;
   /** The system's plain message box. */
   systemAlert(message: string): void;
@@ -31,7 +34,8 @@ export function webPlatform(): Platform {
     picker: webPicker,
     uploader: webUploader(webFetch),
     browser: webBrowserWindow(),
-    speech: webSpeech,
+    speech: webSpeech(),
+    map: webMap,
     device: webDevice(),
     systemAlert: (message) => window.alert(message),
   };

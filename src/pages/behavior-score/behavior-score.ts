@@ -6,7 +6,6 @@ import type { Params } from '../../core/navigator';
 import { Page } from '../../core/page';
 import type { Services } from '../../core/services';
 import { readScoreEntries, readScoreSummary, type ScoreEntry, type ScoreSummary } from '../../providers/rest/answers';
-import '../shared/title-banner.css';
 import './behavior-score.css';
 
 const TITLE = 'คะแนนความประพฤติ';
@@ -56,7 +55,7 @@ export class BehaviorScorePage extends Page {
   override render() {
     const s = this.summary;
     return html`${schoolHeader(this.services, 1)}
-      <div class="vd-title-banner">${banner(this.bannerArt, TITLE, () => void this.services.nav.resetTo(this.mode.screen('HomePage')), TITLE, 'กลับไปหน้าหลัก')}</div>
+      ${banner(this.bannerArt, TITLE, () => void this.services.nav.resetTo(this.mode.screen('HomePage')), undefined, 'กลับไปหน้าหลัก')}
       <section class="vd-behavior-box vd-behavior-current">
         <h2>คะแนนปัจจุบัน</h2>
         <p class="vd-behavior-figure">${s.score}</p>

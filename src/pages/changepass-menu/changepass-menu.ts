@@ -5,7 +5,6 @@ import { banner } from '../../core/banner';
 import { schoolHeader } from '../../core/headers';
 import { Page } from '../../core/page';
 import { readPasswordChange } from '../../providers/rest/answers';
-import '../shared/title-banner.css';
 import './changepass-menu.css';
 
 const TITLE = 'เปลี่ยนรหัสผ่าน';
@@ -75,7 +74,7 @@ export class ChangepassMenuPage extends Page {
 
   override render() {
     return html`${schoolHeader(this.services, 1)}
-      <div class="vd-title-banner">${banner(this.bannerArt, TITLE, () => void this.services.nav.resetTo(this.dashboard), TITLE, 'กลับไปหน้าหลัก')}</div>
+      ${banner(this.bannerArt, TITLE, () => void this.services.nav.resetTo(this.dashboard), undefined, 'กลับไปหน้าหลัก')}
       <form
         class="vd-changepass-form"
         @submit=${(e: Event) => {

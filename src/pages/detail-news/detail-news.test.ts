@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dashboardRoutes, signedInParent, signedInStudent } from '../../../tests/answers';
-import { mount } from '../../../tests/harness';
+import { accessibleDescription, mount } from '../../../tests/harness';
 
 const detail = [
   {
@@ -38,10 +38,11 @@ describe.each(modes)('$page', (m) => {
     expect(t.has('รายละเอียดข่าวสาร')).toBe(m.backByBanner);
     expect(t.has('กลับ')).toBe(false);
     if (m.backByBanner) {
+      expect(accessibleDescription(t.control('รายละเอียดข่าวสาร'))).toBe('กลับไปหน้าก่อนหน้า');
       await t.tap('รายละเอียดข่าวสาร');
       expect(t.stack).toEqual([m.home]);
     } else {
-      expect(t.pictures().some(([alt]) => alt === 'รายละเอียดข่าวสาร')).toBe(true);
+      expect(t.headings()[0]).toEqual([1, 'รายละเอียดข่าวสาร']);
       await t.tap('เมนู');
       expect(t.has('หน้าหลัก')).toBe(true);
     }

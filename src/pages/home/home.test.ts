@@ -124,6 +124,22 @@ describe.each(modes)('$home', (m) => {
     expect(t.server.requests).toEqual([]);
   });
 
+  // A survey key that is no text or number (an object whose own toString and valueOf are no functions
+  // cannot even be written out) goes into the address as an empty key.
+  it.each([
+    ['an object that cannot become a text', { toString: 1, valueOf: 1 }],
+    ['a plain object', { id: '12' }],
+    ['a list', ['12']],
+    ['a truth value', true],
+  ])('opens a survey whose key is %s on the survey page with an empty surveyid, without a fault', async (_, news_detail) => {
+    const t = await start({ gettop5_news: [{ ...top5[1], news_detail }] });
+    t.server.clear();
+    await t.tap('แบบสอบถามอาหารกลางวัน');
+    expect(t.platform.opened).toEqual(['http://school.test/vd_app/survey.aspx?schoolid=SC01&userid=' + m.stored.userid + '&surveyid=&who=st']);
+    expect(t.stack).toEqual([m.home]);
+    expect(t.server.requests).toEqual([]);
+  });
+
   it('treats "Survey" as an ordinary item, and runs everything again on the return', async () => {
     const t = await start({ gettop5_news: [{ ...top5[1], news_type: 'Survey' }] });
     await t.tap('แบบสอบถามอาหารกลางวัน');

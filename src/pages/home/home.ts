@@ -130,7 +130,8 @@ export class HomePage extends Page {
 
   override render() {
     const src = this.picture === undefined ? undefined : (httpUrl(this.picture) ?? noPhoto);
-    return html`${schoolHeader(this.services, 1)}
+    return html`<h1 class="vd-visually-hidden" data-screen-heading>หน้าหลัก</h1>
+      ${schoolHeader(this.services, 1)}
       <section class="vd-home-profile" style="background-image:url(${this.art.bg})">
         <div class="vd-home-photo">${src ? html`<img src=${src} alt="รูปนักเรียน" />` : nothing}</div>
         <div class="vd-home-info">
@@ -142,6 +143,7 @@ export class HomePage extends Page {
             @click=${() => void this.services.nav.open(this.mode.screen('SchedulePage'))}
           >
             <img src=${this.art.timetable} alt="" />
+            <span>ตารางเรียน/สอบ</span>
           </button>
         </div>
       </section>

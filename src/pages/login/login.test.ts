@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { dashboardRoutes, parentLogin, signedInStudent, studentLogin, wrongLogin } from '../../../tests/answers';
 import { raw } from '../../../tests/fake-server';
 import { mount } from '../../../tests/harness';
-import { WRONG_CREDENTIALS } from './login';
+import { UNSERVED_ACCOUNT, WRONG_CREDENTIALS } from './login';
 
 const signIn = async (routes: Record<string, unknown>, stored = {}) => {
   const t = await mount({ routes: { ...dashboardRoutes, ...routes }, stored });
@@ -56,12 +56,32 @@ describe('LoginPage', () => {
     expect(next.stack).toEqual(['LoginPage']);
   });
 
-  it('resets to the parent dashboard for an unknown role, leaving mode and the menu alone', async () => {
-    const t = await signIn({ login: { returncode: 1000, role: 'teacher', userid: 'T1' } });
-    expect(t.stack).toEqual(['ParentHomePage']);
-    expect(await t.stored('userid')).toBe('T1');
-    expect(await t.stored('mode')).toBeNull();
+  it.each([
+    ['"teacher", a kind of account this app does not serve', 'teacher'],
+    ['markup', '<img src=x onerror=alert(1)>pa'],
+    ['a long text', 'st'.repeat(3000)],
+    ['"ST"', 'ST'],
+    ['a number', 1],
+    ['null', null],
+    ['missing', undefined],
+    ['a list', ['st']],
+  ])('a successful answer whose role is %s signs nobody in: a message with "ตกลง", and the login screen stays', async (_, role) => {
+    const t = await signIn({ login: { returncode: 1000, role, userid: 'T1' } }, { mode: 'pa' });
+    expect(t.alerts).toEqual([UNSERVED_ACCOUNT]);
+    await t.tap('ตกลง');
+    expect(t.alerts).toEqual([]);
+    expect(t.stack).toEqual(['LoginPage']);
+    expect(await t.stored('userid')).toBeNull();
+    expect(await t.stored('mode')).toBe('pa');
     expect(t.app.pages).toEqual([]);
+    expect(t.app.menuState).toEqual({ open: false, swipe: false });
+    expect(t.root.querySelector('#vd-dialogs img')).toBeNull();
+    // The next start stays on the login screen too, and a student can still sign in from this one.
+    expect((await mount({ stored: { mode: 'pa' } })).stack).toEqual(['LoginPage']);
+    t.server.routes.login = studentLogin;
+    await t.tap('LOGIN');
+    expect(t.stack).toEqual(['HomePage']);
+    expect(await t.stored('mode')).toBe('st');
   });
 
   it.each([

@@ -11,6 +11,9 @@ import '../shared/sign-in.css';
 /** The server's text for a wrong user name or password; stored sign-ins with this text do not count. */
 export const WRONG_CREDENTIALS = 'Username หรือ Password ไม่ถูกต้อง';
 
+/** Shown when the server signs in an account that is neither a student's nor a parent's. */
+export const UNSERVED_ACCOUNT = 'บัญชีนี้ใช้กับแอปนักเรียนและผู้ปกครองไม่ได้ กรุณาติดต่อโรงเรียน';
+
 /** Signs a student or a parent in, and skips itself when a sign-in is stored. */
 export class LoginPage extends Page {
   static override properties = {
@@ -73,19 +76,26 @@ export class LoginPage extends Page {
         dialogs.alert(text(userid), 'ตกลง');
         return;
       }
-      void store.set('userid', scalar(userid));
       const role = field(answer, 'role');
+      if (!same(role, 'st') && !same(role, 'pa')) {
+        // An account of a kind this app has no screens for (a teacher's, say) signs nobody in: a
+        // dashboard without a mode would have an empty menu and no way to sign out.
+        void store.remove('userid');
+        dialogs.alert(UNSERVED_ACCOUNT, 'ตกลง');
+        return;
+      }
+      void store.set('userid', scalar(userid));
       if (same(role, 'st')) {
         this.isStudent = true;
         shell.selectmode(true);
         void store.set('mode', 'st');
-      } else if (same(role, 'pa')) {
+      } else {
         this.isStudent = false;
         shell.selectmode(false);
         void store.set('mode', 'pa');
       }
       shell.enableSwipe(true);
-      void nav.resetTo(this.isStudent === true ? 'HomePage' : 'ParentHomePage');
+      void nav.resetTo(this.isStudent ? 'HomePage' : 'ParentHomePage');
     });
   }
 

@@ -20,7 +20,8 @@ describe.each(modes)('$list', (m) => {
     const t = await start();
     expect(t.stack).toEqual([m.list]);
     expect(t.server.bodies('getnews')).toEqual([`{"schoolid":"SC01","who":"${m.who}"}`]);
-    expect(t.pictures().find(([alt]) => alt === 'ข่าวสารทั้งหมด')?.[1]).toMatch(m.banner);
+    expect(t.bannerArt()).toMatch(m.banner);
+    expect(t.headings()[0]).toEqual([1, 'ข่าวสารทั้งหมด']);
     expect(t.has('ข่าวสารทั้งหมด')).toBe(false); // the banner is no control
   });
 
@@ -49,6 +50,22 @@ describe.each(modes)('$list', (m) => {
     t.server.clear();
     await t.tap('แบบสอบถามอาหารกลางวัน');
     expect(t.platform.opened).toEqual([`http://school.test/vd_app/survey.aspx?schoolid=SC01&userid=${m.stored.userid}&surveyid=12&who=st`]);
+    expect(t.stack).toEqual([m.list]);
+    expect(t.server.requests).toEqual([]);
+  });
+
+  // A survey key that is no text or number (an object whose own toString and valueOf are no functions
+  // cannot even be written out) goes into the address as an empty key.
+  it.each([
+    ['an object that cannot become a text', { toString: 1, valueOf: 1 }],
+    ['a plain object', { id: '12' }],
+    ['a list', ['12']],
+    ['a truth value', true],
+  ])('opens a survey whose key is %s on the survey page with an empty surveyid, without a fault', async (_, news_detail) => {
+    const t = await start([{ ...top5[1], news_detail }]);
+    t.server.clear();
+    await t.tap('แบบสอบถามอาหารกลางวัน');
+    expect(t.platform.opened).toEqual([`http://school.test/vd_app/survey.aspx?schoolid=SC01&userid=${m.stored.userid}&surveyid=&who=st`]);
     expect(t.stack).toEqual([m.list]);
     expect(t.server.requests).toEqual([]);
   });

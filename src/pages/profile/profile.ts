@@ -75,6 +75,7 @@ export class ProfilePage extends Page {
   override render() {
     const c = this.card;
     return html`${schoolHeader(this.services, 1)}
+      <h1 class="vd-visually-hidden" data-screen-heading>ข้อมูลส่วนตัว</h1>
       <div class="vd-profile-top">
         <button type="button" class="vd-profile-photo" aria-label="รูปนักเรียน" aria-description="แตะเพื่อเปลี่ยนรูป" @click=${() => this.changeProfileImg()}>
           ${this.picture ? html`<img src=${this.picture} alt="" />` : nothing}

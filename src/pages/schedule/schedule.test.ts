@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dashboardRoutes, signedInParent, signedInStudent } from '../../../tests/answers';
-import { DOC_BASE, mount } from '../../../tests/harness';
+import { accessibleDescription, DOC_BASE, mount } from '../../../tests/harness';
 
 const modes = [
   { page: 'SchedulePage', home: 'HomePage', stored: signedInStudent, banner: /P4\/4\./, label: /P4\/5\./ },
@@ -23,9 +23,14 @@ describe.each(modes)('$page', (m) => {
     expect(t.stack).toEqual([m.page]);
     expect(t.server.bodies('getSchedule')).toEqual([`{"userid":"${m.stored.userid}"}`]);
     expect(shown(t)).toEqual([]);
-    const pics = t.pictures();
-    expect(pics.find(([alt]) => alt === 'ตารางเรียน')?.[1]).toMatch(m.label);
-    expect(pics.find(([alt]) => alt === 'ตารางสอบ')?.[1]).toMatch(/P4\/6\./);
+    expect(t.headings().filter(([level]) => level === 2)).toEqual([
+      [2, 'ตารางเรียน'],
+      [2, 'ตารางสอบ'],
+    ]);
+    const labels = [...t.top.querySelectorAll('.vd-schedule-label img')].map((i) => i.getAttribute('src'));
+    expect(labels[0]).toMatch(m.label);
+    expect(labels[1]).toMatch(/P4\/6\./);
+    expect(t.bannerArt()).toMatch(m.banner);
     t.server.release('getSchedule');
     await t.settle();
     expect(shown(t)).toEqual([`${DOC_BASE}schedule/m4-1.png`, `${DOC_BASE}exam/m4-1.png`]);
@@ -39,6 +44,8 @@ describe.each(modes)('$page', (m) => {
     await t.tap('ตารางเรียน');
     expect(t.platform.opened).toEqual([`${DOC_BASE}exam/m4-1.png`, `${DOC_BASE}schedule/m4-1.png`]);
     expect(t.pictures()[2]?.[1]).toMatch(m.banner);
+    // The banner keeps its title as name and says where it leads.
+    expect(accessibleDescription(t.control('ตารางเรียน/สอบ'))).toBe('กลับไปหน้าหลัก');
     await t.tap('ตารางเรียน/สอบ');
     expect(t.stack).toEqual([m.home]);
   });

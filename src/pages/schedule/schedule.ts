@@ -42,18 +42,18 @@ export class SchedulePage extends Page {
 
   private picture(address: string | undefined, name: string) {
     if (address === undefined) return nothing;
-    return html`<button type="button" class="vd-schedule-picture" aria-label=${name} @click=${() => this.services.dialogs.browser(address)}>
+    return html`<button type="button" class="vd-schedule-picture" aria-label=${name} @click=${() => this.services.dialogs.browser(address, name)}>
       <img src=${address} alt="" />
     </button>`;
   }
 
   override render() {
     return html`${schoolHeader(this.services, 3)}
-      ${banner(this.art.banner, 'ตารางเรียน/สอบ', () => void this.services.nav.resetTo(this.mode.screen('HomePage')))}
+      ${banner(this.art.banner, 'ตารางเรียน/สอบ', () => void this.services.nav.resetTo(this.mode.screen('HomePage')), undefined, 'กลับไปหน้าหลัก')}
       <section class="vd-schedule-body">
-        <img class="vd-schedule-label" src=${this.art.classLabel} alt="ตารางเรียน" />
+        <h2 class="vd-schedule-label"><img src=${this.art.classLabel} alt="" />ตารางเรียน</h2>
         ${this.picture(this.ln, 'ตารางเรียน')}
-        <img class="vd-schedule-label" src=${this.art.examLabel} alt="ตารางสอบ" />
+        <h2 class="vd-schedule-label vd-schedule-exam"><img src=${this.art.examLabel} alt="" />ตารางสอบ</h2>
         ${this.picture(this.ex, 'ตารางสอบ')}
       </section>`;
   }

@@ -44,7 +44,7 @@ export function openNewsItem(
   detailPage: string,
 ): void {
   if (item.news_type === 'survey') {
-    services.dialogs.browser(surveyAddress(services.settings, ids.schoolid, ids.userid, item.news_detail));
+    services.dialogs.browser(surveyAddress(services.settings, ids.schoolid, ids.userid, item.news_detail), item.title);
     return;
   }
   void services.nav.open(detailPage, { schoolid: ids.schoolid, newsid: item.newsid });

@@ -9,7 +9,6 @@ import type { Params } from '../../core/navigator';
 import { Page } from '../../core/page';
 import type { Services } from '../../core/services';
 import { isFailureRecord, readCourseStatuses, type CourseStatus } from '../../providers/rest/answers';
-import '../shared/title-banner.css';
 import './status.css';
 
 const TITLE = 'สถานะการเข้าเรียน';
@@ -66,7 +65,7 @@ export class StatusPage extends Page {
 
   override render() {
     return html`${schoolHeader(this.services, 1)}
-      <div class="vd-title-banner">${banner(this.bannerArt, TITLE, () => void this.services.nav.resetTo(this.mode.screen('HomePage')), TITLE, 'กลับไปหน้าหลัก')}</div>
+      ${banner(this.bannerArt, TITLE, () => void this.services.nav.resetTo(this.mode.screen('HomePage')), undefined, 'กลับไปหน้าหลัก')}
       <div class="vd-status-legend">${FACES.map((f) => html`<img class="vd-status-face" src=${f.src} alt=${f.name} />`)}</div>
       ${this.courses
         ? // No blank inside the list, so that an empty one draws no card (:empty).

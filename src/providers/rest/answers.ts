@@ -1,4 +1,4 @@
-import { field, isRecord, list, same, scalar, text } from '../../core/values';
+import { field, first, httpUrl, isRecord, list, same, scalar, text } from '../../core/values';
 
 /** One news item of the dashboards and the news lists (`getnews`, `gettop5_news`). */
 export interface NewsItem {
@@ -6,7 +6,10 @@ export interface NewsItem {
   newsid: unknown;
   /** Compared exactly with "survey". */
   news_type: unknown;
-  /** The survey's id for a survey; only a text or a number can go into the survey address. */
+  /**
+   * The survey's id for a survey. Only a text or a number goes into the survey address; null stays
+   * null (written out as the server's own null always was), anything else is no id ('').
+   */
   news_detail: string | number | null;
   /** The picture's full address; '' means the item has no picture. */
   news_img: unknown;
@@ -18,7 +21,7 @@ export function readNewsList(answer: unknown): NewsItem[] {
   return list(answer).map((raw) => ({
     newsid: raw.newsid,
     news_type: raw.news_type,
-    news_detail: scalar(raw.news_detail),
+    news_detail: raw.news_detail === null ? null : (scalar(raw.news_detail) ?? ''),
     news_img: raw.news_img,
     title: text(raw.title),
   }));
@@ -65,6 +68,88 @@ export function readSchedule(answer: unknown): Schedule {
     return typeof v === 'string' ? v : undefined;
   };
   return { schedule_img: path('schedule_img'), exam_img: path('exam_img') };
+}
+
+/** One row of a course's sheet list (`getVocabList`, `getV3List`). */
+export interface SheetRow {
+  /** The sheet's key, handed on to the sheet screen as sent (a missing one stays missing). */
+  id: string | number | null | undefined;
+  title: string;
+}
+
+function sheetRow(raw: Record<string, unknown>): SheetRow {
+  return { id: raw.id === undefined ? undefined : scalar(raw.id), title: text(raw.title) };
+}
+
+/** The vocabulary sheets of an answer, in its order; anything but a list is no sheets. */
+export function readVocabList(answer: unknown): SheetRow[] {
+  return list(answer).map(sheetRow);
+}
+
+/** A word of a vocabulary sheet with its meanings, in order. */
+export interface VocabWord {
+  vocab: string;
+  definitions: string[];
+}
+
+/**
+ * The word groups of a sheet (`getVocabListDetail`), each a list of words. A group without a word
+ * list is an empty group; a word without a definition list has no meanings.
+ */
+export function readVocabSheet(answer: unknown): VocabWord[][] {
+  return list(answer).map((group) =>
+    list(group.vocab).map((word) => ({
+      vocab: text(word.vocab),
+      definitions: list(word.definition).map((d) => text(d.definition)),
+    })),
+  );
+}
+
+/** The formula sheets of an answer; `empty` when the first row is the server's "no sheets" row. */
+export interface FormulaList {
+  empty: boolean;
+  rows: SheetRow[];
+}
+
+export function readFormulaList(answer: unknown): FormulaList {
+  const firstId = first(answer)?.id;
+  // The server marks a course without sheets by a first row whose id is empty; a numeric 0 is
+  // taken as empty too, as the loose comparison of that check does.
+  return { empty: firstId === '' || firstId === 0, rows: list(answer).map(sheetRow) };
+}
+
+/** A formula sheet (`getV3ByID`): its picture when the address is http(s), and its name. */
+export interface FormulaSheet {
+  picture: string | null;
+  title: string;
+}
+
+export function readFormulaSheet(answer: unknown): FormulaSheet | undefined {
+  const sheet = first(answer);
+  return sheet && { picture: httpUrl(sheet.detail), title: text(sheet.title) };
+}
+
+/** One school entry (`getComingList`): an arrival at the gate with its camera photograph. */
+export interface EntryRecord {
+  /** The record's key, handed to the detail screen as sent. */
+  id: unknown;
+  stdID: string;
+  /** Kept as sent: the detail screen compares it exactly with "ai". */
+  Channel: unknown;
+  create_date: string;
+  /** The photograph's file name in the camera folder, as sent. */
+  stdImg_real_mobile: unknown;
+}
+
+/** The entries of an answer, in its order; anything but a list of records is no entries. */
+export function readEntries(answer: unknown): EntryRecord[] {
+  return list(answer).map((raw) => ({
+    id: raw.id,
+    stdID: text(raw.stdID),
+    Channel: raw.Channel,
+    create_date: text(raw.create_date),
+    stdImg_real_mobile: raw.stdImg_real_mobile,
+  }));
 }
 
 /** What the change-password screens do with an answer of `change_password` / `change_password_pa`. */

@@ -1,0 +1,279 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { DEFAULT_ACCOUNTS, DEFAULT_TEACHER_CODE } from '../server/src/options.ts';
+import { COURSE, ENTRY_RECORDS, STUDENT_NO } from '../server/src/seed.ts';
+import { expectAccessible, expectTop, launchBrowser, newPhone, pictureLoaded, shot, signIn } from './phone.ts';
+
+// School entries, assembly, the questionnaire, the check-in code and the map, against the reference
+// server's demo school, as the student and as the parent see them.
+const { student, parent } = DEFAULT_ACCOUNTS;
+const CHILD = 'ณัฐวุฒิ ศรีสุข';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  ({ context, page } = await newPhone(browser));
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+const menu = () => page.locator('#vd-menu');
+
+async function choose(from: Locator, title: string): Promise<void> {
+  await from.getByRole('button', { name: 'เมนู' }).click();
+  await menu().waitFor({ state: 'visible' });
+  await menu().getByRole('button', { name: title }).click();
+}
+
+/** The lines a user reads in each box of a list, in screen order. */
+function boxes(screenEl: Locator): Promise<string[]> {
+  return screenEl.locator('.vd-records > li').evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.replace(/\s*\n\s*/g, ' | ').trim()));
+}
+
+/** Opens a screen that no control of the app opens, by its registry name, as the app's own code would. */
+async function openByName(name: string, params: Record<string, unknown> = {}): Promise<void> {
+  await page.evaluate(
+    ([n, p]) => {
+      const top = [...document.querySelectorAll('#vd-screens > [data-page]')].at(-1) as unknown as { services: { nav: { open(n: string, p: unknown): void } } };
+      top.services.nav.open(n as string, p);
+    },
+    [name, params] as const,
+  );
+}
+
+const entryLines = ENTRY_RECORDS.map(([channel, date]) => `${STUDENT_NO} ${channel} | ${date}`);
+
+async function entries(home: Locator, listName: string, detailName: string, aiText: string, state: string): Promise<Locator> {
+  await choose(home, 'การเข้าโรงเรียน');
+  const list = await expectTop(page, listName);
+  await expect.poll(() => boxes(list)).toEqual(entryLines);
+  await shot(page, `entries-${state}`);
+  await expectAccessible(page, `the school entries (${state})`);
+
+  await list.locator('.vd-records button').first().click();
+  const detail = await expectTop(page, detailName);
+  const photo = detail.getByRole('img', { name: 'ภาพจากกล้องทางเข้าโรงเรียน' });
+  expect(await photo.getAttribute('src')).toBe(`${inject('mediaUrl')}img/ftp_cam/${ENTRY_RECORDS[0]![2]}`);
+  await expect.poll(() => pictureLoaded(photo)).toBe(true);
+  expect(await detail.locator('.vd-entry p').allInnerTexts()).toEqual([expect.stringMatching(new RegExp(` ${aiText}$`)), ENTRY_RECORDS[0]![1]]);
+  await shot(page, `entry-detail-${state}`);
+  await expectAccessible(page, `an entry with its photograph (${state})`);
+
+  await detail.getByRole('button', { name: 'การเข้าโรงเรียน' }).click();
+  return expectTop(page, listName);
+}
+
+async function assembly(from: Locator, home: string, state: string): Promise<Locator> {
+  await choose(from, 'การเข้าแถวหน้าเสาธง');
+  const list = await expectTop(page, 'ChecknamePage');
+  await expect.poll(async () => (await boxes(list)).length).toBe(10);
+  const lines = await boxes(list);
+  expect(lines[0]).toBe(`${CHILD} - มาเข้าแถว | 12/09/2568`);
+  expect(lines.filter((l) => l.includes(' - ไม่มาเข้าแถว'))).toEqual([`${CHILD} - ไม่มาเข้าแถว | 09/09/2568`, `${CHILD} - ไม่มาเข้าแถว | 03/09/2568`]);
+  await shot(page, `assembly-${state}`);
+  await expectAccessible(page, `the assembly records (${state})`);
+  await list.getByRole('button', { name: 'การเข้าแถวหน้าเสาธง' }).click();
+  return expectTop(page, home);
+}
+
+/** Answers three questions from where the server resumes (the last by keyboard), leaves by the banner and comes back. */
+async function questionnaire(from: Locator, sdqName: string, home: string, resumeAt: number, firstText: string, state: string): Promise<void> {
+  await choose(from, 'แบบประเมิน SDQ');
+  let sdq = await expectTop(page, sdqName);
+  const line = sdq.locator('.vd-sdq-question');
+  await expect.poll(() => line.innerText()).toBe(`${resumeAt}. ${firstText}`);
+  const choices = sdq.getByRole('radio');
+  expect(await choices.evaluateAll((els) => els.map((e) => (e.closest('label') as HTMLElement).innerText.trim()))).toEqual(['ไม่จริง', 'อาจจะจริง', 'จริง']);
+  expect(await sdq.getByRole('radio', { name: 'ไม่จริง' }).isChecked()).toBe(true);
+  await shot(page, `sdq-${state}`);
+  await expectAccessible(page, `the questionnaire (${state})`);
+
+  await sdq.getByRole('radio', { name: 'อาจจะจริง' }).click();
+  await sdq.getByRole('button', { name: 'ถัดไป' }).click();
+  await expect.poll(() => line.innerText()).toMatch(new RegExp(`^${resumeAt + 1}\\. `));
+  // The choice stays held for the next question.
+  expect(await sdq.getByRole('radio', { name: 'อาจจะจริง' }).isChecked()).toBe(true);
+  await sdq.getByRole('button', { name: 'ถัดไป' }).click();
+  await expect.poll(() => line.innerText()).toMatch(new RegExp(`^${resumeAt + 2}\\. `));
+  await expectAccessible(page, `the questionnaire after two answers (${state})`);
+  // By keyboard: an arrow moves the choice, Enter on "ถัดไป" sends it.
+  await sdq.getByRole('radio', { name: 'อาจจะจริง' }).focus();
+  await page.keyboard.press('ArrowDown');
+  expect(await sdq.getByRole('radio', { name: 'จริง', exact: true }).isChecked()).toBe(true);
+  await sdq.getByRole('button', { name: 'ถัดไป' }).focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => line.innerText()).toMatch(new RegExp(`^${resumeAt + 3}\\. `));
+
+  await sdq.getByRole('button', { name: 'แบบประเมิน SDQ' }).click();
+  const back = await expectTop(page, home);
+  await choose(back, 'แบบประเมิน SDQ');
+  sdq = await expectTop(page, sdqName);
+  await expect.poll(() => sdq.locator('.vd-sdq-question').innerText()).toMatch(new RegExp(`^${resumeAt + 3}\\. `));
+  await sdq.getByRole('button', { name: 'แบบประเมิน SDQ' }).click();
+  await expectTop(page, home);
+}
+
+/**
+ * Elements of the top screen whose text does not fit their box (scroll size beyond the box), and
+ * whether the screen itself scrolls sideways.
+ */
+function clipped(screenEl: Locator): Promise<string[]> {
+  return screenEl.evaluate((root) => {
+    const out: string[] = [];
+    if (root.scrollWidth > root.clientWidth + 1) {
+      const wide = [...root.querySelectorAll<HTMLElement>('*')].filter((e) => e.getBoundingClientRect().right > root.clientWidth + 1).map((e) => e.className || e.localName);
+      out.push(`the screen is ${root.scrollWidth} px wide: ${wide.slice(0, 5).join(', ')}`);
+    }
+    for (const el of root.querySelectorAll<HTMLElement>('*')) {
+      const hasText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
+      if (!hasText || el.clientWidth === 0) continue;
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) out.push(`${el.className || el.localName}: ${el.textContent!.trim().slice(0, 30)}`);
+    }
+    return out;
+  });
+}
+
+/** The tile the map's centre lies in at zoom 10. */
+const CENTRE_TILE = '10/797/472';
+
+describe('student', () => {
+  it('lists the school entries, opens one with its photograph, lists the assembly records and answers the questionnaire', async () => {
+    await signIn(page, student.user, student.password);
+    let home = await expectTop(page, 'HomePage');
+    await home.getByText(CHILD).waitFor();
+
+    const list = await entries(home, 'AttendancePage', 'AttendanceDetailPage', 'กล้อง AI', 'student');
+    await list.getByRole('button', { name: 'การเข้าโรงเรียน' }).click();
+    home = await expectTop(page, 'HomePage');
+
+    home = await assembly(home, 'HomePage', 'student');
+    // The demo student stopped after question 11.
+    await questionnaire(home, 'SdqPage', 'HomePage', 12, 'มักมีเรื่องทะเลาะวิวาทกับเด็กอื่น หรือรังแกเด็กอื่น', 'student');
+  });
+
+  it('the check-in code screen takes the code on leaving the field: a wrong one shows the system box, the right one the assembly list', async () => {
+    await signIn(page, student.user, student.password);
+    await expectTop(page, 'HomePage');
+    await openByName('IdTeacherPage', { courseid: COURSE.english });
+    const screenEl = await expectTop(page, 'IdTeacherPage');
+    await screenEl.getByRole('heading', { name: 'เช็คชื่อแทน' }).waitFor();
+    await expectAccessible(page, 'the check-in code screen');
+    await shot(page, 'id-teacher');
+
+    const code = screenEl.getByLabel('รหัสอาจารย์');
+    expect(await code.getAttribute('type')).toBe('password');
+    await code.fill('0000');
+    const box = new Promise<string>((resolve) =>
+      page.once('dialog', (d) => {
+        resolve(d.message());
+        void d.accept();
+      }),
+    );
+    await screenEl.getByRole('button', { name: 'ok' }).click();
+    expect(await box).toBe('ไม่สามารถเข้าเช็คชื่อได้');
+
+    // A fresh screen for the right code; tapping "ok" takes the field's text as it loses the focus.
+    await openByName('IdTeacherPage', { courseid: COURSE.english });
+    const again = page.locator('#vd-screens > [data-page="IdTeacherPage"]:not([hidden])');
+    await again.getByLabel('รหัสอาจารย์').fill(DEFAULT_TEACHER_CODE);
+    await again.getByRole('button', { name: 'ok' }).click();
+    const list = await expectTop(page, 'ChecknamePage');
+    await expect.poll(async () => (await boxes(list)).length).toBe(10);
+  });
+
+  it('the map screen shows the centre at zoom 10 from the tile source, with no tile server outside', async () => {
+    const tiles: string[] = [];
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+    await page.route(/tile\.openstreetmap\.org/, (route) => {
+      tiles.push(new URL(route.request().url()).pathname);
+      return route.fulfill({ status: 200, contentType: 'image/png', body: png });
+    });
+    await signIn(page, student.user, student.password);
+    await expectTop(page, 'HomePage');
+    await openByName('LocationPage');
+    const map = await expectTop(page, 'LocationPage');
+    await map.getByRole('heading', { name: 'location' }).waitFor();
+    await map.locator('.leaflet-container').waitFor();
+    await expect.poll(() => tiles).toContain(`/${CENTRE_TILE}.png`);
+    expect(tiles.every((t) => t.startsWith('/10/'))).toBe(true);
+    await map.getByRole('button', { name: 'Zoom in' }).waitFor();
+    await shot(page, 'location');
+    await expectAccessible(page, 'the map screen');
+  });
+
+  it('at 320x568 with text at 200 % nothing of these screens is clipped', async () => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.addStyleTag({ content: 'html { font-size: 200% }' });
+    await signIn(page, student.user, student.password);
+    const home = await expectTop(page, 'HomePage');
+    await home.getByText(CHILD).waitFor();
+
+    await choose(home, 'การเข้าโรงเรียน');
+    const list = await expectTop(page, 'AttendancePage');
+    await expect.poll(async () => (await boxes(list)).length).toBe(ENTRY_RECORDS.length);
+    expect(await clipped(list)).toEqual([]);
+    await list.locator('.vd-records button').nth(2).click();
+    const detail = await expectTop(page, 'AttendanceDetailPage');
+    await expect.poll(() => pictureLoaded(detail.getByRole('img', { name: 'ภาพจากกล้องทางเข้าโรงเรียน' }))).toBe(true);
+    expect(await clipped(detail)).toEqual([]);
+    await shot(page, 'entry-detail-320-200');
+
+    await choose(detail, 'การเข้าแถวหน้าเสาธง');
+    const assemblyList = await expectTop(page, 'ChecknamePage');
+    await expect.poll(async () => (await boxes(assemblyList)).length).toBe(10);
+    expect(await clipped(assemblyList)).toEqual([]);
+
+    await choose(assemblyList, 'แบบประเมิน SDQ');
+    const sdq = await expectTop(page, 'SdqPage');
+    await sdq.getByRole('radio').first().waitFor();
+    expect(await clipped(sdq)).toEqual([]);
+    await shot(page, 'sdq-320-200');
+
+    await sdq.getByRole('button', { name: 'แบบประเมิน SDQ' }).click();
+    await expectTop(page, 'HomePage');
+    await openByName('IdTeacherPage', { courseid: COURSE.thai });
+    const code = await expectTop(page, 'IdTeacherPage');
+    await code.getByRole('heading', { name: 'เช็คชื่อแทน' }).waitFor();
+    expect(await clipped(code)).toEqual([]);
+    await shot(page, 'id-teacher-320-200');
+  });
+});
+
+describe('parent', () => {
+  it("lists the child's entries and assembly records and answers the parents' questionnaire", async () => {
+    await signIn(page, parent.user, parent.password);
+    let home = await expectTop(page, 'ParentHomePage');
+    await home.getByText(CHILD).waitFor();
+
+    const list = await entries(home, 'ParentAttendancePage', 'ParentAttendanceDetailPage', 'ai', 'parent');
+    await list.getByRole('button', { name: 'การเข้าโรงเรียน' }).click();
+    home = await expectTop(page, 'ParentHomePage');
+
+    home = await assembly(home, 'ParentHomePage', 'parent');
+    // The demo parent stopped after question 4.
+    await questionnaire(home, 'ParentSdqPage', 'ParentHomePage', 5, 'มักจะอาละวาด หรือโมโหร้าย', 'parent');
+  });
+
+  it('the map screen keeps its frame and says nothing when no tile can be fetched', async () => {
+    await page.route(/tile\.openstreetmap\.org/, (route) => route.abort('internetdisconnected'));
+    await signIn(page, parent.user, parent.password);
+    await expectTop(page, 'ParentHomePage');
+    await openByName('LocationPage');
+    const map = await expectTop(page, 'LocationPage');
+    await map.locator('.leaflet-container').waitFor();
+    const box = await map.getByRole('region', { name: 'แผนที่' }).boundingBox();
+    expect(box!.height).toBeGreaterThan(600);
+    expect((await map.innerText()).replace(/\s+/g, ' ')).toMatch(/^location [+−-] [+−-]( OpenStreetMap)?/);
+    await shot(page, 'location-offline');
+    await expectAccessible(page, 'the map screen without tiles');
+  });
+});

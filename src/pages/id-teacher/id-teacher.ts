@@ -1,0 +1,87 @@
+import { html } from 'lit';
+import { arrowHeader } from '../../core/headers';
+import type { FieldValue } from '../../core/api';
+import type { Params } from '../../core/navigator';
+import { Page } from '../../core/page';
+import type { Services } from '../../core/services';
+import { titleBlock, type TitleInfo } from '../../core/title-block';
+import { readCheckIn } from '../../providers/check-name/answers';
+import './id-teacher.css';
+
+let instances = 0;
+
+/**
+ * The class check-in code: a student types a teacher's code to check names for the teacher's course.
+ * The code is taken from the field when it loses the focus; "ok" sends what was taken last.
+ */
+export class IdTeacherPage extends Page {
+  static override properties = { info: { state: true } };
+  declare info: TitleInfo | undefined;
+
+  private readonly courseid: FieldValue;
+  /** Absent until each read arrives: a press before then sends them absent. */
+  private schoolid: FieldValue = undefined;
+  private roomid: FieldValue = undefined;
+  /** Absent until the field has lost the focus once. */
+  private code: string | undefined = undefined;
+  /** One per instance, so the label names its own field while another instance waits below. */
+  private readonly fieldId = `vd-teacher-code-${++instances}`;
+
+  constructor(services: Services, params: Params) {
+    super(services, params);
+    const c = params.courseid;
+    this.courseid = typeof c === 'string' || typeof c === 'number' ? c : undefined;
+    this.info = undefined;
+  }
+
+  /** Three reads side by side, each kept when it arrives. */
+  onLoad(): void {
+    const { store } = this.services;
+    void store.get('student_img').then((img) => (this.info = { img, level: this.info?.level }));
+    void store.get('schoolid').then((v) => (this.schoolid = v));
+    void store.get('roomid').then((v) => (this.roomid = v));
+  }
+
+  async onEnter(): Promise<void> {
+    const { store } = this.services;
+    const img = await store.get('student_img');
+    const level = await store.get('student_level');
+    // Read in this order though nothing here uses them: part of the screen's fixed store sequence.
+    await store.get('userid');
+    await store.get('schoolid');
+    this.info = { img, level };
+  }
+
+  private send(): void {
+    const { providers, nav, dialogs } = this.services;
+    this.handle(providers.checkName.getInfo(this.schoolid, this.courseid, this.roomid, this.code), (answer) => {
+      const verdict = readCheckIn(answer);
+      if (!verdict) return;
+      if (verdict.accepted) {
+        void nav.open('ChecknamePage', { courseid: this.courseid, teacherid: verdict.teacherid });
+        return;
+      }
+      // The system's box holds the app until it is closed; only then does the course list come.
+      dialogs.system('ไม่สามารถเข้าเช็คชื่อได้');
+      void nav.resetTo('HomeworkPage');
+    });
+  }
+
+  override render() {
+    return html`${arrowHeader(this.services, { isRoot: this.isRoot, onArrow: () => void this.services.nav.open('EnglishPage') })}
+      ${titleBlock('เช็คชื่อแทน', this.info)}
+      <form class="vd-id-teacher-form" @submit=${(e: Event) => e.preventDefault()}>
+        <label for=${this.fieldId}>รหัสอาจารย์</label>
+        <input
+          id=${this.fieldId}
+          type="password"
+          autocomplete="off"
+          placeholder="กรุณาใสรหัสอาจารย์"
+          @blur=${(e: Event) => (this.code = (e.target as HTMLInputElement).value)}
+        />
+        <button type="button" class="vd-id-teacher-ok" @click=${() => this.send()}>ok</button>
+      </form>`;
+  }
+}
+
+export default IdTeacherPage;

@@ -1,0 +1,185 @@
+import { describe, expect, it } from 'vitest';
+import { dashboardRoutes, signedInParent, signedInStudent } from '../../../tests/answers';
+import { accessibleDescription, accessibleName, mount, type TestApp } from '../../../tests/harness';
+
+const ITEM = ['ไม่จริง', 'อาจจะจริง', 'จริง'];
+const OVERALL = ['ไม่', 'ใช่ มีปัญหาเล็กน้อย', 'ใช่ มีปัญหาชัดเจน', 'ใช่ มีปัญหาอย่าง'];
+const DURATION = ['น้อยกว่าหนึ่งเดือน', 'หนึ่งถึงห้าเดือน', 'หกถึงสิบสองเดือน', 'มากกว่าหนึ่งปี'];
+const IMPACT = ['ไม่', 'เล็กน้อย', 'ค่อนข้างมาก', 'มาก'];
+const CLOSED = 'ไม่สามารถทำ SDQ ได้ในขณะนี้';
+
+const modes = [
+  { page: 'SdqPage', home: 'HomePage', stored: signedInStudent, ask: 'getSDQ_question', post: 'InsertSDQ_question', banner: /P28\/4\.png/ },
+  { page: 'ParentSdqPage', home: 'ParentHomePage', stored: signedInParent, ask: 'getSDQ_question_pa', post: 'InsertSDQ_question_pa', banner: /parent\/P28\/4_p28/ },
+] as const;
+
+const question = (t: TestApp) => t.top.querySelector('.vd-sdq-card')?.textContent?.replace(/\s+/g, ' ').trim();
+const radios = (t: TestApp) => [...t.top.querySelectorAll<HTMLInputElement>('input[type="radio"]')];
+const labels = (t: TestApp) => radios(t).map(accessibleName);
+const selected = (t: TestApp) => radios(t).filter((r) => r.checked).map(accessibleName);
+const hasNext = (t: TestApp) => t.has('ถัดไป');
+
+describe.each(modes)('$page', (m) => {
+  const start = async (answer: unknown = [{ question_number: 12, IsDone: 'n' }]) => {
+    const t = await mount({ routes: { ...dashboardRoutes, [m.ask]: answer, [m.post]: { returncode: '1000' } }, stored: m.stored });
+    await t.tap('เมนู');
+    t.server.clear();
+    await t.tap('แบบประเมิน SDQ');
+    return t;
+  };
+  const posts = (t: TestApp) => t.server.bodies(m.post).map((b) => JSON.parse(b) as { question_number: string; ans: string });
+  const sent = (t: TestApp) => posts(t).map((p) => [p.question_number, p.ans]);
+
+  it('is the menu entry "แบบประเมิน SDQ": asks with the stored user and resumes at the question the server names', async () => {
+    const t = await start();
+    expect(t.stack).toEqual([m.page]);
+    expect(t.server.requests).toEqual([{ path: m.ask, body: `{"userid":"${m.stored.userid}"}` }]);
+    expect(question(t)).toBe('12. มักมีเรื่องทะเลาะวิวาทกับเด็กอื่น หรือรังแกเด็กอื่น');
+    expect(labels(t)).toEqual(ITEM);
+    // The first choice is drawn as selected, though nothing is held yet.
+    expect(selected(t)).toEqual(['ไม่จริง']);
+    expect(t.top.querySelector('.vd-banner img')?.getAttribute('src')).toMatch(m.banner);
+  });
+
+  it('sends each answer as it moves on, with the ids, the number just answered and the held choice', async () => {
+    const t = await start();
+    await t.tap('ถัดไป');
+    expect(t.server.requests).toHaveLength(1); // nothing held yet: no call, same question
+    expect(question(t)).toMatch(/^12\. /);
+    await t.tap('ไม่จริง');
+    expect(t.server.requests).toHaveLength(1); // a tap sends nothing
+    await t.tap('ถัดไป');
+    expect(t.server.bodies(m.post)).toEqual([
+      `{"studentid":"${m.stored.userid}","updateid":"${m.stored.userid}","schoolid":"SC01","question_number":"12","ans":"0"}`,
+    ]);
+    expect(question(t)).toBe('13. ดูไม่มีความสุข ท้อแท้ ร้องไห้บ่อย');
+    // The held answer stays: five presses after one tap send five posts with the same value.
+    await t.tap('จริง');
+    for (let i = 0; i < 5; i++) await t.tap('ถัดไป');
+    expect(sent(t)).toEqual([['12', '0'], ['13', '2'], ['14', '2'], ['15', '2'], ['16', '2'], ['17', '2']]);
+    expect(question(t)).toMatch(/^18\. /);
+    expect(selected(t)).toEqual(['จริง']);
+  });
+
+  it.each([
+    [1, '1. ห่วงใยความรู้สึกคนอื่น', ITEM],
+    ['16', '16. เครียด ไม่ยอมห่างเวลาอยู่ในสถานการณ์ที่ไม่คุ้น และขาดความเชื่อมั่นในตนเอง', ITEM],
+    [25, '25. ทำงานได้จนเสร็จ มีความตั้งใจในการทำงาน', ITEM],
+    [26, '26. โดยรวมคุณคิดว่าเด็กมีปัญหาในด้านใดด้านหนึ่งต่อไปนี้หรือไม่ : ด้านอารมณ์ ด้านสมาธิ ด้านพฤติกรรม หรือความสามารถเข้ากับผู้อื่น', OVERALL],
+    [27, '27. ปัญหานี้เกิดขึ้นมานานเท่าไหร่แล้ว', DURATION],
+    [28, '28. ปัญหานี้รบกวนชีวิตประจำวันของเด็กในด้านการคบเพื่อนหรือไม่', IMPACT],
+    [29, '29. ปัญหานี้รบกวนชีวิตประจำวันของเด็กในด้านการเรียนในห้องเรียนหรือไม่', IMPACT],
+    [30, '30. ปัญหาของเด็กทำให้คุณหรือชั้นเรียนเกิดความยุ่งยากหรือไม่', IMPACT],
+  ])('question_number %s shows its text and answer set', async (n, line, set) => {
+    const t = await start([{ question_number: n, IsDone: 'n' }]);
+    expect(question(t)).toBe(line);
+    expect(labels(t)).toEqual(set);
+  });
+
+  it('keeps a held choice across a change of answer set, and sends "3" only where four choices exist', async () => {
+    const t = await start([{ question_number: 25, IsDone: 'n' }]);
+    await t.tap('จริง');
+    await t.tap('ถัดไป');
+    expect(question(t)).toMatch(/^26\. /);
+    expect(labels(t)).toEqual(OVERALL);
+    expect(selected(t)).toEqual(['ใช่ มีปัญหาชัดเจน']);
+    await t.tap('ใช่ มีปัญหาอย่าง');
+    await t.tap('ถัดไป');
+    expect(labels(t)).toEqual(DURATION);
+    expect(sent(t)).toEqual([['25', '2'], ['26', '3']]);
+  });
+
+  it('after question 30 makes the home screen of the mode the root, and that post still goes out', async () => {
+    const t = await start([{ question_number: 30, IsDone: 'n' }]);
+    await t.tap('มาก');
+    await t.tap('ถัดไป');
+    expect(t.stack).toEqual([m.home]);
+    expect(sent(t)).toEqual([['30', '3']]);
+  });
+
+  it('with a slow server, quick presses are posted in press order and the last goes out after the switch home', async () => {
+    const t = await start([{ question_number: 27, IsDone: 'n' }]);
+    t.server.hold(m.post);
+    await t.tap('หนึ่งถึงห้าเดือน');
+    const next = t.control('ถัดไป');
+    // Five presses in one go, before anything is drawn again or answered; the fifth finds the screen gone.
+    for (let i = 0; i < 5; i++) next.click();
+    await t.settle();
+    expect(t.stack).toEqual([m.home]);
+    // Held by the server, yet all sent: three for 27-29 and the one for 30 after the switch.
+    expect(sent(t)).toEqual([['27', '1'], ['28', '1'], ['29', '1'], ['30', '1']]);
+    await t.server.release(m.post);
+    await t.settle();
+    expect(sent(t)).toHaveLength(4);
+  });
+
+  it('the banner leads home without sending anything', async () => {
+    const t = await start();
+    await t.tap('อาจจะจริง');
+    expect(accessibleDescription(t.control('แบบประเมิน SDQ'))).toBe('กลับไปหน้าหลัก');
+    await t.tap('แบบประเมิน SDQ');
+    expect(t.stack).toEqual([m.home]);
+    expect(t.server.bodies(m.post)).toEqual([]);
+  });
+
+  it('"y" shows only the message and the banner, which still leads home', async () => {
+    const t = await start([{ question_number: 30, IsDone: 'y' }]);
+    expect(question(t)).toBe(CLOSED);
+    expect(radios(t)).toEqual([]);
+    expect(hasNext(t)).toBe(false);
+    await t.tap('แบบประเมิน SDQ');
+    expect(t.stack).toEqual([m.home]);
+  });
+
+  it('while loading shows number 1 with no text and no choices, and "ถัดไป" does nothing', async () => {
+    const t = await mount({ routes: { ...dashboardRoutes, [m.ask]: [{ question_number: 5, IsDone: 'n' }] }, stored: m.stored });
+    t.server.hold(m.ask);
+    await t.tap('เมนู');
+    await t.tap('แบบประเมิน SDQ');
+    expect(question(t)).toBe('1.');
+    expect(radios(t)).toEqual([]);
+    await t.tap('ถัดไป');
+    expect(t.server.paths().filter((p) => p === m.post)).toEqual([]);
+    await t.server.release(m.ask);
+    await t.settle();
+    expect(question(t)).toMatch(/^5\. มักจะอาละวาด/);
+  });
+
+  it.each([
+    ['an empty array', []],
+    ['null', null],
+    ['an object', { question_number: 3, IsDone: 'n' }],
+    ['an array of texts', ['3']],
+  ])('stays loading for %s', async (_, answer) => {
+    const t = await start(answer);
+    expect(question(t)).toBe('1.');
+    expect(radios(t)).toEqual([]);
+    expect(hasNext(t)).toBe(true);
+  });
+
+  it.each([
+    ['a text other than y and n', 'x'],
+    ['no IsDone', undefined],
+    ['"N" in capitals', 'N'],
+  ])('with %s shows the question and "ถัดไป" but no choices', async (_, IsDone) => {
+    const t = await start([{ question_number: 4, IsDone }]);
+    expect(question(t)).toMatch(/^4\. เต็มใจแบ่งปัน/);
+    expect(radios(t)).toEqual([]);
+    await t.tap('ถัดไป');
+    expect(t.server.bodies(m.post)).toEqual([]);
+  });
+
+  it.each([
+    ['0', 0],
+    ['31', 31],
+    ['a fraction', 2.5],
+    ['a word', 'สิบ'],
+    ['markup', '<b>3</b>'],
+    ['nothing', undefined],
+  ])('a question_number of %s names no question: shown as closed, nothing to answer', async (_, question_number) => {
+    const t = await start([{ question_number, IsDone: 'n' }]);
+    expect(question(t)).toBe(CLOSED);
+    expect(radios(t)).toEqual([]);
+    expect(hasNext(t)).toBe(false);
+  });
+});
