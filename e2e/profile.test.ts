@@ -6,7 +6,20 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { DEFAULT_ACCOUNTS } from '../server/src/options.ts';
 import { PARENT2_USER, PARENT2_USERID, STUDENT2_USERID, STUDENT_USERID } from '../server/src/seed.ts';
-import { expectAccessible, expectTop, launchBrowser, newPhone, pictureLoaded, screen, settle, shot, signIn } from './phone.ts';
+import {
+  expectAccessible,
+  expectFocusRings,
+  expectNothingClipped,
+  expectTapTargets,
+  expectTop,
+  launchBrowser,
+  newPhone,
+  pictureLoaded,
+  screen,
+  settle,
+  shot,
+  signIn,
+} from './phone.ts';
 
 // The profile, password, class status and behaviour screens against the reference server. Whatever
 // a journey changes (a picture, a password) belongs to the second student and her parent, so the
@@ -59,6 +72,13 @@ async function openByName(name: string, params: Record<string, unknown>, on: Pag
   return expectTop(on, name);
 }
 
+/** The checks every screen state gets: axe-core, no text cut off, tap targets of 44x44. */
+async function check(state: string, on: Page = page): Promise<void> {
+  await expectAccessible(on, state);
+  await expectNothingClipped(on, state);
+  await expectTapTargets(on, state);
+}
+
 /** Posts straight to the school API, as another client would. */
 async function api(path: string, body: unknown): Promise<unknown> {
   const res = await fetch(inject('apiUrl') + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
@@ -105,7 +125,8 @@ describe('change of password', () => {
       expect(await form.getByRole('textbox').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(c.fields);
       expect(await form.getByLabel('รหัสผ่านใหม่').getAttribute('type')).toBe('password');
       await shot(page, `changepass-${c.who}`);
-      await expectAccessible(page, `the ${c.who} password screen`);
+      await check(`the ${c.who} password screen`);
+      await expectFocusRings(page, `the ${c.who} password screen`);
 
       // The banner leads back and sends nothing, also with a field filled.
       await form.getByLabel('USERNAME').fill(c.account.user);
@@ -125,7 +146,7 @@ describe('change of password', () => {
       await refusal.waitFor();
       expect(await refusal.getByRole('button').allInnerTexts()).toEqual(['รับทราบ']);
       await shot(page, `changepass-${c.who}-refused`);
-      await expectAccessible(page, `the ${c.who} password refusal`);
+      await check(`the ${c.who} password refusal`);
       await refusal.getByRole('button', { name: 'รับทราบ' }).click();
       await refusal.waitFor({ state: 'detached' });
       await expectTop(page, c.screen);
@@ -138,7 +159,7 @@ describe('change of password', () => {
       await done.waitFor();
       await expectTop(page, c.home);
       await shot(page, `changepass-${c.who}-done`);
-      await expectAccessible(page, `the ${c.who} dashboard under the success alert`);
+      await check(`the ${c.who} dashboard under the success alert`);
       await done.getByRole('button', { name: 'รับทราบ' }).click();
       await done.waitFor({ state: 'detached' });
 
@@ -186,7 +207,8 @@ describe('class status', () => {
     expect(await lines.evaluateAll((els) => els.map((e) => e.querySelector('img')?.alt))).toEqual(COURSES.map(([, face]) => face));
     for (const img of await status.getByRole('img').all()) await expect.poll(() => pictureLoaded(img)).toBe(true);
     await shot(page, `status-${c.who}`);
-    await expectAccessible(page, `the ${c.who} class status`);
+    await check(`the ${c.who} class status`);
+    await expectFocusRings(page, `the ${c.who} class status`);
 
     await status.getByRole('button', { name: 'สถานะการเข้าเรียน' }).click();
     await expectTop(page, c.home);
@@ -218,7 +240,8 @@ describe('behaviour score', () => {
     expect(await overflow(addField)).toBeGreaterThan(0);
     expect(await overflow(minusField)).toBeLessThanOrEqual(0);
     await shot(page, `behavior-${c.who}`);
-    await expectAccessible(page, `the ${c.who} behaviour score`);
+    await check(`the ${c.who} behaviour score`);
+    await expectFocusRings(page, `the ${c.who} behaviour score`);
 
     // The first field scrolls by itself, from the keyboard too.
     await addField.focus();
@@ -246,7 +269,8 @@ describe('profile', () => {
     await expect.poll(() => pictureLoaded(pictureButton.locator('img'))).toBe(true);
     const before = await pictureButton.locator('img').getAttribute('src');
     await shot(page, `profile-${c.who}`);
-    await expectAccessible(page, `the ${c.who} profile`);
+    await check(`the ${c.who} profile`);
+    await expectFocusRings(page, `the ${c.who} profile`);
 
     // The upload waits until the loading indicator has been looked at. It is held in the page, before
     // it goes out, so that the screenshot and the accessibility check see no request under way.
@@ -263,7 +287,7 @@ describe('profile', () => {
     await loading.waitFor();
     // The spinner turns for good, so this picture is taken with animations stopped (shot waits for them to end).
     await page.screenshot({ path: fileURLToPath(new URL(`../artifacts/screenshots/profile-${c.who}-uploading.png`, import.meta.url)), animations: 'disabled' });
-    await expectAccessible(page, `the ${c.who} profile while uploading`);
+    await check(`the ${c.who} profile while uploading`);
     // Nothing under it can be tapped meanwhile.
     expect(await page.locator('#vd-screens').evaluate((e) => (e as HTMLElement).inert)).toBe(true);
     const uploaded = page.waitForResponse((r) => r.url() === inject('apiUrl') + 'uplodeImgProfile');
@@ -287,7 +311,7 @@ describe('profile', () => {
     await expect.poll(() => pictureLoaded(picture)).toBe(true);
     expect(await screen(page, c.screen).count()).toBe(0);
     await shot(page, `profile-${c.who}-home`);
-    await expectAccessible(page, `HomePage after the ${c.who} picture change`);
+    await check(`HomePage after the ${c.who} picture change`);
   });
 });
 
@@ -339,69 +363,45 @@ describe('fixed course page', () => {
     await expect.poll(() => pictureLoaded(subject.getByRole('img', { name: 'รูปนักเรียน' }))).toBe(true);
     expect(await subject.getByRole('button').allInnerTexts()).toEqual(['กลับ', 'เพิ่มการบ้าน', 'เช็คชื่อ']);
     await shot(page, `subject-${c.who}`);
-    await expectAccessible(page, `the fixed course page (${c.who})`);
+    await check(`the fixed course page (${c.who})`);
+    await expectFocusRings(page, `the fixed course page (${c.who})`);
     await subject.getByRole('button', { name: 'กลับ' }).click();
     await expectTop(page, c.home);
   });
 });
 
-describe('a small phone with large text', () => {
-  it('at 320x568 with the default font at 32 px, nothing on these screens is clipped or wider than the phone', async () => {
-    const small = await browser.newContext({ viewport: { width: 320, height: 568 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'th-TH' });
+describe('a small phone with text at 200 %', () => {
+  it.for([
+    { who: 'student', account: student, userid: STUDENT_USERID, home: 'HomePage', status: 'StatusPage', behaviour: 'BehaviorScorePage', password: 'ChangepassMenuPage', profile: 'ProfilePage' },
+    { who: 'parent', account: parent, userid: '20001', home: 'ParentHomePage', status: 'ParentStatusPage', behaviour: 'ParentBehaviorScorePage', password: 'ParentChangepassMenuPage', profile: 'ParentProfilePage' },
+  ])('at 320x568 every $who screen of these shows all of its text, uncut, and passes the accessibility check', async (c) => {
+    const small = await newPhone(browser, { width: 320, height: 568, textScale: 2 });
     try {
-      const p = await small.newPage();
-      // The phone's text size: the browser's default font, which every rem of these screens follows.
-      await (await small.newCDPSession(p)).send('Page.setFontSizes', { fontSizes: { standard: 32 } });
-      await p.goto(inject('appUrl'));
-      await signIn(p, student.user, student.password);
-      await expectTop(p, 'HomePage');
-      const check = async (name: string) => {
+      const p = small.page;
+      const state = async (name: string, ready: (top: Locator) => Promise<unknown>) => {
         const top = await expectTop(p, name);
-        await settle(p);
-        await shot(p, `large-text-${name}`);
-        // Every element with text of its own: its text fits its box, and the box lies inside the
-        // control that holds it and inside every ancestor that clips (scroll areas only sideways).
-        const faults = await top.evaluate((root) => {
-          const found: string[] = [];
-          if (root.scrollWidth > root.clientWidth) found.push(`screen ${root.scrollWidth} px wide`);
-          for (const e of root.querySelectorAll<HTMLElement>('*')) {
-            if (![...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())) continue;
-            const r = e.getBoundingClientRect();
-            const outside = (a: Element, sideways: boolean) => {
-              const b = a.getBoundingClientRect();
-              return r.left < b.left - 1 || r.right > b.right + 1 || (!sideways && (r.top < b.top - 1 || r.bottom > b.bottom + 1));
-            };
-            let bad = e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1;
-            const control = e.parentElement?.closest('button, li');
-            if (control && root.contains(control) && outside(control, false)) bad = true;
-            for (let a = e.parentElement; a && a !== root.parentElement; a = a.parentElement) {
-              const cs = getComputedStyle(a);
-              if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
-              if (outside(a, cs.overflowY === 'auto' || cs.overflowY === 'scroll')) bad = true;
-            }
-            if (bad) found.push(e.outerHTML.slice(0, 80));
-          }
-          return found;
-        });
-        expect(faults, name).toEqual([]);
+        await ready(top);
+        await shot(p, `large-${c.who}-${name}`);
+        await check(`${name} (${c.who}, 200 %)`, p);
       };
-      for (const [name, title] of [
-        ['StatusPage', 'สถานะการเข้าเรียน'],
-        ['BehaviorScorePage', 'คะแนนความประพฤติ'],
-        ['ChangepassMenuPage', 'เปลี่ยนรหัสผ่าน'],
-      ]) {
+      const viaMenu = async (title: string) => {
         await p.locator('#vd-screens > [data-page]:not([hidden])').getByRole('button', { name: 'เมนู' }).click();
         await p.locator('#vd-menu').getByRole('button', { name: title }).click();
-        await check(name!);
-      }
-      await p.locator('#vd-screens > [data-page]:not([hidden])').getByRole('button', { name: 'เปลี่ยนรหัสผ่าน' }).click();
-      await expectTop(p, 'HomePage');
-      await openByName('ProfilePage', { userid: STUDENT_USERID }, p);
-      await check('ProfilePage');
+      };
+      await signIn(p, c.account.user, c.account.password);
+      await expectTop(p, c.home);
+      await viaMenu('สถานะการเข้าเรียน');
+      await state(c.status, (top) => top.getByRole('listitem').first().waitFor());
+      await viaMenu('คะแนนความประพฤติ');
+      await state(c.behaviour, (top) => top.locator('.vd-behavior-box').nth(2).getByRole('listitem').first().waitFor());
+      await viaMenu('เปลี่ยนรหัสผ่าน');
+      await state(c.password, (top) => top.getByRole('button', { name: 'บันทึก' }).waitFor());
+      await openByName(c.profile, { userid: c.userid }, p);
+      await state(c.profile, (top) => top.locator('.vd-profile-row').first().waitFor());
       await openByName('SubjectPage', {}, p);
-      await check('SubjectPage');
+      await state('SubjectPage', (top) => top.getByRole('heading', { name: 'วิชาสังคมศึกษา' }).waitFor());
     } finally {
-      await small.close();
+      await small.context.close();
     }
   });
 });
