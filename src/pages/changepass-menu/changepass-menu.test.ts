@@ -81,6 +81,8 @@ describe.each(modes)('$screen', (m) => {
     expect(t.stack).toEqual([m.home]);
     expect(t.alerts).toEqual([DONE]);
     expect(t.root.querySelector('#vd-dialogs button')?.textContent).toBe('รับทราบ');
+    // The new dashboard does not take the focus from the alert.
+    expect(document.activeElement?.textContent).toBe('รับทราบ');
     expect(await t.stored('userid')).toBe(m.stored.userid);
     expect(await t.stored('mode')).toBe(m.stored.mode);
     await t.tap('รับทราบ');
