@@ -52,11 +52,12 @@ export class BehaviorScorePage extends Page {
     return entries ? entries.map((e) => html`<li>${e.topic} : ${e.score}</li>`) : nothing;
   }
 
+  /** The additions sit in a field of fixed height that scrolls by itself (it takes focus, so a keyboard scrolls it too); the deductions' field grows. */
   override render() {
     const s = this.summary;
     return html`${schoolHeader(this.services, 1)}
       ${banner(this.bannerArt, TITLE, () => void this.services.nav.resetTo(this.mode.screen('HomePage')), undefined, 'กลับไปหน้าหลัก')}
-      <section class="vd-behavior-box vd-behavior-current">
+      <section class="vd-behavior-box">
         <h2>คะแนนปัจจุบัน</h2>
         <p class="vd-behavior-figure">${s.score}</p>
       </section>
@@ -64,7 +65,6 @@ export class BehaviorScorePage extends Page {
         <h2>เพิ่มคะแนน</h2>
         <p class="vd-behavior-figure">${s.score_add}</p>
         <h3>เหตุผล</h3>
-        <!-- A field of fixed height that scrolls by itself; it takes focus so a keyboard can scroll it. -->
         <ul class="vd-behavior-reasons vd-behavior-scrolls" tabindex="0" aria-label="เหตุผลที่เพิ่มคะแนน">${this.lines(this.added)}</ul>
       </section>
       <section class="vd-behavior-box">
