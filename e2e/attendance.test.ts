@@ -49,6 +49,17 @@ async function check(state: string): Promise<void> {
   expect(cutHints, `field hints cut off on ${state}`).toEqual([]);
 }
 
+
+/** Waits until focus is on the new screen's heading, named by its title. */
+async function expectArrival(title: string): Promise<void> {
+  const focused = () =>
+    page.evaluate(() => {
+      const a = document.activeElement as HTMLElement | null;
+      return a && a !== document.body ? (a.getAttribute('aria-label') ?? a.textContent ?? '').replace(/\s+/g, ' ').trim() : '';
+    });
+  await expect.poll(focused).toBe(title);
+}
+
 const menu = () => page.locator('#vd-menu');
 
 async function choose(from: Locator, title: string): Promise<void> {
@@ -78,6 +89,7 @@ const entryLines = ENTRY_RECORDS.map(([channel, date]) => `${STUDENT_NO} ${chann
 async function entries(home: Locator, listName: string, detailName: string, aiText: string, state: string): Promise<Locator> {
   await choose(home, 'การเข้าโรงเรียน');
   const list = await expectTop(page, listName);
+  await expectArrival('การเข้าโรงเรียน');
   await expect.poll(() => boxes(list)).toEqual(entryLines);
   await shot(page, `entries-${state}`);
   await check(`the school entries (${state})`);
@@ -85,6 +97,7 @@ async function entries(home: Locator, listName: string, detailName: string, aiTe
 
   await list.locator('.vd-records button').first().click();
   const detail = await expectTop(page, detailName);
+  await expectArrival('การเข้าโรงเรียน');
   const photo = detail.getByRole('img', { name: 'ภาพจากกล้องทางเข้าโรงเรียน' });
   expect(await photo.getAttribute('src')).toBe(`${inject('mediaUrl')}img/ftp_cam/${ENTRY_RECORDS[0]![2]}`);
   await expect.poll(() => pictureLoaded(photo)).toBe(true);
@@ -100,6 +113,7 @@ async function entries(home: Locator, listName: string, detailName: string, aiTe
 async function assembly(from: Locator, home: string, state: string): Promise<Locator> {
   await choose(from, 'การเข้าแถวหน้าเสาธง');
   const list = await expectTop(page, 'ChecknamePage');
+  await expectArrival('การเข้าแถวหน้าเสาธง');
   await expect.poll(async () => (await boxes(list)).length).toBe(10);
   const lines = await boxes(list);
   expect(lines[0]).toBe(`${CHILD} - มาเข้าแถว | 12/09/2568`);
@@ -115,6 +129,7 @@ async function assembly(from: Locator, home: string, state: string): Promise<Loc
 async function questionnaire(from: Locator, sdqName: string, home: string, resumeAt: number, firstText: string, state: string): Promise<void> {
   await choose(from, 'แบบประเมิน SDQ');
   let sdq = await expectTop(page, sdqName);
+  await expectArrival('แบบประเมิน SDQ');
   const line = sdq.locator('.vd-sdq-question');
   await expect.poll(() => line.innerText()).toBe(`${resumeAt}. ${firstText}`);
   const choices = sdq.getByRole('radio');
@@ -174,6 +189,7 @@ describe('student', () => {
     await openByName('IdTeacherPage', { courseid: COURSE.english });
     const screenEl = await expectTop(page, 'IdTeacherPage');
     await screenEl.getByRole('heading', { name: 'เช็คชื่อแทน' }).waitFor();
+    await expectArrival('เช็คชื่อแทน');
     await shot(page, 'id-teacher');
     await check('the check-in code screen');
     await expectFocusRings(page, 'the check-in code screen');
@@ -211,6 +227,7 @@ describe('student', () => {
     await openByName('LocationPage');
     const map = await expectTop(page, 'LocationPage');
     await map.getByRole('heading', { name: 'location' }).waitFor();
+    await expectArrival('location');
     await map.locator('.leaflet-container').waitFor();
     await expect.poll(() => tiles).toContain(`/${CENTRE_TILE}.png`);
     expect(tiles.every((t) => t.startsWith('/10/'))).toBe(true);

@@ -111,6 +111,17 @@ async function check(state: string): Promise<void> {
   expect(await top.evaluate((e) => e.scrollWidth - e.clientWidth), `sideways scroll on ${state}`).toBeLessThanOrEqual(1);
 }
 
+
+/** Waits until focus is on the new screen's heading, named by its title. */
+async function expectArrival(title: string): Promise<void> {
+  const focused = () =>
+    page.evaluate(() => {
+      const a = document.activeElement as HTMLElement | null;
+      return a && a !== document.body ? (a.getAttribute('aria-label') ?? a.textContent ?? '').replace(/\s+/g, ' ').trim() : '';
+    });
+  await expect.poll(focused).toBe(title);
+}
+
 const MODES = [
   { mode: 'student', account: DEFAULT_ACCOUNTS.student, prefix: '', home: 'HomePage' },
   { mode: 'parent', account: DEFAULT_ACCOUNTS.parent, prefix: 'Parent', home: 'ParentHomePage' },
@@ -127,6 +138,7 @@ describe.each(MODES)('$mode', (m) => {
 
     const list = await openByName(screen('ListVocabPage'), { courseid: COURSE.english });
     await list.getByRole('heading', { name: 'ใบคำศัพท์' }).waitFor();
+    await expectArrival('ใบคำศัพท์');
     const rows = list.locator('.vd-sheet-panel').getByRole('button');
     await expect.poll(() => rows.allInnerTexts()).toEqual(VOCAB.map(([title]) => title));
     await expect.poll(() => pictureLoaded(list.getByRole('img', { name: 'รูปนักเรียน' }))).toBe(true);
@@ -136,6 +148,7 @@ describe.each(MODES)('$mode', (m) => {
 
     await rows.first().click();
     const sheet = await expectTop(page, screen('VocabularyPage'));
+    await expectArrival('ใบคำศัพท์');
     const [, groups] = VOCAB[0]!;
     const panels = sheet.locator('.vd-vocab-panel');
     await expect.poll(() => panels.count()).toBe(groups.length);
@@ -182,6 +195,7 @@ describe.each(MODES)('$mode', (m) => {
 
     const list = await openByName(screen('ListVerbPage'), { courseid: COURSE.english });
     await list.getByRole('heading', { name: 'สูตร' }).waitFor();
+    await expectArrival('สูตร');
     const rows = list.locator('.vd-verb-row');
     await expect.poll(() => rows.allInnerTexts()).toEqual(['Irregular Verbs ชุดที่ 1', 'Irregular Verbs ชุดที่ 2', 'Present Simple / Past Simple']);
     await shot(page, shotName('formula-list'));
@@ -191,6 +205,7 @@ describe.each(MODES)('$mode', (m) => {
     await list.getByRole('button', { name: 'Irregular Verbs ชุดที่ 2' }).click();
     const sheet = await expectTop(page, screen('VerbPage'));
     await sheet.getByRole('heading', { name: 'รายละเอียด' }).waitFor();
+    await expectArrival('รายละเอียด');
     const picture = sheet.locator('.vd-verb-box img');
     await expect.poll(() => pictureLoaded(picture)).toBe(true);
     expect(await picture.getAttribute('src')).toMatch(/\/vd_app\/img\/formula\/irregular-verbs-2\.svg$/);
