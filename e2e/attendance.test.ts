@@ -151,6 +151,7 @@ async function questionnaire(from: Locator, sdqName: string, home: string, resum
   await sdq.getByRole('radio', { name: 'อาจจะจริง' }).focus();
   await page.keyboard.press('ArrowDown');
   expect(await sdq.getByRole('radio', { name: 'จริง', exact: true }).isChecked()).toBe(true);
+  await shot(page, `sdq-keyboard-${state}`);
   await sdq.getByRole('button', { name: 'ถัดไป' }).focus();
   await page.keyboard.press('Enter');
   await expect.poll(() => line.innerText()).toMatch(new RegExp(`^${resumeAt + 3}\\. `));
