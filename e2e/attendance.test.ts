@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { DEFAULT_ACCOUNTS, DEFAULT_TEACHER_CODE } from '../server/src/options.ts';
 import { COURSE, ENTRY_RECORDS, STUDENT_NO } from '../server/src/seed.ts';
-import { expectAccessible, expectTop, launchBrowser, newPhone, pictureLoaded, shot, signIn } from './phone.ts';
+import { expectAccessible, expectFocusRings, expectNothingClipped, expectTapTargets, expectTop, launchBrowser, newPhone, pictureLoaded, shot, signIn } from './phone.ts';
 
 // School entries, assembly, the questionnaire, the check-in code and the map, against the reference
 // server's demo school, as the student and as the parent see them.
@@ -25,6 +25,40 @@ beforeEach(async () => {
 afterEach(async () => {
   await context?.close();
 });
+
+/** What every state of these screens passes: the accessibility check, no text cut off, 44x44 controls. */
+async function check(state: string): Promise<void> {
+  await expectAccessible(page, state);
+  await expectNothingClipped(page, state);
+  await expectTapTargets(page, state);
+  // Nothing else (a picture, a box) makes the screen scroll sideways either.
+  const top = page.locator('#vd-screens > [data-page]:not([hidden])');
+  expect(await top.evaluate((e) => e.scrollWidth - e.clientWidth), `sideways scroll on ${state}`).toBeLessThanOrEqual(1);
+  // A field's hint is no text node, so the clip check cannot see it: it must fit its empty field.
+  const cutHints = await top.evaluate((root) => {
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    return [...root.querySelectorAll<HTMLInputElement>('input[placeholder]')]
+      .filter((f) => {
+        const cs = getComputedStyle(f, '::placeholder');
+        ctx.font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+        const room = f.clientWidth - parseFloat(getComputedStyle(f).paddingLeft) - parseFloat(getComputedStyle(f).paddingRight);
+        return ctx.measureText(f.placeholder).width > room + 0.5;
+      })
+      .map((f) => f.placeholder);
+  });
+  expect(cutHints, `field hints cut off on ${state}`).toEqual([]);
+}
+
+
+/** Waits until focus is on the new screen's heading, named by its title. */
+async function expectArrival(title: string): Promise<void> {
+  const focused = () =>
+    page.evaluate(() => {
+      const a = document.activeElement as HTMLElement | null;
+      return a && a !== document.body ? (a.getAttribute('aria-label') ?? a.textContent ?? '').replace(/\s+/g, ' ').trim() : '';
+    });
+  await expect.poll(focused).toBe(title);
+}
 
 const menu = () => page.locator('#vd-menu');
 
@@ -55,18 +89,22 @@ const entryLines = ENTRY_RECORDS.map(([channel, date]) => `${STUDENT_NO} ${chann
 async function entries(home: Locator, listName: string, detailName: string, aiText: string, state: string): Promise<Locator> {
   await choose(home, 'การเข้าโรงเรียน');
   const list = await expectTop(page, listName);
+  await expectArrival('การเข้าโรงเรียน');
   await expect.poll(() => boxes(list)).toEqual(entryLines);
   await shot(page, `entries-${state}`);
-  await expectAccessible(page, `the school entries (${state})`);
+  await check(`the school entries (${state})`);
+  await expectFocusRings(page, `the school entries (${state})`);
 
   await list.locator('.vd-records button').first().click();
   const detail = await expectTop(page, detailName);
+  await expectArrival('การเข้าโรงเรียน');
   const photo = detail.getByRole('img', { name: 'ภาพจากกล้องทางเข้าโรงเรียน' });
   expect(await photo.getAttribute('src')).toBe(`${inject('mediaUrl')}img/ftp_cam/${ENTRY_RECORDS[0]![2]}`);
   await expect.poll(() => pictureLoaded(photo)).toBe(true);
   expect(await detail.locator('.vd-entry p').allInnerTexts()).toEqual([expect.stringMatching(new RegExp(` ${aiText}$`)), ENTRY_RECORDS[0]![1]]);
   await shot(page, `entry-detail-${state}`);
-  await expectAccessible(page, `an entry with its photograph (${state})`);
+  await check(`an entry with its photograph (${state})`);
+  await expectFocusRings(page, `an entry with its photograph (${state})`);
 
   await detail.getByRole('button', { name: 'การเข้าโรงเรียน' }).click();
   return expectTop(page, listName);
@@ -75,12 +113,14 @@ async function entries(home: Locator, listName: string, detailName: string, aiTe
 async function assembly(from: Locator, home: string, state: string): Promise<Locator> {
   await choose(from, 'การเข้าแถวหน้าเสาธง');
   const list = await expectTop(page, 'ChecknamePage');
+  await expectArrival('การเข้าแถวหน้าเสาธง');
   await expect.poll(async () => (await boxes(list)).length).toBe(10);
   const lines = await boxes(list);
   expect(lines[0]).toBe(`${CHILD} - มาเข้าแถว | 12/09/2568`);
   expect(lines.filter((l) => l.includes(' - ไม่มาเข้าแถว'))).toEqual([`${CHILD} - ไม่มาเข้าแถว | 09/09/2568`, `${CHILD} - ไม่มาเข้าแถว | 03/09/2568`]);
   await shot(page, `assembly-${state}`);
-  await expectAccessible(page, `the assembly records (${state})`);
+  await check(`the assembly records (${state})`);
+  await expectFocusRings(page, `the assembly records (${state})`);
   await list.getByRole('button', { name: 'การเข้าแถวหน้าเสาธง' }).click();
   return expectTop(page, home);
 }
@@ -89,13 +129,15 @@ async function assembly(from: Locator, home: string, state: string): Promise<Loc
 async function questionnaire(from: Locator, sdqName: string, home: string, resumeAt: number, firstText: string, state: string): Promise<void> {
   await choose(from, 'แบบประเมิน SDQ');
   let sdq = await expectTop(page, sdqName);
+  await expectArrival('แบบประเมิน SDQ');
   const line = sdq.locator('.vd-sdq-question');
   await expect.poll(() => line.innerText()).toBe(`${resumeAt}. ${firstText}`);
   const choices = sdq.getByRole('radio');
   expect(await choices.evaluateAll((els) => els.map((e) => (e.closest('label') as HTMLElement).innerText.trim()))).toEqual(['ไม่จริง', 'อาจจะจริง', 'จริง']);
   expect(await sdq.getByRole('radio', { name: 'ไม่จริง' }).isChecked()).toBe(true);
   await shot(page, `sdq-${state}`);
-  await expectAccessible(page, `the questionnaire (${state})`);
+  await check(`the questionnaire (${state})`);
+  await expectFocusRings(page, `the questionnaire (${state})`);
 
   await sdq.getByRole('radio', { name: 'อาจจะจริง' }).click();
   await sdq.getByRole('button', { name: 'ถัดไป' }).click();
@@ -104,14 +146,16 @@ async function questionnaire(from: Locator, sdqName: string, home: string, resum
   expect(await sdq.getByRole('radio', { name: 'อาจจะจริง' }).isChecked()).toBe(true);
   await sdq.getByRole('button', { name: 'ถัดไป' }).click();
   await expect.poll(() => line.innerText()).toMatch(new RegExp(`^${resumeAt + 2}\\. `));
-  await expectAccessible(page, `the questionnaire after two answers (${state})`);
+  await check(`the questionnaire after two answers (${state})`);
   // By keyboard: an arrow moves the choice, Enter on "ถัดไป" sends it.
   await sdq.getByRole('radio', { name: 'อาจจะจริง' }).focus();
   await page.keyboard.press('ArrowDown');
   expect(await sdq.getByRole('radio', { name: 'จริง', exact: true }).isChecked()).toBe(true);
+  await shot(page, `sdq-keyboard-${state}`);
   await sdq.getByRole('button', { name: 'ถัดไป' }).focus();
   await page.keyboard.press('Enter');
   await expect.poll(() => line.innerText()).toMatch(new RegExp(`^${resumeAt + 3}\\. `));
+  await check(`the questionnaire after an answer by keyboard (${state})`);
 
   await sdq.getByRole('button', { name: 'แบบประเมิน SDQ' }).click();
   const back = await expectTop(page, home);
@@ -120,26 +164,6 @@ async function questionnaire(from: Locator, sdqName: string, home: string, resum
   await expect.poll(() => sdq.locator('.vd-sdq-question').innerText()).toMatch(new RegExp(`^${resumeAt + 3}\\. `));
   await sdq.getByRole('button', { name: 'แบบประเมิน SDQ' }).click();
   await expectTop(page, home);
-}
-
-/**
- * Elements of the top screen whose text does not fit their box (scroll size beyond the box), and
- * whether the screen itself scrolls sideways.
- */
-function clipped(screenEl: Locator): Promise<string[]> {
-  return screenEl.evaluate((root) => {
-    const out: string[] = [];
-    if (root.scrollWidth > root.clientWidth + 1) {
-      const wide = [...root.querySelectorAll<HTMLElement>('*')].filter((e) => e.getBoundingClientRect().right > root.clientWidth + 1).map((e) => e.className || e.localName);
-      out.push(`the screen is ${root.scrollWidth} px wide: ${wide.slice(0, 5).join(', ')}`);
-    }
-    for (const el of root.querySelectorAll<HTMLElement>('*')) {
-      const hasText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
-      if (!hasText || el.clientWidth === 0) continue;
-      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) out.push(`${el.className || el.localName}: ${el.textContent!.trim().slice(0, 30)}`);
-    }
-    return out;
-  });
 }
 
 /** The tile the map's centre lies in at zoom 10. */
@@ -166,8 +190,10 @@ describe('student', () => {
     await openByName('IdTeacherPage', { courseid: COURSE.english });
     const screenEl = await expectTop(page, 'IdTeacherPage');
     await screenEl.getByRole('heading', { name: 'เช็คชื่อแทน' }).waitFor();
-    await expectAccessible(page, 'the check-in code screen');
+    await expectArrival('เช็คชื่อแทน');
     await shot(page, 'id-teacher');
+    await check('the check-in code screen');
+    await expectFocusRings(page, 'the check-in code screen');
 
     const code = screenEl.getByLabel('รหัสอาจารย์');
     expect(await code.getAttribute('type')).toBe('password');
@@ -202,49 +228,14 @@ describe('student', () => {
     await openByName('LocationPage');
     const map = await expectTop(page, 'LocationPage');
     await map.getByRole('heading', { name: 'location' }).waitFor();
+    await expectArrival('location');
     await map.locator('.leaflet-container').waitFor();
     await expect.poll(() => tiles).toContain(`/${CENTRE_TILE}.png`);
     expect(tiles.every((t) => t.startsWith('/10/'))).toBe(true);
     await map.getByRole('button', { name: 'Zoom in' }).waitFor();
     await shot(page, 'location');
-    await expectAccessible(page, 'the map screen');
-  });
-
-  it('at 320x568 with text at 200 % nothing of these screens is clipped', async () => {
-    await page.setViewportSize({ width: 320, height: 568 });
-    await page.addStyleTag({ content: 'html { font-size: 200% }' });
-    await signIn(page, student.user, student.password);
-    const home = await expectTop(page, 'HomePage');
-    await home.getByText(CHILD).waitFor();
-
-    await choose(home, 'การเข้าโรงเรียน');
-    const list = await expectTop(page, 'AttendancePage');
-    await expect.poll(async () => (await boxes(list)).length).toBe(ENTRY_RECORDS.length);
-    expect(await clipped(list)).toEqual([]);
-    await list.locator('.vd-records button').nth(2).click();
-    const detail = await expectTop(page, 'AttendanceDetailPage');
-    await expect.poll(() => pictureLoaded(detail.getByRole('img', { name: 'ภาพจากกล้องทางเข้าโรงเรียน' }))).toBe(true);
-    expect(await clipped(detail)).toEqual([]);
-    await shot(page, 'entry-detail-320-200');
-
-    await choose(detail, 'การเข้าแถวหน้าเสาธง');
-    const assemblyList = await expectTop(page, 'ChecknamePage');
-    await expect.poll(async () => (await boxes(assemblyList)).length).toBe(10);
-    expect(await clipped(assemblyList)).toEqual([]);
-
-    await choose(assemblyList, 'แบบประเมิน SDQ');
-    const sdq = await expectTop(page, 'SdqPage');
-    await sdq.getByRole('radio').first().waitFor();
-    expect(await clipped(sdq)).toEqual([]);
-    await shot(page, 'sdq-320-200');
-
-    await sdq.getByRole('button', { name: 'แบบประเมิน SDQ' }).click();
-    await expectTop(page, 'HomePage');
-    await openByName('IdTeacherPage', { courseid: COURSE.thai });
-    const code = await expectTop(page, 'IdTeacherPage');
-    await code.getByRole('heading', { name: 'เช็คชื่อแทน' }).waitFor();
-    expect(await clipped(code)).toEqual([]);
-    await shot(page, 'id-teacher-320-200');
+    await check('the map screen');
+    await expectFocusRings(page, 'the map screen');
   });
 });
 
@@ -274,6 +265,58 @@ describe('parent', () => {
     expect(box!.height).toBeGreaterThan(600);
     expect((await map.innerText()).replace(/\s+/g, ' ')).toMatch(/^location [+−-] [+−-]( OpenStreetMap)?/);
     await shot(page, 'location-offline');
-    await expectAccessible(page, 'the map screen without tiles');
+    await check('the map screen without tiles');
+    await expectFocusRings(page, 'the map screen without tiles');
+  });
+});
+
+describe.each([
+  { who: 'student', account: student, home: 'HomePage', prefix: '' },
+  { who: 'parent', account: parent, home: 'ParentHomePage', prefix: 'Parent' },
+])('$who on a small phone with text at 200 %', (m) => {
+  it('cuts no text of these screens at 320x568 and keeps them accessible', async () => {
+    await context.close();
+    ({ context, page } = await newPhone(browser, { width: 320, height: 568, textScale: 2 }));
+    await page.route(/tile\.openstreetmap\.org/, (route) => route.abort('internetdisconnected'));
+    await signIn(page, m.account.user, m.account.password);
+    const home = await expectTop(page, m.home);
+    await home.getByText(CHILD).waitFor();
+
+    await choose(home, 'การเข้าโรงเรียน');
+    const list = await expectTop(page, `${m.prefix}AttendancePage`);
+    await expect.poll(async () => (await boxes(list)).length).toBe(ENTRY_RECORDS.length);
+    await check(`the school entries (${m.who}, 200 %)`);
+    await list.locator('.vd-records button').nth(2).click();
+    const detail = await expectTop(page, `${m.prefix}AttendanceDetailPage`);
+    await expect.poll(() => pictureLoaded(detail.getByRole('img', { name: 'ภาพจากกล้องทางเข้าโรงเรียน' }))).toBe(true);
+    await shot(page, `entry-detail-320-200-${m.who}`);
+    await check(`an entry (${m.who}, 200 %)`);
+
+    await choose(detail, 'การเข้าแถวหน้าเสาธง');
+    const assemblyList = await expectTop(page, 'ChecknamePage');
+    await expect.poll(async () => (await boxes(assemblyList)).length).toBe(10);
+    await check(`the assembly records (${m.who}, 200 %)`);
+
+    await choose(assemblyList, 'แบบประเมิน SDQ');
+    const sdq = await expectTop(page, `${m.prefix}SdqPage`);
+    await sdq.getByRole('radio').first().waitFor();
+    await shot(page, `sdq-320-200-${m.who}`);
+    await check(`the questionnaire (${m.who}, 200 %)`);
+
+    await sdq.getByRole('button', { name: 'แบบประเมิน SDQ' }).click();
+    await expectTop(page, m.home);
+    await openByName('LocationPage');
+    const map = await expectTop(page, 'LocationPage');
+    await map.locator('.leaflet-container').waitFor();
+    await shot(page, `location-320-200-${m.who}`);
+    await check(`the map screen (${m.who}, 200 %)`);
+
+    // Only students check in for a teacher.
+    if (m.who !== 'student') return;
+    await openByName('IdTeacherPage', { courseid: COURSE.thai });
+    const code = await expectTop(page, 'IdTeacherPage');
+    await code.getByRole('heading', { name: 'เช็คชื่อแทน' }).waitFor();
+    await shot(page, 'id-teacher-320-200');
+    await check('the check-in code screen (200 %)');
   });
 });

@@ -264,13 +264,16 @@ export async function focusRingProblem(page: Page): Promise<string | null> {
   });
 }
 
-/** Fails when a control on screen is smaller than 44x44 px (a text field counts by its field). */
+/**
+ * Fails when a control on screen is smaller than 44x44 px (a text field counts by its field, and a
+ * choice inside its label by the label, which takes the same tap).
+ */
 export async function expectTapTargets(page: Page, state: string): Promise<void> {
   const small = await page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [role="button"]')]
       .filter((el) => !el.closest('[inert], [hidden]') && el.getClientRects().length > 0)
       .map((el) => {
-        const r = (el.closest('.vd-login-field') ?? el).getBoundingClientRect();
+        const r = (el.closest('.vd-login-field') ?? (el.matches('input[type="radio"], input[type="checkbox"]') ? el.closest('label') : null) ?? el).getBoundingClientRect();
         return { el, w: r.width, h: r.height };
       })
       .filter(({ w, h }) => w < 43.5 || h < 43.5)

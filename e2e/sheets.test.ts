@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_ACCOUNTS } from '../server/src/options.ts';
 import { COURSE, THAI_VOCAB, VOCAB } from '../server/src/seed.ts';
-import { expectAccessible, expectTop, launchBrowser, newPhone, pictureLoaded, shot, signIn } from './phone.ts';
+import { expectAccessible, expectFocusRings, expectNothingClipped, expectTapTargets, expectTop, launchBrowser, newPhone, pictureLoaded, shot, signIn } from './phone.ts';
 
 // The vocabulary and formula sheets of the demo school's English course (and a course without
 // formula sheets), in both modes. No control of the app leads to these screens: the course hub has
@@ -101,6 +101,27 @@ async function openByName(name: string, params: Record<string, unknown>): Promis
   return expectTop(page, name);
 }
 
+/** What every state of these screens passes: the accessibility check, no text cut off, 44x44 controls. */
+async function check(state: string): Promise<void> {
+  await expectAccessible(page, state);
+  await expectNothingClipped(page, state);
+  await expectTapTargets(page, state);
+  // Nothing else (a picture, a box) makes the screen scroll sideways either.
+  const top = page.locator('#vd-screens > [data-page]:not([hidden])');
+  expect(await top.evaluate((e) => e.scrollWidth - e.clientWidth), `sideways scroll on ${state}`).toBeLessThanOrEqual(1);
+}
+
+
+/** Waits until focus is on the new screen's heading, named by its title. */
+async function expectArrival(title: string): Promise<void> {
+  const focused = () =>
+    page.evaluate(() => {
+      const a = document.activeElement as HTMLElement | null;
+      return a && a !== document.body ? (a.getAttribute('aria-label') ?? a.textContent ?? '').replace(/\s+/g, ' ').trim() : '';
+    });
+  await expect.poll(focused).toBe(title);
+}
+
 const MODES = [
   { mode: 'student', account: DEFAULT_ACCOUNTS.student, prefix: '', home: 'HomePage' },
   { mode: 'parent', account: DEFAULT_ACCOUNTS.parent, prefix: 'Parent', home: 'ParentHomePage' },
@@ -117,14 +138,17 @@ describe.each(MODES)('$mode', (m) => {
 
     const list = await openByName(screen('ListVocabPage'), { courseid: COURSE.english });
     await list.getByRole('heading', { name: 'ใบคำศัพท์' }).waitFor();
+    await expectArrival('ใบคำศัพท์');
     const rows = list.locator('.vd-sheet-panel').getByRole('button');
     await expect.poll(() => rows.allInnerTexts()).toEqual(VOCAB.map(([title]) => title));
     await expect.poll(() => pictureLoaded(list.getByRole('img', { name: 'รูปนักเรียน' }))).toBe(true);
     await shot(page, shotName('vocabulary-list'));
-    await expectAccessible(page, `the ${m.mode} vocabulary list`);
+    await check(`the ${m.mode} vocabulary list`);
+    await expectFocusRings(page, `the ${m.mode} vocabulary list`);
 
     await rows.first().click();
     const sheet = await expectTop(page, screen('VocabularyPage'));
+    await expectArrival('ใบคำศัพท์');
     const [, groups] = VOCAB[0]!;
     const panels = sheet.locator('.vd-vocab-panel');
     await expect.poll(() => panels.count()).toBe(groups.length);
@@ -137,12 +161,13 @@ describe.each(MODES)('$mode', (m) => {
       }
     }
     await shot(page, shotName('vocabulary-sheet'));
-    await expectAccessible(page, `the ${m.mode} vocabulary sheet`);
+    await check(`the ${m.mode} vocabulary sheet`);
+    await expectFocusRings(page, `the ${m.mode} vocabulary sheet`);
 
     const [word] = groups[0]![1][1]!;
     await sheet.getByRole('button', { name: `ฟังเสียง ${word}`, exact: true }).click();
     await expect.poll(spokenTexts).toEqual([{ text: word, rate: 0.5, lang: 'en-US', voice: 'English' }]);
-    await expectAccessible(page, `the ${m.mode} vocabulary sheet after a word was read`);
+    await check(`the ${m.mode} vocabulary sheet after a word was read`);
 
     await sheet.getByRole('button', { name: 'กลับ', exact: true }).click();
     await expectTop(page, screen('ListVocabPage'));
@@ -157,7 +182,7 @@ describe.each(MODES)('$mode', (m) => {
     const thaiWord = THAI_VOCAB[0]![1][0]![1][0]![0];
     await thaiSheet.getByRole('button', { name: `ฟังเสียง ${thaiWord}`, exact: true }).click();
     await expect.poll(async () => (await spokenTexts()).at(-1)).toEqual({ text: thaiWord, rate: 0.5, lang: 'th-TH', voice: 'Thai' });
-    await expectAccessible(page, `the ${m.mode} sheet of Thai words`);
+    await check(`the ${m.mode} sheet of Thai words`);
     await thaiSheet.getByRole('button', { name: 'กลับ', exact: true }).click();
     await thai.getByRole('button', { name: 'กลับ', exact: true }).click();
     await expectTop(page, m.home);
@@ -170,21 +195,25 @@ describe.each(MODES)('$mode', (m) => {
 
     const list = await openByName(screen('ListVerbPage'), { courseid: COURSE.english });
     await list.getByRole('heading', { name: 'สูตร' }).waitFor();
+    await expectArrival('สูตร');
     const rows = list.locator('.vd-verb-row');
     await expect.poll(() => rows.allInnerTexts()).toEqual(['Irregular Verbs ชุดที่ 1', 'Irregular Verbs ชุดที่ 2', 'Present Simple / Past Simple']);
     await shot(page, shotName('formula-list'));
-    await expectAccessible(page, `the ${m.mode} formula list`);
+    await check(`the ${m.mode} formula list`);
+    await expectFocusRings(page, `the ${m.mode} formula list`);
 
     await list.getByRole('button', { name: 'Irregular Verbs ชุดที่ 2' }).click();
     const sheet = await expectTop(page, screen('VerbPage'));
     await sheet.getByRole('heading', { name: 'รายละเอียด' }).waitFor();
+    await expectArrival('รายละเอียด');
     const picture = sheet.locator('.vd-verb-box img');
     await expect.poll(() => pictureLoaded(picture)).toBe(true);
     expect(await picture.getAttribute('src')).toMatch(/\/vd_app\/img\/formula\/irregular-verbs-2\.svg$/);
     // The picture spans nearly the width of the phone.
     expect((await picture.boundingBox())!.width).toBeGreaterThan(340);
     await shot(page, shotName('formula-sheet'));
-    await expectAccessible(page, `the ${m.mode} formula sheet`);
+    await check(`the ${m.mode} formula sheet`);
+    await expectFocusRings(page, `the ${m.mode} formula sheet`);
 
     await sheet.getByRole('button', { name: 'กลับ', exact: true }).click();
     await expectTop(page, screen('ListVerbPage'));
@@ -195,7 +224,7 @@ describe.each(MODES)('$mode', (m) => {
     await none.getByText('ไม่มีสูตร', { exact: true }).waitFor();
     expect(await none.locator('.vd-verb-row').count()).toBe(0);
     await shot(page, shotName('formula-list-empty'));
-    await expectAccessible(page, `the ${m.mode} formula list of a course without sheets`);
+    await check(`the ${m.mode} formula list of a course without sheets`);
     await none.getByRole('button', { name: 'กลับ', exact: true }).click();
     await expectTop(page, m.home);
 
@@ -203,7 +232,7 @@ describe.each(MODES)('$mode', (m) => {
     const bare = await openByName('VerbPage', {});
     await bare.getByRole('heading', { name: 'รายละเอียด' }).waitFor();
     expect(await bare.locator('.vd-verb-box').count()).toBe(0);
-    await expectAccessible(page, `the sheet screen opened without a sheet in ${m.mode} mode`);
+    await check(`the sheet screen opened without a sheet in ${m.mode} mode`);
     expect(pageErrors).toEqual([]);
   });
 });
@@ -225,45 +254,40 @@ describe('a browser without speech synthesis', () => {
   });
 });
 
-describe('a small phone with text at 200 %', () => {
-  /** Texts whose element scrolls (is cut) in either direction, and whether the screen scrolls sideways. */
-  const clipped = (top: Locator) =>
-    top.evaluate((root) => {
-      const cut: string[] = [];
-      for (const el of root.querySelectorAll<HTMLElement>('*')) {
-        const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
-        if (ownText && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) cut.push(el.textContent!.trim());
-      }
-      if (root.scrollWidth > root.clientWidth + 1) cut.push('(the screen scrolls sideways)');
-      return cut;
-    });
+describe.each(MODES)('$mode on a small phone with text at 200 %', (m) => {
+  const screen = (name: string) => `${m.prefix}${name}`;
 
-  it('cuts no text of the sheet screens at 320x568', async () => {
-    await page.setViewportSize({ width: 320, height: 568 });
-    await signIn(page, DEFAULT_ACCOUNTS.student.user, DEFAULT_ACCOUNTS.student.password);
-    await expectTop(page, 'HomePage');
-    await page.addStyleTag({ content: 'html { font-size: 200% }' });
+  it('cuts no text of the sheet screens at 320x568 and keeps them accessible', async () => {
+    await context.close();
+    ({ context, page } = await newPhone(browser, { width: 320, height: 568, textScale: 2 }));
+    await signIn(page, m.account.user, m.account.password);
+    await expectTop(page, m.home);
 
-    const vocab = await openByName('ListVocabPage', { courseid: COURSE.english });
+    const vocab = await openByName(screen('ListVocabPage'), { courseid: COURSE.english });
     await vocab.locator('.vd-sheet-row').first().waitFor();
-    expect(await clipped(vocab)).toEqual([]);
+    await check(`the ${m.mode} vocabulary list at 200 %`);
     await vocab.locator('.vd-sheet-row').nth(1).click();
-    const sheet = await expectTop(page, 'VocabularyPage');
+    const sheet = await expectTop(page, screen('VocabularyPage'));
     await sheet.locator('.vd-vocab-line').first().waitFor();
-    expect(await clipped(sheet)).toEqual([]);
-    await shot(page, 'small-vocabulary-sheet-200');
-    await expectAccessible(page, 'the vocabulary sheet at 320x568 with 200 % text');
+    await shot(page, `small-${m.mode}-vocabulary-sheet-200`);
+    await check(`the ${m.mode} vocabulary sheet at 200 %`);
 
     await sheet.getByRole('button', { name: 'กลับ', exact: true }).click();
     await vocab.getByRole('button', { name: 'กลับ', exact: true }).click();
-    await expectTop(page, 'HomePage');
-    const verbs = await openByName('ListVerbPage', { courseid: COURSE.english });
+    await expectTop(page, m.home);
+    const verbs = await openByName(screen('ListVerbPage'), { courseid: COURSE.english });
     await verbs.locator('.vd-verb-row').first().waitFor();
-    expect(await clipped(verbs)).toEqual([]);
-    await shot(page, 'small-formula-list-200');
+    await shot(page, `small-${m.mode}-formula-list-200`);
+    await check(`the ${m.mode} formula list at 200 %`);
+    await verbs.locator('.vd-verb-row').first().click();
+    const formula = await expectTop(page, screen('VerbPage'));
+    await expect.poll(() => pictureLoaded(formula.locator('.vd-verb-box img'))).toBe(true);
+    await check(`the ${m.mode} formula sheet at 200 %`);
+    await formula.getByRole('button', { name: 'กลับ', exact: true }).click();
     await verbs.getByRole('button', { name: 'กลับ', exact: true }).click();
-    const none = await openByName('ListVerbPage', { courseid: COURSE.science });
+
+    const none = await openByName(screen('ListVerbPage'), { courseid: COURSE.science });
     await none.getByText('ไม่มีสูตร').waitFor();
-    expect(await clipped(none)).toEqual([]);
+    await check(`the ${m.mode} formula list of a course without sheets at 200 %`);
   });
 });

@@ -27,7 +27,7 @@ export class LocationPage extends Page {
   override render() {
     return html`<div class="vd-location-frame">
       <header class="vd-location-bar"><h1>location</h1></header>
-      <div class="vd-location-map" role="region" aria-label="แผนที่"></div>
+      <div class="vd-location-map vd-ring-inside" role="region" aria-label="แผนที่"></div>
     </div>`;
   }
 }
