@@ -205,7 +205,7 @@ export function analyseDist(dist: string): SizeReport {
  * The manifest key of the boot chunk: the one flagged as entry or, when the boot code shares its
  * chunk with the core (the manifest then flags none), the chunk that the page shell's module script loads.
  */
-function entryKeyOf(manifest: Manifest, dist: string): string | undefined {
+export function entryKeyOf(manifest: Manifest, dist: string): string | undefined {
   const flagged = Object.keys(manifest).find((k) => manifest[k]?.isEntry);
   if (flagged) return flagged;
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
