@@ -13,11 +13,16 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // The boot code, the shell, the core, the platform, the server clients (with their answer
-        // readers), the pictures of core/art.ts and Lit go in one chunk; each screen stays its own.
-        // Code that only some screens share (pages/shared) goes with those screens, not into the
-        // bytes every start must fetch.
+        // readers), the pictures of core/art.ts, Lit and the first screen (the login screen, with
+        // its CSS) go in one chunk; every other screen stays its own. Code that only some screens
+        // share (pages/shared) goes with those screens, not into the bytes every start must fetch.
         advancedChunks: {
-          groups: [{ name: 'core', test: /[\\/](node_modules|src[\\/](app|core|platform|providers|styles|main\.ts))/ }],
+          groups: [
+            {
+              name: 'core',
+              test: /[\\/](node_modules|src[\\/](app|core|platform|providers|styles|main\.ts|pages[\\/]login[\\/]|pages[\\/]shared[\\/]sign-in\.css))/,
+            },
+          ],
         },
       },
     },
@@ -28,7 +33,6 @@ export default defineConfig({
       // The login screen's texts are Latin; Thai faces load when Thai text first shows.
       fonts: [/sarabun-latin-(400|700)-normal-[\w-]+\.woff2$/],
       dashboards: { st: 'src/pages/home/home.ts', pa: 'src/pages/parent-home/parent-home.ts' },
-      storageKeys: { mode: 'vd:mode', userid: 'vd:userid' },
     }),
   ],
 });

@@ -52,8 +52,12 @@ export function drawnFloorInputs(dist: string): { css: string; art: Record<strin
   const entry = entryKeyOf(manifest, dist);
   if (!entry) throw new Error('manifest has no entry chunk');
   visit(entry);
-  for (const m of SCREEN_MODULES) visit(m);
-  for (const f of files) parts.push(absoluteUrls(readFileSync(join(dist, f), 'utf8'), posix.dirname(f)));
+  // A screen built into the boot chunk has no entry of its own.
+  for (const m of SCREEN_MODULES) if (manifest[m]) visit(m);
+  // The boot CSS once only: when the page does not link it, the page has it inline.
+  const linked = (f: string) => html.includes(`href="./${f}"`);
+  const boot = new Set(manifest[entry].css ?? []);
+  for (const f of files) if (linked(f) || !boot.has(f)) parts.push(absoluteUrls(readFileSync(join(dist, f), 'utf8'), posix.dirname(f)));
 
   const art: Record<string, string> = {};
   for (const [name, src] of Object.entries(ART)) {

@@ -93,6 +93,21 @@ function resolveRef(from: string, ref: string): string | null {
   return norm.startsWith('..') ? null : norm;
 }
 
+/** The contents of the page's <style> blocks. */
+function inlinedCss(html: string): string[] {
+  return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => normaliseCss(m[1]));
+}
+
+/** A CSS file's text as the page would inline it (addresses relative to the page), for comparison. */
+function cssText(dist: string, file: string): string {
+  const dir = posix.dirname(file);
+  return normaliseCss(readFileSync(join(dist, file), 'utf8').replace(/url\(\s*(["']?)\.\/([^)"']+)\1\s*\)/g, (_a, q: string, ref: string) => `url(${q}./${dir}/${ref}${q})`));
+}
+
+function normaliseCss(css: string): string {
+  return css.replace(/<\\\/style/gi, '</style').trim();
+}
+
 /** url(...) references of a CSS file, as paths below dist/. */
 export function cssUrls(dist: string, cssFile: string): string[] {
   const css = readFileSync(join(dist, cssFile), 'utf8');
@@ -168,12 +183,16 @@ export function analyseDist(dist: string): SizeReport {
   // The entry and the login screen's chunk with everything they import statically.
   const entryKey = entryKeyOf(manifest, dist);
   if (!entryKey) throw new Error('manifest has no entry chunk');
+  // The login screen is either its own chunk or part of the boot chunk.
+  const linked = new Set(css);
   closure(manifest, entryKey, js, css, assets);
-  if (!manifest[LOGIN_MODULE]) throw new Error(`manifest has no chunk for ${LOGIN_MODULE}`);
-  closure(manifest, LOGIN_MODULE, js, css, assets);
+  if (manifest[LOGIN_MODULE]) closure(manifest, LOGIN_MODULE, js, css, assets);
 
   for (const c of css) for (const u of cssUrls(dist, c)) assets.add(u);
   for (const r of htmlRefs) assets.add(r);
+  // The boot CSS may be inlined into the page (counted with index.html): its file is then never fetched.
+  const inlined = inlinedCss(html);
+  for (const c of [...css]) if (!linked.has(c) && inlined.some((text) => text === cssText(dist, c))) css.delete(c);
 
   const loginCritical = [fileSize(dist, 'index.html'), ...[...js].sort().map((f) => fileSize(dist, f)), ...[...css].sort().map((f) => fileSize(dist, f))];
 
