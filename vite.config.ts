@@ -14,13 +14,15 @@ export default defineConfig({
       output: {
         // The boot code, the shell, the core, the platform, the server clients (with their answer
         // readers), the pictures of core/art.ts, Lit and the first screen (the login screen, with
-        // its CSS) go in one chunk; every other screen stays its own. Code that only some screens
-        // share (pages/shared) goes with those screens, not into the bytes every start must fetch.
+        // its CSS) go in one chunk; every other screen stays its own. Code that only signed-in
+        // screens use (the headers, banners and title block with their CSS, the picture upload, the
+        // media addresses; pages/shared) goes with those screens, not into the bytes every start
+        // must fetch.
         advancedChunks: {
           groups: [
             {
               name: 'core',
-              test: /[\\/](node_modules|src[\\/](app|core|platform|providers|styles|main\.ts|pages[\\/]login[\\/]|pages[\\/]shared[\\/]sign-in\.css))/,
+              test: /[\\/](node_modules|src[\\/](app|core[\\/](?!(headers|banner|title-block|upload-picture|addresses)\.ts|chrome\.css)|platform|providers|styles|main\.ts|pages[\\/]login[\\/]|pages[\\/]shared[\\/]sign-in\.css))/,
             },
           ],
         },

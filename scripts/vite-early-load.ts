@@ -1,4 +1,4 @@
-import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+import { minifySync, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import { earlyReads } from '../src/app/early-start.ts';
 import { jsonPostInit } from '../src/core/api.ts';
 import { parseStored } from '../src/core/session-store.ts';
@@ -149,7 +149,10 @@ export function earlyLoad(options: EarlyLoadOptions): Plugin {
           if (chunk) files[mode] = beyondEntry(bundle, chunk);
         }
         // Runs while the page is parsed, before any stylesheet (a script after one would wait for it).
-        const early = earlyScript({ apiBase, files, fonts });
+        const source = earlyScript({ apiBase, files, fonts });
+        const minified = minifySync('early-load.js', source);
+        if (minified.errors.length) throw new Error(`early-load script: ${minified.errors.map((e) => e.message).join('; ')}`);
+        const early = minified.code.trim().replace(/<\/script/gi, '<\\/script');
         if (!html.includes(PLACEHOLDER)) throw new Error(`index.html lacks the ${PLACEHOLDER} marker`);
         return { html: inlineBootCss(html.replace(PLACEHOLDER, `<script>${early}</script>`), bundle), tags };
       },

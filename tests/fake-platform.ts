@@ -1,4 +1,5 @@
 import type { Platform } from '../src/platform';
+import { withEarlyCalls, type EarlyCall } from '../src/platform/http';
 import { memoryBackend } from '../src/platform/storage';
 import type { FakeServer } from './fake-server';
 
@@ -28,6 +29,8 @@ export interface FakePlatformOptions {
   token?: string | null;
   /** Hold "ready" until readyNow() is called. */
   holdReady?: boolean;
+  /** Calls the page shell sent before the app started, taken up as the web platform does. */
+  early?: EarlyCall[];
 }
 
 export function fakePlatform(server: FakeServer, options: FakePlatformOptions = {}): FakePlatform {
@@ -39,7 +42,7 @@ export function fakePlatform(server: FakeServer, options: FakePlatformOptions = 
   if (!options.holdReady) ready();
   let browserOpen = false;
   const p: FakePlatform = {
-    http: server.http,
+    http: options.early ? withEarlyCalls(server.http, options.early) : server.http,
     storage: memoryBackend(initial),
     opened: [],
     systemAlerts: [],

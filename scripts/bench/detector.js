@@ -78,13 +78,13 @@
   function check() {
     scheduled = false;
     if (done) return;
-    var now = performance.now();
     var subject = holding();
     if (subject === candidate) return;
     // Another screen element (or none): the earlier one did not stay.
     if (candidate) thrownAway++;
     candidate = subject;
-    candidateAt = now;
+    // Taken after the checks, which may have to lay the page out first: that is the page's work too.
+    candidateAt = performance.now();
     if (subject) setTimeout(confirm, STAY_MS);
   }
 

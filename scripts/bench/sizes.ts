@@ -65,6 +65,21 @@ export function sizeFaults(report: SizeReport): string[] {
   }
   return faults;
 }
+/**
+ * What the start-up path needs of the build, one line each: the first screen's code inside the boot
+ * chunk (no import to wait for), and no stylesheet file before it (the boot CSS is in the page).
+ */
+export function startFaults(dist: string): string[] {
+  const manifest = readManifest(dist);
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const faults: string[] = [];
+  if (manifest[LOGIN_MODULE]?.file) faults.push(`${LOGIN_MODULE} is a chunk of its own (${manifest[LOGIN_MODULE].file}), not part of the boot chunk`);
+  for (const l of tags(html, 'link')) {
+    if ((l.rel ?? '').toLowerCase().split(/\s+/).includes('stylesheet')) faults.push(`the page links the stylesheet ${l.href} instead of holding the boot CSS`);
+  }
+  return faults;
+}
+
 const FONT_EXT = new Set(['.woff2', '.woff', '.ttf', '.otf']);
 const PICTURE_EXT = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.avif', '.svg', '.ico']);
 
@@ -227,9 +242,13 @@ export function analyseDist(dist: string): SizeReport {
 export function entryKeyOf(manifest: Manifest, dist: string): string | undefined {
   const flagged = Object.keys(manifest).find((k) => manifest[k]?.isEntry);
   if (flagged) return flagged;
+  // Of the page's module scripts, the one that imports the others (the bundler's runtime, say).
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const src = tags(html, 'script').map((t) => (t.src ? resolveRef('index.html', t.src) : null)).find(Boolean);
-  return Object.keys(manifest).find((k) => manifest[k]?.file === src);
+  const keys = tags(html, 'script')
+    .map((t) => (t.src ? resolveRef('index.html', t.src) : null))
+    .map((src) => Object.keys(manifest).find((k) => manifest[k]?.file === src))
+    .filter((k): k is string => k !== undefined);
+  return keys.find((k) => keys.every((o) => o === k || (manifest[k]?.imports ?? []).includes(o))) ?? keys[0];
 }
 
 /** The @font-face rules of the boot CSS, keeping only their woff2 source, with addresses absolute from the site root. */
