@@ -174,3 +174,27 @@ describe('the stored dashboard\'s code', () => {
     expect(loads.filter((n) => n !== 'LoginPage')).toEqual([]);
   });
 });
+
+describe('the first login screen of a start', () => {
+  it('draws nothing when the second root replaces it: only the login screen that stays is drawn', async () => {
+    // The second root's screen is slow to come (its code still loading): the first login screen's
+    // check ends while it is on its way.
+    let loads = 0;
+    const registry = new Map<string, Registration>(
+      [...REGISTRY].map(([name, r]) => [
+        name,
+        name !== 'LoginPage' ? r : { ...r, load: async () => (++loads === 2 && (await new Promise((ok) => setTimeout(ok, 30))), r.load()) },
+      ]),
+    );
+    const t = new TestApp({ registry });
+    const drawn = new Set<Element>();
+    const observer = new MutationObserver(() => {
+      for (const form of t.root.querySelectorAll('.vd-login-form')) drawn.add(form.closest('[data-page]')!);
+    });
+    observer.observe(t.root, { subtree: true, childList: true });
+    await t.start();
+    observer.disconnect();
+    expect(t.stack).toEqual(['LoginPage']);
+    expect([...drawn]).toEqual([t.top]);
+  });
+});

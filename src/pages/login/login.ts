@@ -48,15 +48,15 @@ export class LoginPage extends Page {
     const userid = await store.get('userid');
     const mode = userid === null ? null : await store.get('mode');
     const signedIn = storedSignIn(userid, mode);
+    // A login screen replaced by another meanwhile (the second root of start-up, when the platform
+    // gets ready at once) leaves everything to that one: it draws nothing, and going on to the
+    // dashboard would build it, and send its calls, twice.
+    await nav.idle();
+    if (!this.isConnected) return;
     if (signedIn === null) {
       this.staying = true;
       return;
     }
-    // A login screen replaced by another meanwhile (the second root of start-up, when the platform
-    // gets ready at once) leaves the sign-in to that one: going on would build the dashboard, and
-    // send its calls, twice.
-    await nav.idle();
-    if (!this.isConnected) return;
     shell.selectmode(signedIn === 'st');
     void nav.resetTo(STORED_HOME[signedIn]);
   }
