@@ -16,13 +16,19 @@ export default defineConfig({
         // readers), the pictures of core/art.ts, Lit and the first screen (the login screen, with
         // its CSS) go in one chunk; every other screen stays its own. Code that only signed-in
         // screens use (the headers, banners and title block with their CSS, the picture upload, the
-        // media addresses; pages/shared) goes with those screens, not into the bytes every start
-        // must fetch.
+        // media addresses, the readers of the server's answers; pages/shared) goes with those
+        // screens, not into the bytes every start must fetch.
         advancedChunks: {
           groups: [
             {
               name: 'core',
-              test: /[\\/](node_modules|src[\\/](app|core[\\/](?!(headers|banner|title-block|upload-picture|addresses)\.ts|chrome\.css)|platform|providers|styles|main\.ts|pages[\\/]login[\\/]|pages[\\/]shared[\\/]sign-in\.css))/,
+              test: /[\\/](node_modules|src[\\/](app|core[\\/](?!(headers|banner|title-block|upload-picture|addresses)\.ts|chrome\.css)|platform|providers[\\/](?![^\\/]+[\\/]answers\.ts)|styles|main\.ts|pages[\\/]login[\\/]|pages[\\/]shared[\\/]sign-in\.css))/,
+            },
+            // What the signed-in screens share goes in one chunk of its own, fetched with the first
+            // of them: a few requests fewer on a slow link than one small file per module.
+            {
+              name: 'screens',
+              test: /src[\\/](core[\\/]((headers|banner|title-block|upload-picture|addresses)\.ts|chrome\.css)|providers[\\/][^\\/]+[\\/]answers\.ts|pages[\\/]shared[\\/](?!sign-in\.css))/,
             },
           ],
         },
