@@ -38,9 +38,13 @@ export default defineConfig({
   plugins: [
     earlyLoad({
       firstScreen: 'src/pages/login/login.ts',
-      // The login screen's texts are Latin; Thai faces load when Thai text first shows.
+      // The login screen's texts are Latin.
       fonts: [/sarabun-latin-(400|700)-normal-[\w-]+\.woff2$/],
-      dashboards: { st: 'src/pages/home/home.ts', pa: 'src/pages/parent-home/parent-home.ts' },
+      // The dashboards' names and news are bold Thai; the parent's caption is regular Thai.
+      dashboards: {
+        st: { module: 'src/pages/home/home.ts', fonts: [/sarabun-(thai|latin)-700-normal-[\w-]+\.woff2$/] },
+        pa: { module: 'src/pages/parent-home/parent-home.ts', fonts: [/sarabun-(thai|latin)-700-normal-[\w-]+\.woff2$/, /sarabun-thai-400-normal-[\w-]+\.woff2$/] },
+      },
     }),
   ],
 });

@@ -16,17 +16,25 @@ export interface EarlyLoadOptions {
   /** Font files the first screen needs, preloaded with the page. */
   fonts: RegExp[];
   /**
-   * The dashboard module of each stored mode. With a stored sign-in the app goes straight on to it,
-   * so the page shell starts fetching its code while the boot code loads.
+   * The dashboard of each stored mode: its module and the font files its text needs. With a stored
+   * sign-in the app goes straight on to it, so the page shell starts fetching its code and fonts
+   * while the boot code loads.
    */
-  dashboards: Record<string, string>;
+  dashboards: Record<string, { module: string; fonts: RegExp[] }>;
+}
+
+/** A dashboard's files beyond what the page loads anyway. */
+export interface EarlyFiles {
+  js: string[];
+  css: string[];
+  fonts: string[];
 }
 
 export interface EarlyScriptInputs {
   /** The school API the early calls go to (the app's apiBase). */
   apiBase: string;
   /** Per stored mode, the dashboard's files beyond what the page loads anyway. */
-  files: Record<string, { js: string[]; css: string[] }>;
+  files: Record<string, EarlyFiles>;
   /** The login screen's fonts, preloaded when no sign-in is stored. */
   fonts: string[];
 }
@@ -52,7 +60,7 @@ export function earlyScript({ apiBase, files, fonts }: EarlyScriptInputs): strin
     `var mode=null,get;`,
     `try{var s=window.localStorage;get=function(k){return parse(s.getItem(prefix+k))};mode=decide(get('userid'),get('mode'))}catch(e){}`,
     `if(!mode){fonts.forEach(function(h){link('preload',h,true)});return}`,
-    `var f=files[mode];if(f){f.js.forEach(function(h){link('modulepreload',h)});f.css.forEach(function(h){link('stylesheet',h)})}`,
+    `var f=files[mode];if(f){f.js.forEach(function(h){link('modulepreload',h)});f.css.forEach(function(h){link('stylesheet',h)});f.fonts.forEach(function(h){link('preload',h,true)})}`,
     `try{window[${json(EARLY_CALLS_KEY)}]=reads(mode,get('userid'),get('schoolid')).map(function(c){`,
     `var url=api+c.path,body=JSON.stringify(c.body);`,
     `var answer=fetch(url,init(body)).then(function(r){return r.text().then(function(t){return{status:r.status,text:t}})});`,
@@ -140,13 +148,15 @@ export function earlyLoad(options: EarlyLoadOptions): Plugin {
           for (const f of js) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f }, injectTo: 'head' });
           for (const f of css) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: './' + f }, injectTo: 'head' });
         }
-        const fonts = Object.values(bundle)
-          .filter((a) => a.type === 'asset' && options.fonts.some((re) => re.test(a.fileName)))
-          .map((a) => a.fileName);
-        const files: Record<string, { js: string[]; css: string[] }> = {};
-        for (const [mode, module] of Object.entries(options.dashboards)) {
-          const chunk = find(bundle, module);
-          if (chunk) files[mode] = beyondEntry(bundle, chunk);
+        const fontFiles = (patterns: RegExp[]) =>
+          Object.values(bundle)
+            .filter((a) => a.type === 'asset' && patterns.some((re) => re.test(a.fileName)))
+            .map((a) => a.fileName);
+        const fonts = fontFiles(options.fonts);
+        const files: Record<string, EarlyFiles> = {};
+        for (const [mode, dashboard] of Object.entries(options.dashboards)) {
+          const chunk = find(bundle, dashboard.module);
+          if (chunk) files[mode] = { ...beyondEntry(bundle, chunk), fonts: fontFiles(dashboard.fonts) };
         }
         // Runs while the page is parsed, before any stylesheet (a script after one would wait for it).
         const source = earlyScript({ apiBase, files, fonts });

@@ -58,7 +58,7 @@ function pageShellStart(stored: Record<string, string>) {
   sandbox.window = sandbox;
   const script = earlyScript({
     apiBase: API_BASE,
-    files: { st: { js: ['assets/home.js'], css: ['assets/home.css'] }, pa: { js: ['assets/parent-home.js'], css: [] } },
+    files: { st: { js: ['assets/home.js'], css: ['assets/home.css'], fonts: ['assets/thai.woff2'] }, pa: { js: ['assets/parent-home.js'], css: [], fonts: [] } },
     fonts: ['assets/latin.woff2'],
   });
   runInNewContext(script, sandbox);
