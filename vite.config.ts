@@ -13,12 +13,25 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // The boot code, the shell, the core, the platform, the server clients (with their answer
-        // readers), the pictures of core/art.ts and Lit go in one chunk; each screen stays its own.
-        // Code that only some screens share (pages/shared) goes with those screens, not into the
-        // bytes every start must fetch.
-        // The map library is fetched by the map screen alone, so it stays out of the core.
+        // readers), the pictures of core/art.ts, Lit and the first screen (the login screen, with
+        // its CSS) go in one chunk; every other screen stays its own. Code that only signed-in
+        // screens use (the headers, banners and title block with their CSS, the picture upload, the
+        // media addresses, the readers of the server's answers; pages/shared) goes with those
+        // screens, not into the bytes every start must fetch. The map library is fetched by the map
+        // screen alone, so it stays out of the core.
         advancedChunks: {
-          groups: [{ name: 'core', test: /[\\/](node_modules[\\/](?!leaflet[\\/])|src[\\/](app|core|platform|providers|styles|main\.ts))/ }],
+          groups: [
+            {
+              name: 'core',
+              test: /[\\/](node_modules[\\/](?!leaflet[\\/])|src[\\/](app|core[\\/](?!(headers|banner|title-block|upload-picture|addresses)\.ts|chrome\.css)|platform|providers[\\/](?![^\\/]+[\\/]answers\.ts)|styles|main\.ts|pages[\\/]login[\\/]|pages[\\/]shared[\\/]sign-in\.css))/,
+            },
+            // What the signed-in screens share goes in one chunk of its own, fetched with the first
+            // of them: a few requests fewer on a slow link than one small file per module.
+            {
+              name: 'screens',
+              test: /src[\\/](core[\\/]((headers|banner|title-block|upload-picture|addresses)\.ts|chrome\.css)|providers[\\/][^\\/]+[\\/]answers\.ts|pages[\\/]shared[\\/](?!sign-in\.css|sheets\.|records\.))/,
+            },
+          ],
         },
       },
     },
@@ -26,10 +39,13 @@ export default defineConfig({
   plugins: [
     earlyLoad({
       firstScreen: 'src/pages/login/login.ts',
-      // The login screen's texts are Latin; Thai faces load when Thai text first shows.
+      // The login screen's texts are Latin.
       fonts: [/sarabun-latin-(400|700)-normal-[\w-]+\.woff2$/],
-      dashboards: { st: 'src/pages/home/home.ts', pa: 'src/pages/parent-home/parent-home.ts' },
-      storageKeys: { mode: 'vd:mode', userid: 'vd:userid' },
+      // The dashboards' names and news are bold Thai; the parent's caption is regular Thai.
+      dashboards: {
+        st: { module: 'src/pages/home/home.ts', fonts: [/sarabun-(thai|latin)-700-normal-[\w-]+\.woff2$/] },
+        pa: { module: 'src/pages/parent-home/parent-home.ts', fonts: [/sarabun-(thai|latin)-700-normal-[\w-]+\.woff2$/, /sarabun-thai-400-normal-[\w-]+\.woff2$/] },
+      },
     }),
   ],
 });

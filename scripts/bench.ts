@@ -1,8 +1,11 @@
 /**
  * npm run bench: the size of what the app loads before its login screen can be used, the size of
  * each screen's chunk, and cold-start times in headless Chromium against the reference school
- * server, next to a floor page that does the same requests with nothing else. See the table
- * printed at the end; the figures are also written to artifacts/bench.json.
+ * server, next to two floor pages: the hand-drawn floor (the same screens, markup, CSS, pictures,
+ * fonts and requests, drawn by one small plain script; the targets hold against it) and the light
+ * floor (the same requests with almost nothing drawn; the physical reference). App and floor starts
+ * are interleaved, so all three see the same machine noise. See the table printed at the end; the
+ * figures are also written to artifacts/bench.json.
  */
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,19 +16,23 @@ import { build } from 'vite';
 import { CONDITIONS, launch, median, runOnce, type Condition, type Goal, type RunResult } from './bench/measure';
 import { startStatic, type StaticServer } from './static-server';
 import { analyseDist, SIZE_TARGETS, woff2FontFaces, type SizeReport } from './bench/sizes';
+import { drawnFloorInputs } from './bench/drawn';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const DIST = join(ROOT, 'dist');
 const FLOOR = join(ROOT, 'scripts', 'bench', 'floor');
+const DRAWN = join(ROOT, 'scripts', 'bench', 'drawn');
 const OUT = join(ROOT, 'artifacts', 'bench.json');
 
-const RUNS = 7;
+const RUNS = 11;
 const RUN_TIMEOUT_MS = 30_000;
 /** The whole run stops (and fails) past this, whatever it is doing. */
 const DEADLINE_MS = 285_000;
 
 const KIB = 1024;
-const TARGETS = { ...SIZE_TARGETS, ratio: 1.15 };
+/** ratio: app / hand-drawn floor, every cell; lightHome: app / light floor, stored sign-in on the slow network. */
+const TARGETS = { ...SIZE_TARGETS, ratio: 1.15, lightHome: 1.0 };
+const LIGHT_HOME_CELL = 'net150ms';
 
 const DEFAULT_BASES = {
   APP_API_BASE: 'http://127.0.0.1:8787/vd_service/api/',
@@ -139,21 +146,57 @@ function printAssets(s: SizeReport, fetched: Set<string> | null): void {
   for (const p of s.pictures) console.log(line(p));
 }
 
+type Target = 'app' | 'drawn' | 'light';
+const TARGET_NAMES: Target[] = ['app', 'drawn', 'light'];
+
 interface Series {
   runs: RunResult[];
   median: number | null;
+  /** Interquartile range and extremes of the runs. */
+  q1: number | null;
+  q3: number | null;
+  min: number | null;
+  max: number | null;
+}
+interface Ratio {
+  /** Median of the app over median of the floor: the figure the targets hold. */
+  value: number | null;
+  /** Quartiles of the ratios of starts made in the same round (app and floor side by side). */
+  pairedQ1: number | null;
+  pairedMedian: number | null;
+  pairedQ3: number | null;
 }
 interface Cell {
   condition: string;
   scenario: 'login' | 'home';
   app: Series;
-  floor: Series;
-  ratio: number | null;
+  drawn: Series;
+  light: Series;
+  vsDrawn: Ratio;
+  vsLight: Ratio;
+}
+
+function quantile(sorted: number[], q: number): number {
+  const i = (sorted.length - 1) * q;
+  const lo = Math.floor(i);
+  return sorted[lo] + (sorted[Math.min(lo + 1, sorted.length - 1)] - sorted[lo]) * (i - lo);
 }
 
 function series(runs: RunResult[]): Series {
   const ok = runs.map((r) => r.ms).filter((v): v is number => v !== null);
-  return { runs, median: ok.length === runs.length && ok.length > 0 ? median(ok) : null };
+  if (ok.length !== runs.length || ok.length === 0) return { runs, median: null, q1: null, q3: null, min: null, max: null };
+  const s = [...ok].sort((a, b) => a - b);
+  return { runs, median: median(ok), q1: quantile(s, 0.25), q3: quantile(s, 0.75), min: s[0], max: s.at(-1)! };
+}
+
+function ratio(app: Series, floor: Series): Ratio {
+  const value = app.median !== null && floor.median !== null && floor.median > 0 ? app.median / floor.median : null;
+  const paired = app.runs
+    .map((r, i) => (r.ms !== null && floor.runs[i]?.ms ? r.ms / floor.runs[i].ms! : null))
+    .filter((v): v is number => v !== null)
+    .sort((a, b) => a - b);
+  if (paired.length === 0) return { value, pairedQ1: null, pairedMedian: null, pairedQ3: null };
+  return { value, pairedQ1: quantile(paired, 0.25), pairedMedian: quantile(paired, 0.5), pairedQ3: quantile(paired, 0.75) };
 }
 
 /** The run whose time is the median (or nearest it), for the resource listing. */
@@ -225,6 +268,9 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
     `<script>(function(){try{if(localStorage.getItem('vd:userid')!==null)return}catch(e){}` +
     `${JSON.stringify(loginFonts)}.forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as='font';l.type='font/woff2';l.crossOrigin='';l.href=h;document.head.appendChild(l)})})()</script>`;
   const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  const drawn = drawnFloorInputs(appDist);
+  // Inside a <script> block: nothing in it may close the block.
+  const scriptJson = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
   const web: StaticServer = await startStatic([
     { prefix: '/', dir: appDist },
     {
@@ -232,10 +278,21 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
       dir: FLOOR,
       transform: (_path, body) => body.replace('%VD_API_BASE%', attr(school.apiUrl)).replace('%VD_FONT_FACES%', fontFaces).replace('%VD_EARLY%', floorEarly),
     },
+    {
+      prefix: '/drawn/',
+      dir: DRAWN,
+      transform: (_path, body) =>
+        body
+          .replace('%VD_API_BASE%', attr(school.apiUrl))
+          .replace('%VD_MEDIA_BASE%', attr(school.mediaUrl))
+          .replace('%VD_EARLY%', floorEarly)
+          .replace('%VD_CSS%', () => drawn.css.replace(/<\/style/gi, '<\\/style'))
+          .replace('%VD_ART%', () => scriptJson(drawn.art)),
+    },
   ]);
   cleanups.push(() => web.close());
-  const pages = { app: `${web.origin}/`, floor: `${web.origin}/floor/` };
-  console.log(`  app ${pages.app}  floor ${pages.floor}`);
+  const pages: Record<Target, string> = { app: `${web.origin}/`, drawn: `${web.origin}/drawn/`, light: `${web.origin}/floor/` };
+  console.log(`  app ${pages.app}  hand-drawn floor ${pages.drawn}  light floor ${pages.light}`);
 
   console.log(`[${elapsed()}] starting Chromium`);
   const browser: Browser = await launch();
@@ -254,27 +311,29 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
     if (onlyCondition !== '*' && condition.name !== onlyCondition) continue;
     for (const scenario of scenarios) {
       if (onlyScenario !== '*' && scenario.name !== onlyScenario) continue;
-      const runs = { app: [] as RunResult[], floor: [] as RunResult[] };
-      const one = async (target: 'app' | 'floor', c: Condition) => {
+      const runs: Record<Target, RunResult[]> = { app: [], drawn: [], light: [] };
+      const one = async (target: Target, c: Condition) => {
         if (Date.now() - started > DEADLINE_MS - 2 * RUN_TIMEOUT_MS) throw new Error('out of time before all runs were done');
         return runOnce(browser, pages[target], scenario.goal, c, RUN_TIMEOUT_MS);
       };
       // One start of each first, not counted: it warms the browser and the servers.
-      await one('app', condition);
-      await one('floor', condition);
+      for (const t of TARGET_NAMES) await one(t, condition);
+      // Rounds of one start each, the order turned every round, so that no page always follows another.
       for (let i = 0; i < RUNS; i++) {
-        const order: ('app' | 'floor')[] = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+        const order = TARGET_NAMES.map((_, k) => TARGET_NAMES[(i + k) % TARGET_NAMES.length]);
+        if (Math.floor(i / TARGET_NAMES.length) % 2 === 1) order.reverse();
         for (const t of order) runs[t].push(await one(t, condition));
       }
       const app = series(runs.app);
-      const floor = series(runs.floor);
-      const ratio = app.median !== null && floor.median !== null && floor.median > 0 ? app.median / floor.median : null;
-      cells.push({ condition: condition.name, scenario: scenario.name, app, floor, ratio });
-      for (const [t, s] of Object.entries({ app, floor }))
-        for (const r of s.runs) if (r.ms === null) errors.push(`${condition.name} ${scenario.name} ${t}: ${r.errors.at(-1)}`);
+      const drawnS = series(runs.drawn);
+      const light = series(runs.light);
+      const cell: Cell = { condition: condition.name, scenario: scenario.name, app, drawn: drawnS, light, vsDrawn: ratio(app, drawnS), vsLight: ratio(app, light) };
+      cells.push(cell);
+      for (const t of TARGET_NAMES) for (const r of cell[t].runs) if (r.ms === null) errors.push(`${condition.name} ${scenario.name} ${t}: ${r.errors.at(-1)}`);
       const fmt = (v: number | null) => (v === null ? 'n/a' : `${v.toFixed(0)} ms`);
       console.log(
-        `[${elapsed()}] ${pad(condition.label, 28)} ${pad(scenario.name, 6)} app ${fmt(app.median)}  floor ${fmt(floor.median)}  ratio ${ratio?.toFixed(2) ?? 'n/a'}`,
+        `[${elapsed()}] ${pad(condition.label, 28)} ${pad(scenario.name, 6)} app ${fmt(app.median)}  hand-drawn ${fmt(drawnS.median)}  light ${fmt(light.median)}  ` +
+          `ratio ${cell.vsDrawn.value?.toFixed(2) ?? 'n/a'} / ${cell.vsLight.value?.toFixed(2) ?? 'n/a'}`,
       );
     }
   }
@@ -287,30 +346,39 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
         if (r.ms !== null && x.start <= r.ms && x.name.startsWith(web.origin + '/')) fetched.add(decodeURIComponent(new URL(x.name).pathname.slice(1)));
   printAssets(sizes, fetched);
 
-  console.log('\n== Cold starts (median of 7, fresh context each; 360x640 @2x, mobile, touch) ==');
-  console.log(`${pad('condition', 28)} ${pad('scenario', 46)} ${lpad('app', 9)} ${lpad('floor', 9)} ${lpad('app/floor', 10)}  target`);
-  const ms = (v: number | null) => (v === null ? 'n/a' : `${v.toFixed(0)} ms`);
+  console.log(`\n== Cold starts (median of ${RUNS} interleaved rounds, fresh context each; 360x640 @2x, mobile, touch) ==`);
+  console.log('Each time: median [first quartile - third quartile]. Ratios: app median / floor median, and in brackets');
+  console.log('the quartiles of the ratios of starts made in the same round. The targets hold against the hand-drawn floor.');
+  const ms = (v: number | null) => (v === null ? 'n/a' : v.toFixed(0));
+  const spread = (x: Series) => `${lpad(ms(x.median), 4)} [${ms(x.q1)}-${ms(x.q3)}]`;
+  const r2 = (v: number | null) => (v === null ? 'n/a' : v.toFixed(2));
+  const rspread = (r: Ratio) => `${r2(r.value)} [${r2(r.pairedQ1)}-${r2(r.pairedQ3)}]`;
+  console.log(`${pad('condition', 28)} ${pad('scenario', 8)} ${pad('app ms', 16)} ${pad('hand-drawn ms', 16)} ${pad('light ms', 16)} ${pad('app/hand-drawn', 18)} ${pad('app/light', 18)} target`);
   for (const c of cells) {
     const cond = CONDITIONS.find((x) => x.name === c.condition)!;
-    const sc = scenarios.find((x) => x.name === c.scenario)!;
+    const lightTarget = c.scenario === 'home' && c.condition === LIGHT_HOME_CELL;
+    const pass = c.vsDrawn.value !== null && c.vsDrawn.value <= TARGETS.ratio && (!lightTarget || (c.vsLight.value !== null && c.vsLight.value < TARGETS.lightHome));
     console.log(
-      `${pad(cond.label, 28)} ${pad(sc.label, 46)} ${lpad(ms(c.app.median), 9)} ${lpad(ms(c.floor.median), 9)} ${lpad(c.ratio?.toFixed(2) ?? 'n/a', 10)}  ${verdict(c.ratio !== null && c.ratio <= TARGETS.ratio)} (<= ${TARGETS.ratio})`,
+      `${pad(cond.label, 28)} ${pad(c.scenario, 8)} ${pad(spread(c.app), 16)} ${pad(spread(c.drawn), 16)} ${pad(spread(c.light), 16)} ${pad(rspread(c.vsDrawn), 18)} ${pad(rspread(c.vsLight), 18)} ` +
+        `${verdict(pass)} (<= ${TARGETS.ratio}${lightTarget ? `; < ${TARGETS.lightHome} of light` : ''})`,
     );
   }
-  console.log('All runs (ms):');
+  console.log('(login: usable login screen; home: stored sign-in, dashboard with name and news)');
+  console.log('All runs (ms), in round order:');
   for (const c of cells)
-    for (const t of ['app', 'floor'] as const)
+    for (const t of TARGET_NAMES)
       console.log(`  ${pad(c.condition, 9)} ${pad(c.scenario, 6)} ${pad(t, 6)} ${c[t].runs.map((r) => (r.ms === null ? 'n/a' : r.ms.toFixed(0))).join(' ')}`);
+  const thrown = cells.flatMap((c) => TARGET_NAMES.map((t) => [c, t, c[t].runs.reduce((n, r) => n + (r.marks.thrownAway ?? 0), 0)] as const)).filter(([, , n]) => n > 0);
+  for (const [c, t, n] of thrown) console.log(`  ${c.condition} ${c.scenario} ${t}: ${n} screen(s) met the goal but did not stay`);
 
   console.log('\nTimeline of the median run (resources started before the goal held):');
   for (const c of cells) {
     console.log(`${c.condition} / ${c.scenario}`);
-    printTimeline('app', medianRun(c.app), web.origin);
-    printTimeline('floor', medianRun(c.floor), web.origin);
+    for (const t of TARGET_NAMES) printTimeline(t, medianRun(c[t]), web.origin);
   }
 
   const pageErrors = new Set<string>();
-  for (const c of cells) for (const t of ['app', 'floor'] as const) for (const r of c[t].runs) for (const e of r.errors) pageErrors.add(`${t}: ${e}`);
+  for (const c of cells) for (const t of TARGET_NAMES) for (const r of c[t].runs) for (const e of r.errors) pageErrors.add(`${t}: ${e}`);
   if (pageErrors.size) {
     console.log('\nMessages from the pages:');
     for (const e of [...pageErrors].slice(0, 20)) console.log(`  ${e}`);
@@ -324,13 +392,30 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
       limit: TARGETS.screenGzip,
       pass: sizes.screens.every((s) => s.gzip <= TARGETS.screenGzip),
     },
-    ...cells.map((c) => ({ name: `ratio-${c.condition}-${c.scenario}`, value: c.ratio, limit: TARGETS.ratio, pass: c.ratio !== null && c.ratio <= TARGETS.ratio })),
+    ...cells.map((c) => ({
+      name: `ratio-${c.condition}-${c.scenario}`,
+      value: c.vsDrawn.value,
+      limit: TARGETS.ratio,
+      pass: c.vsDrawn.value !== null && c.vsDrawn.value <= TARGETS.ratio,
+    })),
+    ...cells
+      .filter((c) => c.scenario === 'home' && c.condition === LIGHT_HOME_CELL)
+      .map((c) => ({
+        name: `light-ratio-${c.condition}-${c.scenario}`,
+        value: c.vsLight.value,
+        limit: TARGETS.lightHome,
+        pass: c.vsLight.value !== null && c.vsLight.value < TARGETS.lightHome,
+      })),
   ];
   console.log('\n== Targets ==');
-  for (const t of targets) console.log(`  ${verdict(t.pass)}  ${pad(t.name, 28)} ${t.value === null ? 'n/a' : Number.isInteger(t.value) ? `${t.value} B` : t.value.toFixed(2)} (limit ${t.limit})`);
+  for (const t of targets) console.log(`  ${verdict(t.pass)}  ${pad(t.name, 32)} ${t.value === null ? 'n/a' : Number.isInteger(t.value) ? `${t.value} B` : t.value.toFixed(2)} (limit ${t.limit})`);
 
   const slim = (s: Series) => ({
     median: s.median,
+    q1: s.q1,
+    q3: s.q3,
+    min: s.min,
+    max: s.max,
     runs: s.runs.map((r) => r.ms),
     medianRun: medianRun(s),
   });
@@ -345,7 +430,15 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
         runsPerFigure: RUNS,
         conditions: CONDITIONS.map((c) => ({ name: c.name, label: c.label })),
         sizes: { ...sizes, fetchedByLogin: [...fetched].sort() },
-        starts: cells.map((c) => ({ condition: c.condition, scenario: c.scenario, ratio: c.ratio, app: slim(c.app), floor: slim(c.floor) })),
+        starts: cells.map((c) => ({
+          condition: c.condition,
+          scenario: c.scenario,
+          vsDrawn: c.vsDrawn,
+          vsLight: c.vsLight,
+          app: slim(c.app),
+          drawn: slim(c.drawn),
+          light: slim(c.light),
+        })),
         targets,
         errors,
       },

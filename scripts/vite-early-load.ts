@@ -1,4 +1,11 @@
-import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+import { minifySync, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
+import { earlyReads } from '../src/app/early-start.ts';
+import { jsonPostInit } from '../src/core/api.ts';
+import { parseStored } from '../src/core/session-store.ts';
+import { readSettings } from '../src/core/settings.ts';
+import { storedSignIn } from '../src/core/sign-in.ts';
+import { EARLY_CALLS_KEY } from '../src/platform/http.ts';
+import { STORAGE_PREFIX } from '../src/platform/storage.ts';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
@@ -9,12 +16,57 @@ export interface EarlyLoadOptions {
   /** Font files the first screen needs, preloaded with the page. */
   fonts: RegExp[];
   /**
-   * The dashboard module of each stored mode. With a stored sign-in the app goes straight on to it,
-   * so the page shell starts fetching its code while the boot code loads.
+   * The dashboard of each stored mode: its module and the font files its text needs. With a stored
+   * sign-in the app goes straight on to it, so the page shell starts fetching its code and fonts
+   * while the boot code loads.
    */
-  dashboards: Record<string, string>;
-  /** Storage keys of the stored sign-in, as the session store writes them. */
-  storageKeys: { mode: string; userid: string };
+  dashboards: Record<string, { module: string; fonts: RegExp[] }>;
+}
+
+/** A dashboard's files beyond what the page loads anyway. */
+export interface EarlyFiles {
+  js: string[];
+  css: string[];
+  fonts: string[];
+}
+
+export interface EarlyScriptInputs {
+  /** The school API the early calls go to (the app's apiBase). */
+  apiBase: string;
+  /** Per stored mode, the dashboard's files beyond what the page loads anyway. */
+  files: Record<string, EarlyFiles>;
+  /** The login screen's fonts, preloaded when no sign-in is stored. */
+  fonts: string[];
+}
+
+/**
+ * The page shell's first script. It decides on the stored sign-in with the app's own functions
+ * (their source text: `parseStored` reads the stored values as the session store does,
+ * `storedSignIn` is the login screen's rule). With a sign-in it starts fetching that mode's
+ * dashboard code and sends the dashboard's first read calls (`earlyReads`, built exactly as the
+ * app's Api builds them), leaving them where the app's HTTP client takes them up; without one it
+ * preloads the login screen's fonts. Any failure here only loses the head start.
+ */
+export function earlyScript({ apiBase, files, fonts }: EarlyScriptInputs): string {
+  const fn = (f: (...args: never[]) => unknown) => `(${f.toString()})`;
+  // Inside a <script> block: nothing may close it.
+  const json = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
+  return [
+    '(function(){',
+    `var parse=${fn(parseStored)},decide=${fn(storedSignIn)},reads=${fn(earlyReads)},init=${fn(jsonPostInit)};`,
+    `var api=${json(apiBase)},files=${json(files)},fonts=${json(fonts)},prefix=${json(STORAGE_PREFIX)};`,
+    `function link(rel,href,font){var e=document.createElement('link');e.rel=rel;e.crossOrigin='';if(font){e.as='font';e.type='font/woff2'}`,
+    `e.href=new URL(href,document.baseURI).href;document.head.appendChild(e)}`,
+    `var mode=null,get;`,
+    `try{var s=window.localStorage;get=function(k){return parse(s.getItem(prefix+k))};mode=decide(get('userid'),get('mode'))}catch(e){}`,
+    `if(!mode){fonts.forEach(function(h){link('preload',h,true)});return}`,
+    `var f=files[mode];if(f){f.js.forEach(function(h){link('modulepreload',h)});f.css.forEach(function(h){link('stylesheet',h)});f.fonts.forEach(function(h){link('preload',h,true)})}`,
+    `try{window[${json(EARLY_CALLS_KEY)}]=reads(mode,get('userid'),get('schoolid')).map(function(c){`,
+    `var url=api+c.path,body=JSON.stringify(c.body);`,
+    `var answer=fetch(url,init(body)).then(function(r){return r.text().then(function(t){return{status:r.status,text:t}})});`,
+    `answer.catch(function(){});return{url:url,body:body,answer:answer}})}catch(e){}`,
+    '})()',
+  ].join('');
 }
 
 /** Where the page shell wants the early-load script: right after its charset. */
@@ -53,15 +105,37 @@ function find(bundle: OutputBundle, moduleSuffix: string): OutputChunk | undefin
 }
 
 /**
+ * The boot CSS (the stylesheets the page shell links for its entry) goes into the page itself: one
+ * round trip less before the first screen can draw. Its relative addresses (the fonts) are made
+ * relative to the page.
+ */
+function inlineBootCss(html: string, bundle: OutputBundle): string {
+  return html.replace(/<link\b[^>]*\brel="stylesheet"[^>]*>/g, (tag) => {
+    const href = /\bhref="\.\/([^"]+\.css)"/.exec(tag)?.[1];
+    const asset = href ? bundle[href] : undefined;
+    if (!href || asset?.type !== 'asset') return tag;
+    const dir = href.slice(0, href.lastIndexOf('/') + 1);
+    const css = String(asset.source)
+      .replace(/url\(\s*(["']?)\.\/([^)"']+)\1\s*\)/g, (_all, q: string, ref: string) => `url(${q}./${dir}${ref}${q})`)
+      .replace(/<\/style/gi, '<\\/style');
+    return `<style>${css}</style>`;
+  });
+}
+
+/**
  * Screens are loaded by dynamic imports, which the browser discovers only once the boot code runs.
  * This puts into the built page: modulepreload and stylesheet links for the first screen's chunks,
  * preload links for its fonts, and a few lines that, when a sign-in is stored, start fetching the
  * stored mode's dashboard the same way. Each saves a round trip on a slow network.
  */
 export function earlyLoad(options: EarlyLoadOptions): Plugin {
+  let apiBase = '';
   return {
     name: 'early-load',
     apply: 'build',
+    configResolved(config) {
+      apiBase = readSettings(config.env).apiBase;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -74,26 +148,23 @@ export function earlyLoad(options: EarlyLoadOptions): Plugin {
           for (const f of js) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f }, injectTo: 'head' });
           for (const f of css) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: './' + f }, injectTo: 'head' });
         }
-        const fonts = Object.values(bundle)
-          .filter((a) => a.type === 'asset' && options.fonts.some((re) => re.test(a.fileName)))
-          .map((a) => a.fileName);
-        const files: Record<string, { js: string[]; css: string[] }> = {};
-        for (const [mode, module] of Object.entries(options.dashboards)) {
-          const chunk = find(bundle, module);
-          if (chunk) files[mode] = beyondEntry(bundle, chunk);
+        const fontFiles = (patterns: RegExp[]) =>
+          Object.values(bundle)
+            .filter((a) => a.type === 'asset' && patterns.some((re) => re.test(a.fileName)))
+            .map((a) => a.fileName);
+        const fonts = fontFiles(options.fonts);
+        const files: Record<string, EarlyFiles> = {};
+        for (const [mode, dashboard] of Object.entries(options.dashboards)) {
+          const chunk = find(bundle, dashboard.module);
+          if (chunk) files[mode] = { ...beyondEntry(bundle, chunk), fonts: fontFiles(dashboard.fonts) };
         }
-        const { mode, userid } = options.storageKeys;
-        // Runs while the page is parsed, before any stylesheet (a script after one would wait for
-        // it). With a stored sign-in it fetches that mode's dashboard; otherwise the login screen's
-        // fonts, which the dashboard path does not wait for.
-        const early =
-            `(function(){function l(r,h,a){var e=document.createElement('link');e.rel=r;e.crossOrigin='';if(a){e.as=a;e.type='font/woff2'}` +
-            `e.href=new URL(h,document.baseURI).href;document.head.appendChild(e)}var f;` +
-            `try{var s=localStorage;f=s.getItem(${JSON.stringify(userid)})!==null&&${JSON.stringify(files)}[JSON.parse(s.getItem(${JSON.stringify(mode)}))]}catch(e){}` +
-            `if(f){f.js.forEach(function(h){l('modulepreload',h)});f.css.forEach(function(h){l('stylesheet',h)})}` +
-            `else ${JSON.stringify(fonts)}.forEach(function(h){l('preload',h,'font')})})()`;
+        // Runs while the page is parsed, before any stylesheet (a script after one would wait for it).
+        const source = earlyScript({ apiBase, files, fonts });
+        const minified = minifySync('early-load.js', source);
+        if (minified.errors.length) throw new Error(`early-load script: ${minified.errors.map((e) => e.message).join('; ')}`);
+        const early = minified.code.trim().replace(/<\/script/gi, '<\\/script');
         if (!html.includes(PLACEHOLDER)) throw new Error(`index.html lacks the ${PLACEHOLDER} marker`);
-        return { html: html.replace(PLACEHOLDER, `<script>${early}</script>`), tags };
+        return { html: inlineBootCss(html.replace(PLACEHOLDER, `<script>${early}</script>`), bundle), tags };
       },
     },
   };

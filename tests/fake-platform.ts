@@ -1,5 +1,6 @@
 import type { Platform } from '../src/platform';
 import type { MapOptions } from '../src/platform/map';
+import { withEarlyCalls, type EarlyCall } from '../src/platform/http';
 import { memoryBackend } from '../src/platform/storage';
 import type { FakeServer } from './fake-server';
 
@@ -31,6 +32,8 @@ export interface FakePlatformOptions {
   token?: string | null;
   /** Hold "ready" until readyNow() is called. */
   holdReady?: boolean;
+  /** Calls the page shell sent before the app started, taken up as the web platform does. */
+  early?: EarlyCall[];
 }
 
 export function fakePlatform(server: FakeServer, options: FakePlatformOptions = {}): FakePlatform {
@@ -42,7 +45,7 @@ export function fakePlatform(server: FakeServer, options: FakePlatformOptions = 
   if (!options.holdReady) ready();
   let browserOpen = false;
   const p: FakePlatform = {
-    http: server.http,
+    http: options.early ? withEarlyCalls(server.http, options.early) : server.http,
     storage: memoryBackend(initial),
     opened: [],
     systemAlerts: [],

@@ -1,24 +1,32 @@
 // Injected into the page before any of its scripts, as an init script wrapped in a function whose
 // parameter BENCH_GOAL is the scenario. It stores the sign-in values of the scenario, then checks
-// the goal on the animation frame after every DOM change and font load, and reports the first
-// frame in which it holds, as performance.now(): milliseconds since navigation start.
+// the goal on the animation frame after every DOM change and font load. A screen counts only when
+// it is the one that stays: the goal must still hold, on the same screen element, STAY_MS after it
+// first held. What is reported is the first frame in which it held on that element, as
+// performance.now(): milliseconds since navigation start.
 (function (goal) {
   'use strict';
   if (goal.storage) for (var k in goal.storage) localStorage.setItem(k, goal.storage[k]);
   var marks = {};
   // Kept readable from outside, to tell how far a start that timed out got.
   Object.defineProperty(window, '__benchMarks', { value: marks });
+  var STAY_MS = 500;
   var done = false;
   var scheduled = false;
+  /** The screen element the goal holds on, and the time it first did; confirmed STAY_MS later. */
+  var candidate = null;
+  var candidateAt = 0;
+  var thrownAway = 0;
 
   function mark(name, ok) {
     if (ok && marks[name] === undefined) marks[name] = performance.now();
     return ok;
   }
 
+  // Each returns the screen element on which the goal holds, or null.
   function loginReady() {
     var b = document.querySelector('[data-page=LoginPage] .vd-login-button');
-    if (!mark('inDom', !!b)) return false;
+    if (!mark('inDom', !!b)) return null;
     var r = b.getBoundingClientRect();
     if (r.width === 0 || r.height === 0) return false;
     var x = r.left + r.width / 2;
@@ -26,12 +34,12 @@
     if (x >= 0 && y >= 0 && x < innerWidth && y < innerHeight) {
       // Nothing (the splash, say) covers it: a tap in its middle reaches it.
       var hit = document.elementFromPoint(x, y);
-      if (!hit || !(hit === b || b.contains(hit))) return false;
+      if (!hit || !(hit === b || b.contains(hit))) return null;
     }
     mark('visible', true);
     var cs = getComputedStyle(b);
-    if (!mark('styled', /sarabun/i.test(cs.fontFamily))) return false;
-    return mark('font', fontLoaded(cs));
+    if (!mark('styled', /sarabun/i.test(cs.fontFamily))) return null;
+    return mark('font', fontLoaded(cs)) ? b.closest('[data-page]') : null;
   }
 
   // The button's own font face is loaded and no other font is still on its way. (fonts.check() does
@@ -53,22 +61,46 @@
 
   function homeReady() {
     var page = document.querySelector('[data-page=HomePage]');
-    if (!mark('page', !!page)) return false;
+    if (!mark('page', !!page)) return null;
     var lines = page.querySelectorAll('.vd-home-line');
     var name = false;
     for (var i = 0; i < lines.length; i++) if (goal.fname && (lines[i].textContent || '').indexOf(goal.fname) >= 0) name = true;
     var news = page.querySelectorAll('.vd-news-row').length > 0;
     mark('name', name);
     mark('news', news);
-    return name && news;
+    return name && news && !page.hidden ? page : null;
+  }
+
+  function holding() {
+    return goal.kind === 'login' ? loginReady() : homeReady();
   }
 
   function check() {
     scheduled = false;
     if (done) return;
-    if (!(goal.kind === 'login' ? loginReady() : homeReady())) return;
+    var subject = holding();
+    if (subject === candidate) return;
+    // Another screen element (or none): the earlier one did not stay.
+    if (candidate) thrownAway++;
+    candidate = subject;
+    // Taken after the checks, which may have to lay the page out first: that is the page's work too.
+    candidateAt = performance.now();
+    if (subject) setTimeout(confirm, STAY_MS);
+  }
+
+  function confirm() {
+    if (done || !candidate) return;
+    if (performance.now() - candidateAt < STAY_MS - 1) return;
+    var subject = candidate.isConnected ? holding() : null;
+    if (subject !== candidate) {
+      thrownAway++;
+      candidate = null;
+      schedule();
+      return;
+    }
     done = true;
-    var ms = performance.now();
+    var ms = candidateAt;
+    marks.thrownAway = thrownAway;
     observer.disconnect();
     var nav = performance.getEntriesByType('navigation')[0];
     var resources = performance.getEntriesByType('resource').map(function (e) {

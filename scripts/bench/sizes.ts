@@ -65,6 +65,21 @@ export function sizeFaults(report: SizeReport): string[] {
   }
   return faults;
 }
+/**
+ * What the start-up path needs of the build, one line each: the first screen's code inside the boot
+ * chunk (no import to wait for), and no stylesheet file before it (the boot CSS is in the page).
+ */
+export function startFaults(dist: string): string[] {
+  const manifest = readManifest(dist);
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const faults: string[] = [];
+  if (manifest[LOGIN_MODULE]?.file) faults.push(`${LOGIN_MODULE} is a chunk of its own (${manifest[LOGIN_MODULE].file}), not part of the boot chunk`);
+  for (const l of tags(html, 'link')) {
+    if ((l.rel ?? '').toLowerCase().split(/\s+/).includes('stylesheet')) faults.push(`the page links the stylesheet ${l.href} instead of holding the boot CSS`);
+  }
+  return faults;
+}
+
 const FONT_EXT = new Set(['.woff2', '.woff', '.ttf', '.otf']);
 const PICTURE_EXT = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.avif', '.svg', '.ico']);
 
@@ -91,6 +106,21 @@ function resolveRef(from: string, ref: string): string | null {
   const joined = clean.startsWith('/') ? clean.slice(1) : posix.join(posix.dirname(from), clean);
   const norm = posix.normalize(joined);
   return norm.startsWith('..') ? null : norm;
+}
+
+/** The contents of the page's <style> blocks. */
+function inlinedCss(html: string): string[] {
+  return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => normaliseCss(m[1]));
+}
+
+/** A CSS file's text as the page would inline it (addresses relative to the page), for comparison. */
+function cssText(dist: string, file: string): string {
+  const dir = posix.dirname(file);
+  return normaliseCss(readFileSync(join(dist, file), 'utf8').replace(/url\(\s*(["']?)\.\/([^)"']+)\1\s*\)/g, (_a, q: string, ref: string) => `url(${q}./${dir}/${ref}${q})`));
+}
+
+function normaliseCss(css: string): string {
+  return css.replace(/<\\\/style/gi, '</style').trim();
 }
 
 /** url(...) references of a CSS file, as paths below dist/. */
@@ -168,12 +198,16 @@ export function analyseDist(dist: string): SizeReport {
   // The entry and the login screen's chunk with everything they import statically.
   const entryKey = entryKeyOf(manifest, dist);
   if (!entryKey) throw new Error('manifest has no entry chunk');
+  // The login screen is either its own chunk or part of the boot chunk.
+  const linked = new Set(css);
   closure(manifest, entryKey, js, css, assets);
-  if (!manifest[LOGIN_MODULE]) throw new Error(`manifest has no chunk for ${LOGIN_MODULE}`);
-  closure(manifest, LOGIN_MODULE, js, css, assets);
+  if (manifest[LOGIN_MODULE]) closure(manifest, LOGIN_MODULE, js, css, assets);
 
   for (const c of css) for (const u of cssUrls(dist, c)) assets.add(u);
   for (const r of htmlRefs) assets.add(r);
+  // The boot CSS may be inlined into the page (counted with index.html): its file is then never fetched.
+  const inlined = inlinedCss(html);
+  for (const c of [...css]) if (!linked.has(c) && inlined.some((text) => text === cssText(dist, c))) css.delete(c);
 
   const loginCritical = [fileSize(dist, 'index.html'), ...[...js].sort().map((f) => fileSize(dist, f)), ...[...css].sort().map((f) => fileSize(dist, f))];
 
@@ -205,12 +239,16 @@ export function analyseDist(dist: string): SizeReport {
  * The manifest key of the boot chunk: the one flagged as entry or, when the boot code shares its
  * chunk with the core (the manifest then flags none), the chunk that the page shell's module script loads.
  */
-function entryKeyOf(manifest: Manifest, dist: string): string | undefined {
+export function entryKeyOf(manifest: Manifest, dist: string): string | undefined {
   const flagged = Object.keys(manifest).find((k) => manifest[k]?.isEntry);
   if (flagged) return flagged;
+  // Of the page's module scripts, the one that imports the others (the bundler's runtime, say).
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const src = tags(html, 'script').map((t) => (t.src ? resolveRef('index.html', t.src) : null)).find(Boolean);
-  return Object.keys(manifest).find((k) => manifest[k]?.file === src);
+  const keys = tags(html, 'script')
+    .map((t) => (t.src ? resolveRef('index.html', t.src) : null))
+    .map((src) => Object.keys(manifest).find((k) => manifest[k]?.file === src))
+    .filter((k): k is string => k !== undefined);
+  return keys.find((k) => keys.every((o) => o === k || (manifest[k]?.imports ?? []).includes(o))) ?? keys[0];
 }
 
 /** The @font-face rules of the boot CSS, keeping only their woff2 source, with addresses absolute from the site root. */

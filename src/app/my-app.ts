@@ -2,7 +2,8 @@ import { Api } from '../core/api';
 import { Dialogs } from '../core/dialogs';
 import { Navigator } from '../core/navigator';
 import type { Services, Shell } from '../core/services';
-import { SessionStore } from '../core/session-store';
+import { parseStored, SessionStore } from '../core/session-store';
+import { STORED_HOME, storedSignIn } from '../core/sign-in';
 import type { Settings } from '../core/settings';
 import type { Platform } from '../platform';
 import { createProviders } from '../providers';
@@ -28,7 +29,7 @@ export class MyApp implements Shell {
     root: HTMLElement,
     platform: Platform,
     settings: Settings,
-    registry: ReadonlyMap<string, Registration> = REGISTRY,
+    private readonly registry: ReadonlyMap<string, Registration> = REGISTRY,
   ) {
     root.replaceChildren();
     const menuHost = el('aside', 'vd-menu');
@@ -71,6 +72,7 @@ export class MyApp implements Shell {
   /** Start-up, in order: keyboard rule, the login screen as first root, then the platform-ready steps. */
   start(): Promise<void> {
     const { nav, platform, store } = this.services;
+    this.loadStoredHome();
     this.installKeyboardLift();
     void nav.resetTo('LoginPage');
     return platform.device.ready().then(() => {
@@ -86,6 +88,23 @@ export class MyApp implements Shell {
       platform.device.setStatusBarDefault();
       platform.device.hideSplash();
     });
+  }
+
+  /**
+   * With a stored sign-in that the login screen's check will accept, the dashboard's code starts
+   * loading now, while the login screen checks, so that it is ready when the check resets to it.
+   * Nothing has been issued to the store yet, so reading its backend directly sees what the check
+   * will read.
+   */
+  private loadStoredHome(): void {
+    const { storage } = this.services.platform;
+    try {
+      const mode = storedSignIn(parseStored(storage.read('userid')), parseStored(storage.read('mode')));
+      if (mode) void this.registry.get(STORED_HOME[mode])?.load().catch(() => undefined);
+    } catch (e) {
+      // The check reports a storage that cannot be read; nothing is lost here but time.
+      console.warn('stored sign-in:', e);
+    }
   }
 
   selectmode(student: boolean): void {

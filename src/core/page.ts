@@ -46,6 +46,17 @@ export abstract class Page extends LitElement implements Screen {
   }
 
   /**
+   * The first draw waits one task. The calls a screen starts on entering are answered at once when
+   * their answers are already in hand (the page shell's early calls), and those answers, with the
+   * store reads before them, all settle within the task: the screen then draws once, full, instead
+   * of once empty and again a moment later.
+   */
+  protected override scheduleUpdate(): void | Promise<unknown> {
+    if (this.hasUpdated) return super.scheduleUpdate();
+    return nextTask().then(() => super.scheduleUpdate());
+  }
+
+  /**
    * Runs `step` with the answer of a server call when it arrives. A failed call ends here, quietly:
    * the screen keeps what it showed and the step never runs. A fault in the step itself is the
    * screen's own and is reported.
@@ -74,4 +85,16 @@ export abstract class Page extends LitElement implements Screen {
       if (this.latestSent.get(kind) === number) step(answer);
     });
   }
+}
+
+/** Resolves in the next task, after every microtask queued before. No timer: a message to itself. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }

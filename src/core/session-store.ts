@@ -22,6 +22,23 @@ function normalise(value: unknown): StoredValue {
 }
 
 /**
+ * A value as stored (JSON text, or null when missing) read back as the store gives it. The page
+ * shell reads the stored sign-in with this very function (its source text), so it stays
+ * self-contained: the rule of `normalise` is written out again inside.
+ */
+export function parseStored(raw: string | null): StoredValue {
+  if (raw === null) return null;
+  try {
+    const value: unknown = JSON.parse(raw);
+    if (typeof value === 'string') return value;
+    if (typeof value === 'number' && isFinite(value)) return value;
+    return null;
+  } catch {
+    return null;
+  }
+}
+
+/**
  * Persistent session values with asynchronous get/set/remove, applied strictly in the order issued:
  * a remove issued before a get is in effect when that get reads.
  */
@@ -31,15 +48,7 @@ export class SessionStore {
   constructor(private readonly backend: KeyValueBackend) {}
 
   get(key: SessionKey): Promise<StoredValue> {
-    return this.enqueue(() => {
-      const raw = this.backend.read(key);
-      if (raw === null) return null;
-      try {
-        return normalise(JSON.parse(raw));
-      } catch {
-        return null;
-      }
-    });
+    return this.enqueue(() => parseStored(this.backend.read(key)));
   }
 
   set(key: SessionKey, value: unknown): Promise<void> {

@@ -1,7 +1,7 @@
 import { webBrowserWindow, type BrowserWindow } from './browser';
 import { webDevice, type Device } from './device';
-import { webFetch, type HttpFetch } from './http';
 import { webMap, type MapLibrary } from './map';
+import { takeEarlyCalls, webFetch, withEarlyCalls, type HttpFetch } from './http';
 import { webPicker, type PicturePicker } from './picker';
 import { webPush, type PushClient } from './push';
 import { webSpeech, type Speech } from './speech';
@@ -28,7 +28,8 @@ export interface Platform {
 
 export function webPlatform(): Platform {
   return {
-    http: webFetch,
+    // The calls the page shell sent early are answered from there, each once.
+    http: withEarlyCalls(webFetch, takeEarlyCalls()),
     storage: localStorageBackend(),
     push: webPush,
     picker: webPicker,

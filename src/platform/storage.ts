@@ -5,7 +5,9 @@ export interface KeyValueBackend {
   delete(key: string): void;
 }
 
-const PREFIX = 'vd:';
+/** Prefix of the session store's keys in the browser's storage (the page shell reads them too). */
+export const STORAGE_PREFIX = 'vd:';
+const PREFIX = STORAGE_PREFIX;
 
 /** The browser's persistent storage. Asks once that the browser keeps it under storage pressure. */
 export function localStorageBackend(storage: Storage = window.localStorage): KeyValueBackend {

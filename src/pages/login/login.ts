@@ -5,6 +5,7 @@ import { schoolLogo as logo, signInBackground as bg } from '../../core/art';
 import { Page } from '../../core/page';
 import type { Params } from '../../core/navigator';
 import type { Services } from '../../core/services';
+import { STORED_HOME, storedSignIn } from '../../core/sign-in';
 import { field, same, scalar, text } from '../../core/values';
 import '../shared/sign-in.css';
 
@@ -40,30 +41,27 @@ export class LoginPage extends Page {
     return this.checkStoredSignIn();
   }
 
-  /** Goes to the dashboard of the stored mode when a user id is stored. The server is not asked. */
+  /**
+   * Goes to the dashboard of the stored mode when a sign-in is stored (`storedSignIn` decides, the
+   * same rule the page shell's early calls follow). The server is not asked.
+   */
   async checkStoredSignIn(): Promise<void> {
     const { shell, store, nav } = this.services;
     shell.enableSwipe(false);
     const userid = await store.get('userid');
-    if (userid === null || userid === WRONG_CREDENTIALS) {
+    const mode = userid === null ? null : await store.get('mode');
+    const signedIn = storedSignIn(userid, mode);
+    // A login screen replaced by another meanwhile (the second root of start-up, when the platform
+    // gets ready at once) leaves everything to that one: it draws nothing, and going on to the
+    // dashboard would build it, and send its calls, twice.
+    await nav.idle();
+    if (!this.isConnected) return;
+    if (signedIn === null) {
       this.staying = true;
       return;
     }
-    const mode = await store.get('mode');
-    // A login screen replaced by another meanwhile (the second root of start-up, when the platform
-    // gets ready at once) leaves the sign-in to that one: going on would build the dashboard, and
-    // send its calls, twice.
-    await nav.idle();
-    if (!this.isConnected) return;
-    if (mode === 'st') {
-      shell.selectmode(true);
-      void nav.resetTo('HomePage');
-    } else if (mode === 'pa') {
-      shell.selectmode(false);
-      void nav.resetTo('ParentHomePage');
-    } else {
-      this.staying = true;
-    }
+    shell.selectmode(signedIn === 'st');
+    void nav.resetTo(STORED_HOME[signedIn]);
   }
 
   checkLogin(): void {

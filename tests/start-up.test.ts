@@ -1,0 +1,201 @@
+import { runInNewContext } from 'node:vm';
+import { describe, expect, it } from 'vitest';
+import { earlyScript } from '../scripts/vite-early-load';
+import { REGISTRY, type Registration } from '../src/app/registry';
+import { WRONG_CREDENTIALS } from '../src/pages/login/login';
+import { EARLY_CALLS_KEY, withEarlyCalls, type EarlyCall, type HttpFetch } from '../src/platform/http';
+import { dashboardRoutes, profile, signedInParent, signedInStudent, top5 } from './answers';
+import { API_BASE } from './fake-server';
+import { TestApp } from './harness';
+
+/** Stored states as the browser keeps them (JSON texts), from plain sign-ins to broken values. */
+const STORED: [string, Record<string, string>][] = [
+  ['a student', json(signedInStudent)],
+  ['a parent', json(signedInParent)],
+  ['a student with a token and no school', json({ userid: 'ST7', mode: 'st', token_st: 'tok' })],
+  ['a numeric user and school', json({ userid: 6601, mode: 'pa', schoolid: 12 })],
+  ['an empty user id', json({ userid: '', mode: 'st' })],
+  ['nothing', {}],
+  ['the wrong-password text', json({ userid: WRONG_CREDENTIALS, mode: 'st' })],
+  ['a user without mode', json({ userid: 'ST1' })],
+  ['an unknown mode', json({ userid: 'ST1', mode: 'teacher' })],
+  ['a mode without user', json({ mode: 'st' })],
+  ['a user id that is no JSON', { userid: '{broken', mode: '"st"' }],
+  ['a user id that is an object', { userid: '{"id":1}', mode: '"st"' }],
+  ['a mode stored as an object', { userid: '"ST1"', mode: '{"m":"st"}' }],
+];
+
+function json(values: Record<string, unknown>): Record<string, string> {
+  return Object.fromEntries(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)]));
+}
+
+const WRITES = new Set(['UpdateToken_st', 'UpdateToken_pa']);
+
+/** The app, started on a stored state, with every answer held back: what it asks first, and where it goes. */
+async function appStart(stored: Record<string, string>) {
+  const t = new TestApp({ routes: dashboardRoutes });
+  for (const [k, v] of Object.entries(stored)) t.platform.storage.data.set(k, v);
+  for (const path of Object.keys(dashboardRoutes)) t.server.hold(path);
+  await t.start();
+  const reads = t.server.requests.filter((r) => !WRITES.has(r.path)).map((r) => ({ url: API_BASE + r.path, body: r.body }));
+  return { stack: t.stack, reads };
+}
+
+/** The page shell's first script, run on a stored state: the calls it sends and the files it links. */
+function pageShellStart(stored: Record<string, string>) {
+  const sent: { url: string; init: RequestInit }[] = [];
+  const links: { rel: string; href: string }[] = [];
+  const head = { appendChild: (e: { rel: string; href: string }) => void links.push({ rel: e.rel, href: e.href }) };
+  const sandbox: Record<string, unknown> = {
+    localStorage: { getItem: (k: string) => (k.startsWith('vd:') ? (stored[k.slice(3)] ?? null) : null) },
+    document: { head, baseURI: 'https://app.test/', createElement: () => ({}) },
+    fetch: (url: string, init: RequestInit) => {
+      sent.push({ url, init });
+      return new Promise(() => undefined);
+    },
+    URL,
+  };
+  sandbox.window = sandbox;
+  const script = earlyScript({
+    apiBase: API_BASE,
+    files: { st: { js: ['assets/home.js'], css: ['assets/home.css'], fonts: ['assets/thai.woff2'] }, pa: { js: ['assets/parent-home.js'], css: [], fonts: [] } },
+    fonts: ['assets/latin.woff2'],
+  });
+  runInNewContext(script, sandbox);
+  const calls = (sandbox[EARLY_CALLS_KEY] as EarlyCall[] | undefined) ?? [];
+  return { sent, links, calls };
+}
+
+describe('the page shell acts on a stored sign-in exactly as the login screen does', () => {
+  it.each(STORED)('with %s', async (_, stored) => {
+    const app = await appStart(stored);
+    const shell = pageShellStart(stored);
+    const home = app.stack[0] === 'HomePage' ? 'st' : app.stack[0] === 'ParentHomePage' ? 'pa' : null;
+    if (home === null) {
+      expect(app.stack).toEqual(['LoginPage']);
+      // No sign-in: the login screen's fonts, and no call at all.
+      expect(shell.sent).toEqual([]);
+      expect(shell.links).toEqual([{ rel: 'preload', href: 'https://app.test/assets/latin.woff2' }]);
+      return;
+    }
+    // The early list is the dashboard's own first read requests, in their order, with the same
+    // bodies, sent the way the app sends them; the token update (a write) is not among them.
+    expect(app.reads.length).toBeGreaterThan(0);
+    expect(shell.calls.map((c) => ({ url: c.url, body: c.body }))).toEqual(app.reads);
+    expect(shell.sent.map((s) => ({ url: s.url, body: s.init.body }))).toEqual(app.reads);
+    for (const s of shell.sent) expect(s.init).toEqual({ method: 'POST', headers: { 'Content-Type': 'application/json' }, body: s.init.body, credentials: 'omit' });
+    expect(shell.links.map((l) => l.rel)[0]).toBe('modulepreload');
+    expect(shell.links[0].href).toBe(home === 'st' ? 'https://app.test/assets/home.js' : 'https://app.test/assets/parent-home.js');
+  });
+});
+
+describe('early answers', () => {
+  const answered = (path: string, answer: unknown, status = 200): EarlyCall => ({
+    url: API_BASE + path,
+    body: path === 'getprofile' ? '{"userid":"ST6601"}' : '{"schoolid":"SC01","who":"st"}',
+    answer: Promise.resolve({ status, text: JSON.stringify(answer) }),
+  });
+
+  it('serve each one call with the same address and body, once; anything else goes out', async () => {
+    const out: string[] = [];
+    const net: HttpFetch = async (url, init) => {
+      out.push(`${url.slice(API_BASE.length)} ${String(init.body)}`);
+      return { ok: true, status: 200, text: async () => '"net"' };
+    };
+    const http = withEarlyCalls(net, [answered('getprofile', 'early')]);
+    const post = async (path: string, body: string) => (await http(API_BASE + path, { method: 'POST', body })).text();
+    expect(await post('getprofile', '{"userid":"OTHER"}')).toBe('"net"');
+    expect(await post('gettop5_news', '{"userid":"ST6601"}')).toBe('"net"');
+    expect(await post('getprofile', '{"userid":"ST6601"}')).toBe('"early"');
+    expect(await post('getprofile', '{"userid":"ST6601"}')).toBe('"net"');
+    expect(out).toEqual(['getprofile {"userid":"OTHER"}', 'gettop5_news {"userid":"ST6601"}', 'getprofile {"userid":"ST6601"}']);
+  });
+
+  it('keep an error status and a failed call as they were: the call fails, and is not sent again', async () => {
+    const failed: EarlyCall = { url: API_BASE + 'getprofile', body: '{"userid":"ST6601"}', answer: Promise.reject(new TypeError('offline')) };
+    failed.answer.catch(() => undefined);
+    const net: HttpFetch = () => Promise.reject(new Error('must not be asked'));
+    const http = withEarlyCalls(net, [failed, answered('gettop5_news', { e: 1 }, 500)]);
+    await expect(http(API_BASE + 'getprofile', { method: 'POST', body: '{"userid":"ST6601"}' })).rejects.toThrow('offline');
+    const status = await http(API_BASE + 'gettop5_news', { method: 'POST', body: '{"schoolid":"SC01","who":"st"}' });
+    expect([status.ok, status.status]).toEqual([false, 500]);
+  });
+
+  it('bring the stored dashboard up with the answers in hand: only the token update goes out, and it draws once, full', async () => {
+    const t = new TestApp({
+      routes: dashboardRoutes,
+      stored: { ...signedInStudent, token_st: 'tok' },
+      early: [answered('gettop5_news', top5), answered('getprofile', profile)],
+    });
+    // What the user sees each time the dashboard's content changes, from its first draw on.
+    const seen: string[] = [];
+    const observer = new MutationObserver(() => {
+      const info = t.root.querySelector('[data-page=HomePage] .vd-home-info');
+      if (!info) return;
+      const text = `${info.textContent?.replace(/\s+/g, ' ').trim()} | ${t.root.querySelectorAll('[data-page=HomePage] .vd-news-row').length} rows`;
+      if (seen.at(-1) !== text) seen.push(text);
+    });
+    observer.observe(t.root, { subtree: true, childList: true, characterData: true });
+    await t.start();
+    observer.disconnect();
+    expect(t.stack).toEqual(['HomePage']);
+    expect(t.server.paths()).toEqual(['UpdateToken_st']);
+    // The timetable button's caption is part of the block.
+    expect(seen).toEqual([`${profile.fname} ${profile.lname} ${profile.student_id} ตารางเรียน/สอบ | 3 rows`]);
+    expect(await t.stored('student_id')).toBe(profile.student_id);
+  });
+});
+
+describe('the stored dashboard\'s code', () => {
+  const recording = () => {
+    const loads: string[] = [];
+    const registry = new Map<string, Registration>(
+      [...REGISTRY].map(([name, r]) => [name, { ...r, load: () => (loads.push(name), r.load()) }]),
+    );
+    return { loads, registry };
+  };
+
+  it.each([
+    ['a student', signedInStudent, 'HomePage'],
+    ['a parent', signedInParent, 'ParentHomePage'],
+  ])('starts loading at once for %s, before the login screen has looked', (_, stored, home) => {
+    const { loads, registry } = recording();
+    const t = new TestApp({ routes: dashboardRoutes, stored, registry });
+    void t.app.start();
+    expect(loads).toEqual([home]);
+  });
+
+  it.each([
+    ['nothing stored', {}],
+    ['the wrong-password text', { userid: WRONG_CREDENTIALS, mode: 'st' }],
+  ])('is not loaded with %s', async (_, stored) => {
+    const { loads, registry } = recording();
+    const t = new TestApp({ stored, registry });
+    await t.start();
+    expect(loads.filter((n) => n !== 'LoginPage')).toEqual([]);
+  });
+});
+
+describe('the first login screen of a start', () => {
+  it('draws nothing when the second root replaces it: only the login screen that stays is drawn', async () => {
+    // The second root's screen is slow to come (its code still loading): the first login screen's
+    // check ends while it is on its way.
+    let loads = 0;
+    const registry = new Map<string, Registration>(
+      [...REGISTRY].map(([name, r]) => [
+        name,
+        name !== 'LoginPage' ? r : { ...r, load: async () => (++loads === 2 && (await new Promise((ok) => setTimeout(ok, 30))), r.load()) },
+      ]),
+    );
+    const t = new TestApp({ registry });
+    const drawn = new Set<Element>();
+    const observer = new MutationObserver(() => {
+      for (const form of t.root.querySelectorAll('.vd-login-form')) drawn.add(form.closest('[data-page]')!);
+    });
+    observer.observe(t.root, { subtree: true, childList: true });
+    await t.start();
+    observer.disconnect();
+    expect(t.stack).toEqual(['LoginPage']);
+    expect([...drawn]).toEqual([t.top]);
+  });
+});
