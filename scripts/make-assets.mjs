@@ -434,11 +434,7 @@ const img = (p) => `src/assets/imgs/${p}`;
 const titled = [
   // [student path, parent path, title, glyph]
   ['P13/4.png', 'parent/P13/4_p13.png', 'ข่าวสารทั้งหมด', 'news'],
-  ['P6/4.png', 'parent/P6/4_p6.png', 'รายวิชาทั้งหมด', 'book'],
-  ['P9/4.png', 'parent/P9/4_p9.png', 'รายละเอียดการบ้าน', 'detail'],
-  ['P22/4.png', 'parent/P22/5_p22.png', 'การบ้านทั้งหมด', 'homework'],
   ['P4/4.png', 'parent/P4/3_p4.png', 'ตารางเรียน/สอบ', 'calendar'],
-  ['P11/7.png', 'parent/P11/7_p11.png', 'คะแนน', 'score'],
   ['P16/5.png', 'parent/P16/5_p16.png', 'สถานะการเข้าเรียน', 'status'],
   ['P18/4.png', 'parent/P18/4_p18.png', 'คะแนนความประพฤติ', 'medal'],
   ['P24/4.png', 'parent/P24/4_p24.png', 'การเข้าโรงเรียน', 'school'],
@@ -452,7 +448,6 @@ for (const [sp, pp, title, g] of titled) {
 // Banners that exist in one look only.
 add(img('P24/4-1.png'), banner('การเข้าแถวหน้าเสาธง', 'flag', S), 'การเข้าแถวหน้าเสาธง');
 add(img('parent/P14/4_p14.png'), banner('รายละเอียดข่าวสาร', 'news', P), 'รายละเอียดข่าวสาร');
-add(img('parent/P8/5_p8.png'), banner('รายการ การบ้าน', 'list', P), 'รายการ การบ้าน');
 add(img('nav-menuclass.png'), plainBanner(S), '(heading laid over by the screen)');
 
 // Timetable labels; the exam label serves both modes.
@@ -460,17 +455,52 @@ add(img('P4/5.png'), label('ตารางเรียน', 'calendar', { fill:
 add(img('parent/P4/5_p4.png'), label('ตารางเรียน', 'calendar', { fill: P.main, ink: WHITE, disc: WHITE, discInk: P.main }), 'ตารางเรียน');
 add(img('P4/6.png'), label('ตารางสอบ', 'exam', { fill: GOLD, ink: '#1e293b', disc: WHITE, discInk: '#1e293b' }), 'ตารางสอบ');
 
-// Score table column headings.
-add(img('P11/5.png'), columnHeading('รายการ', S), 'รายการ');
-add(img('P11/6.png'), columnHeading('คะแนน', S), 'คะแนน');
-add(img('parent/P11/5_p11.png'), columnHeading('รายการ', P), 'รายการ');
-add(img('parent/P11/6_p11.png'), columnHeading('คะแนน', P), 'คะแนน');
-
-// Course hub entries.
-add(img('P10/9.png'), entry('การบ้าน', 'homework', S), 'การบ้าน');
-add(img('P10/11.png'), entry('คะแนน', 'score', S), 'คะแนน');
-add(img('parent/P7/8_p7.png'), entry('การบ้าน', 'homework', P), 'การบ้าน');
-add(img('parent/P7/11_p7.png'), entry('คะแนน', 'score', P), 'คะแนน');
+// Courses, homework and scores. The screens draw their titles, captions and column headings as
+// real text over these pictures, so the pictures carry none.
+/** Banner without text (780x200): the topic glyph faint at both ends, the middle left for the title. */
+function quietBanner(glyphName, pal) {
+  const w = 780, h = 200;
+  return svgDoc(w, h, `
+    ${bannerBack(w, h, pal, { iconSide: false })}
+    <g opacity="0.2">${glyph(glyphName, 86, 84, 96, WHITE, pal.main, WHITE)}${glyph(glyphName, 694, 98, 96, WHITE, pal.main, WHITE)}</g>`);
+}
+/** Hub entry without caption (390x390): the card and its glyph, the band below left for the caption. */
+function quietEntry(glyphName, pal) {
+  const w = 390, h = 390;
+  return svgDoc(w, h, `
+    <rect x="14" y="14" width="${w - 28}" height="${h - 28}" rx="36" fill="${pal.pale}"/>
+    <circle cx="${w / 2}" cy="150" r="104" fill="${WHITE}"/>
+    <circle cx="${w - 70}" cy="64" r="14" fill="${pal.accent}"/>
+    ${glyph(glyphName, w / 2, 150, 150, pal.main, WHITE, pal.accent)}
+    <path d="M14 276 H${w - 14} V${h - 50} a36 36 0 0 1 -36 36 H50 a36 36 0 0 1 -36 -36 Z" fill="${pal.main}"/>
+    <rect x="14" y="270" width="${w - 28}" height="10" fill="${pal.accent}"/>`);
+}
+/** Column heading without text (390x90) over one column of the score table. */
+function quietColumn(pal, glyphName) {
+  const w = 390, h = 90;
+  return svgDoc(w, h, `
+    <path d="M0 20 a20 20 0 0 1 20 -20 H${w - 20} a20 20 0 0 1 20 20 V${h} H0 Z" fill="${pal.main}"/>
+    <rect y="${h - 10}" width="${w}" height="10" fill="${pal.accent}"/>
+    <g opacity="0.2">${glyph(glyphName, w - 44, 40, 56, WHITE, pal.main, WHITE)}</g>`);
+}
+for (const [sp, pp, title, g] of [
+  ['P6/4.png', 'parent/P6/4_p6.png', 'รายวิชาทั้งหมด', 'book'],
+  ['P9/4.png', 'parent/P9/4_p9.png', 'รายละเอียดการบ้าน', 'detail'],
+  ['P22/4.png', 'parent/P22/5_p22.png', 'การบ้านทั้งหมด', 'homework'],
+  ['P11/7.png', 'parent/P11/7_p11.png', 'คะแนน', 'score'],
+]) {
+  add(img(sp), quietBanner(g, S), `(${title} laid over by the screen)`);
+  add(img(pp), quietBanner(g, P), `(${title} laid over by the screen)`);
+}
+add(img('parent/P8/5_p8.png'), quietBanner('list', P), '(รายการ การบ้าน laid over by the screen)');
+add(img('P11/5.png'), quietColumn(S, 'list'), '(รายการ laid over by the screen)');
+add(img('P11/6.png'), quietColumn(S, 'score'), '(คะแนน laid over by the screen)');
+add(img('parent/P11/5_p11.png'), quietColumn(P, 'list'), '(รายการ laid over by the screen)');
+add(img('parent/P11/6_p11.png'), quietColumn(P, 'score'), '(คะแนน laid over by the screen)');
+add(img('P10/9.png'), quietEntry('homework', S), '(การบ้าน laid over by the screen)');
+add(img('P10/11.png'), quietEntry('score', S), '(คะแนน laid over by the screen)');
+add(img('parent/P7/8_p7.png'), quietEntry('homework', P), '(การบ้าน laid over by the screen)');
+add(img('parent/P7/11_p7.png'), quietEntry('score', P), '(คะแนน laid over by the screen)');
 
 // Class status faces.
 add(img('P16/6.png'), face('ok'), 'ปกติ');

@@ -230,14 +230,10 @@ describe('registry', () => {
  * list when it registers them; an empty list means every entry of both menus opens a screen.
  */
 const NOT_BUILT_YET = new Set([
-  'HomeworkPage',
-  'ParentHomeworkPage',
   'StatusPage',
   'ParentStatusPage',
   'BehaviorScorePage',
   'ParentBehaviorScorePage',
-  'AllHomeworkPage',
-  'ParentAllHomeworkPage',
   'AttendancePage',
   'ParentAttendancePage',
   'ChecknamePage',

@@ -6,7 +6,8 @@ import './chrome.css';
  * title it carries; a heading, where the screen lays one over the picture, is drawn on top.
  */
 export function banner(src: string, title: string, onTap?: () => void, heading?: string): TemplateResult {
-  const inner = html`<img src=${src} alt=${onTap ? '' : title} />${heading ? html`<span class="vd-banner-heading">${heading}</span>` : nothing}`;
+  // The name is said once: by the button, or by the heading laid over the picture.
+  const inner = html`<img src=${src} alt=${onTap || heading ? '' : title} />${heading ? html`<span class="vd-banner-heading">${heading}</span>` : nothing}`;
   return onTap
     ? html`<button type="button" class="vd-banner" aria-label=${title} @click=${onTap}>${inner}</button>`
     : html`<div class="vd-banner">${inner}</div>`;
