@@ -44,7 +44,8 @@ export class AllHomeworkPage extends Page {
           (row) =>
             html`<li>
               <button type="button" class="vd-row" @click=${() => this.openItem(row)}>
-                <span class="vd-row-sub">${row.coursename}</span><span>${row.homeworkName}</span>
+                <span class="vd-row-sub">${row.coursename}</span>
+                <span>${row.homeworkName}</span>
               </button>
             </li>`,
         )}
