@@ -39,7 +39,8 @@ export class DetailEnglishPage extends Page {
     this.handleLatest('homework', providers.homework.getHomework(passOn(this.courseid), userid, schoolid), (answer) => {
       const homework = readCourseHomework(answer);
       if (homework.noHomework) this.noHomework = true;
-      this.renderList = [...this.renderList, ...homework.rows];
+      // The list was emptied on entry; the latest answer fills it, so entries that overlap never add up.
+      this.renderList = homework.rows;
     });
   }
 
