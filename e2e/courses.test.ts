@@ -322,3 +322,111 @@ describe('new homework', () => {
     expect(await screen(page, 'NewHomeworkPage').count()).toBe(0);
   });
 });
+
+/** Calls a screen's own operation, as the screens that no control opens are reached. */
+function call(name: string, op: string): Promise<void> {
+  return page.evaluate(
+    ([name, op]) => {
+      const el = document.querySelector(`#vd-screens > [data-page="${name}"]:not([hidden])`) as unknown as Record<string, unknown>;
+      const ops = (el.operations ?? el) as Record<string, () => void>;
+      ops[op]!.call(el);
+    },
+    [name, op],
+  );
+}
+
+describe.each(MODES)('screens that no control opens ($who)', (m) => {
+  it('the score screen\'s topic_score opens the class topics, a topic the class scores, and the arrow the student dashboard', async () => {
+    const list = await courseList(m);
+    await list.getByRole('button', { name: COURSES[0] }).click();
+    await (await expectTop(page, m.hub)).getByRole('button', { name: 'คะแนน' }).click();
+    await expectTop(page, m.scores);
+    await call(m.scores, 'topic_score');
+    const topics = await expectTop(page, 'TopicScorePage');
+    expect(await stack()).toEqual(['TopicScorePage']);
+    await topics.getByRole('heading', { name: 'คะแนนท้ังห้อง' }).waitFor();
+    await expect.poll(() => rows(topics)).toEqual(['ใบงานที่ 1 การอ่านจับใจความ', 'ใบงานที่ 2 การเขียนย่อความ', 'สอบย่อยครั้งที่ 1']);
+    await expect.poll(() => pictureLoaded(topics.getByRole('img', { name: 'รูปนักเรียน' }))).toBe(true);
+    await shot(page, `${m.who}-topic-score`);
+    await expectAccessible(page, `the ${m.who} class topics`);
+
+    await topics.getByRole('button', { name: 'สอบย่อยครั้งที่ 1' }).click();
+    const all = await expectTop(page, 'TopicScoreAllPage');
+    await all.getByRole('heading', { name: 'คะแนนนักเรียนทั้งหมด' }).waitFor();
+    await expect.poll(() => all.locator('tbody tr').count()).toBe(10);
+    expect(await all.locator('tbody tr').first().innerText()).toMatch(/^ณัฐวุฒิ ศรีสุข\s+\d+\/20$/);
+    await shot(page, `${m.who}-topic-score-all`);
+    await expectAccessible(page, `the ${m.who} class scores of a topic`);
+
+    await all.getByRole('button', { name: 'ย้อนกลับ' }).click();
+    await expectTop(page, 'HomePage');
+    expect(await stack()).toEqual(['HomePage']);
+  });
+});
+
+describe('screens that no control opens (student)', () => {
+  it('the mock-up edit screen and the empty score frame', async () => {
+    const list = await courseList(MODES[0]);
+    await list.getByRole('button', { name: COURSES[1] }).click();
+    await expectTop(page, 'EnglishPage');
+    await call('EnglishPage', 'new_HomeworkPage');
+    await expectTop(page, 'NewHomeworkPage');
+    await call('NewHomeworkPage', 'edithomework');
+    const edit = await expectTop(page, 'EditHomeworkPage');
+    await edit.getByRole('heading', { name: 'หัวข้อที่เพิ่มหัวข้อที่เพิ่มหัวข้อที่เพิ่ม' }).waitFor();
+    await shot(page, 'edit-homework');
+    await expectAccessible(page, 'the edit homework mock-up');
+    await edit.getByRole('button', { name: 'กลับ' }).click();
+    await expectTop(page, 'NewHomeworkPage');
+
+    await page.evaluate(() => {
+      const el = document.querySelector('#vd-screens > [data-page="NewHomeworkPage"]') as unknown as { services: { nav: { resetTo(n: string): void } } };
+      el.services.nav.resetTo('AllScorePage');
+    });
+    const frame = await expectTop(page, 'AllScorePage');
+    await frame.getByRole('heading', { name: 'เรื่อง' }).waitFor();
+    await expectAccessible(page, 'the empty score frame');
+  });
+});
+
+describe('small phone, large text', () => {
+  /** Text elements of the top screen whose text does not fit their box (clipped or spilling out). */
+  function overflowing(): Promise<string[]> {
+    return page.evaluate(() => {
+      const top = document.querySelector('#vd-screens > [data-page]:not([hidden])')!;
+      const out: string[] = [];
+      for (const el of top.querySelectorAll<HTMLElement>('*')) {
+        const hasText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+        if (!hasText || getComputedStyle(el).display === 'inline') continue;
+        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) out.push(`${el.className || el.localName}: ${el.textContent?.trim().slice(0, 30)}`);
+      }
+      return out;
+    });
+  }
+
+  it('at 320x568 with 200 % text nothing of the course screens is clipped', async () => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    const m = MODES[0];
+    const list = await courseList(m);
+    expect(await overflowing(), 'course list').toEqual([]);
+    await list.getByRole('button', { name: COURSES[5] }).click();
+    const hub = await expectTop(page, m.hub);
+    expect(await overflowing(), 'hub').toEqual([]);
+    await hub.getByRole('button', { name: 'การบ้าน' }).waitFor();
+    await shot(page, 'small-hub');
+    await hub.getByRole('button', { name: 'คะแนน' }).click();
+    const scores = await expectTop(page, m.scores);
+    await scores.getByText('คะแนนสอบปลายภาค').waitFor();
+    expect(await overflowing(), 'scores').toEqual([]);
+    await shot(page, 'small-scores');
+    await openMenuEntry(scores, 'การบ้านทั้งหมด');
+    const all = await expectTop(page, m.all);
+    await expect.poll(() => rows(all)).not.toEqual([]);
+    await all.getByRole('button', { name: ALL_HOMEWORK[0]!.join(' ') }).click();
+    const detail = await expectTop(page, m.detail);
+    await detail.getByText('15 ก.ย. 2568').waitFor();
+    expect(await overflowing(), 'detail').toEqual([]);
+    await shot(page, 'small-detail');
+  });
+});

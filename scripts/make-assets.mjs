@@ -464,16 +464,15 @@ function quietBanner(glyphName, pal) {
     ${bannerBack(w, h, pal, { iconSide: false })}
     <g opacity="0.2">${glyph(glyphName, 86, 84, 96, WHITE, pal.main, WHITE)}${glyph(glyphName, 694, 98, 96, WHITE, pal.main, WHITE)}</g>`);
 }
-/** Hub entry without caption (390x390): the card and its glyph, the band below left for the caption. */
+/** Hub entry without caption (390x300): the top of the card and its glyph; the screen draws the caption band below. */
 function quietEntry(glyphName, pal) {
-  const w = 390, h = 390;
+  const w = 390, h = 300;
   return svgDoc(w, h, `
-    <rect x="14" y="14" width="${w - 28}" height="${h - 28}" rx="36" fill="${pal.pale}"/>
-    <circle cx="${w / 2}" cy="150" r="104" fill="${WHITE}"/>
-    <circle cx="${w - 70}" cy="64" r="14" fill="${pal.accent}"/>
-    ${glyph(glyphName, w / 2, 150, 150, pal.main, WHITE, pal.accent)}
-    <path d="M14 276 H${w - 14} V${h - 50} a36 36 0 0 1 -36 36 H50 a36 36 0 0 1 -36 -36 Z" fill="${pal.main}"/>
-    <rect x="14" y="270" width="${w - 28}" height="10" fill="${pal.accent}"/>`);
+    <path d="M0 36 a36 36 0 0 1 36 -36 H${w - 36} a36 36 0 0 1 36 36 V${h} H0 Z" fill="${pal.pale}"/>
+    <circle cx="${w / 2}" cy="150" r="112" fill="${WHITE}"/>
+    <circle cx="${w - 56}" cy="52" r="14" fill="${pal.accent}"/>
+    ${glyph(glyphName, w / 2, 150, 158, pal.main, WHITE, pal.accent)}
+    <rect y="${h - 10}" width="${w}" height="10" fill="${pal.accent}"/>`);
 }
 /** Column heading without text (390x90) over one column of the score table. */
 function quietColumn(pal, glyphName) {
@@ -497,10 +496,10 @@ add(img('P11/5.png'), quietColumn(S, 'list'), '(รายการ laid over by 
 add(img('P11/6.png'), quietColumn(S, 'score'), '(คะแนน laid over by the screen)');
 add(img('parent/P11/5_p11.png'), quietColumn(P, 'list'), '(รายการ laid over by the screen)');
 add(img('parent/P11/6_p11.png'), quietColumn(P, 'score'), '(คะแนน laid over by the screen)');
-add(img('P10/9.png'), quietEntry('homework', S), '(การบ้าน laid over by the screen)');
-add(img('P10/11.png'), quietEntry('score', S), '(คะแนน laid over by the screen)');
-add(img('parent/P7/8_p7.png'), quietEntry('homework', P), '(การบ้าน laid over by the screen)');
-add(img('parent/P7/11_p7.png'), quietEntry('score', P), '(คะแนน laid over by the screen)');
+add(img('P10/9.png'), quietEntry('homework', S), '(caption การบ้าน drawn below by the screen)');
+add(img('P10/11.png'), quietEntry('score', S), '(caption คะแนน drawn below by the screen)');
+add(img('parent/P7/8_p7.png'), quietEntry('homework', P), '(caption การบ้าน drawn below by the screen)');
+add(img('parent/P7/11_p7.png'), quietEntry('score', P), '(caption คะแนน drawn below by the screen)');
 
 // Class status faces.
 add(img('P16/6.png'), face('ok'), 'ปกติ');

@@ -86,12 +86,15 @@ export class TotalScorePage extends Page {
           <tr>
             <th class="vd-score-group" colspan="2" scope="rowgroup">คะแนนเก็บ</th>
           </tr>
-          ${this.collected.map(
-            (item) =>
-              html`<tr>
-                ${item.scorename !== '' ? html`<td>${item.scorename}</td>` : nothing}${item.score !== '' ? html`<td class="vd-score-value">${item.score}</td>` : nothing}
-              </tr>`,
-          )}
+          ${this.collected.map((item) => {
+            // An empty value has no cell; the one cell left spans the row, a score still to the right.
+            const span = item.scorename === '' || item.score === '' ? 2 : 1;
+            return html`<tr>
+              ${item.scorename !== '' ? html`<td colspan=${span}>${item.scorename}</td>` : nothing}${item.score !== ''
+                ? html`<td class="vd-score-value" colspan=${span}>${item.score}</td>`
+                : nothing}
+            </tr>`;
+          })}
         </tbody>
         <tbody class="vd-score-exams">
           ${this.row('คะแนนสอบกลางภาค', this.midterm)} ${this.row('คะแนนสอบปลายภาค', this.final)}
