@@ -7,7 +7,7 @@ import type { Settings } from '../core/settings';
 import type { Platform } from '../platform';
 import { createProviders } from '../providers';
 import { PARENT_MENU, SIGN_OUT_TITLE, STUDENT_MENU, type MenuEntry } from './menu-tables';
-import { REGISTRY, screenFactory, type Registration } from './registry';
+import { codeLoader, REGISTRY, screenFactory, type Registration } from './registry';
 import { SideMenu } from './side-menu';
 
 const KEYBOARD_EXTRA_SCROLL = 40;
@@ -49,7 +49,7 @@ export class MyApp implements Shell {
       shell: this,
       providers: createProviders(new Api(settings.apiBase, platform.http)),
     } as Omit<Services, 'nav'> as Services;
-    services.nav = new Navigator(this.screens, screenFactory(services, registry));
+    services.nav = new Navigator(this.screens, screenFactory(services, registry), codeLoader(registry));
     this.services = services;
     this.menu = new SideMenu(
       menuHost,

@@ -63,3 +63,8 @@ export function screenFactory(services: Services, registry: ReadonlyMap<string, 
     return new Ctor(services, params);
   };
 }
+
+/** Loads a screen's code without making an instance (the Navigator's `warm`); unknown names load nothing. */
+export function codeLoader(registry: ReadonlyMap<string, Registration> = REGISTRY) {
+  return (name: string): Promise<unknown> | undefined => registry.get(name)?.load();
+}

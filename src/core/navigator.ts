@@ -26,6 +26,8 @@ export class Navigator {
   constructor(
     private readonly host: HTMLElement,
     private readonly make: ScreenFactory,
+    /** Fetches a screen's code without making an instance (see `warm`). */
+    private readonly loadCode: (name: string) => unknown = () => undefined,
   ) {}
 
   /** The registry name of the active (top) screen, or null before the first screen is shown. */
@@ -66,6 +68,18 @@ export class Navigator {
       uncover(top);
       runHook(top, 'onEnter');
     });
+  }
+
+  /**
+   * Fetches the code of a screen that the active one may lead to, so that a tap on the way there
+   * waits for no download. Changes nothing on the stack; a failure shows when the screen is opened.
+   */
+  warm(name: string): void {
+    try {
+      void Promise.resolve(this.loadCode(name)).catch(() => undefined);
+    } catch {
+      // The same failure is reported when the screen is opened.
+    }
   }
 
   /** Resolves once every operation issued so far has taken effect. */

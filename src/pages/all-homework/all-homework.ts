@@ -29,6 +29,7 @@ export class AllHomeworkPage extends Page {
     const schoolid = await store.get('schoolid');
     this.handle(providers.homework.getHomeworkList(userid, schoolid), (answer) => {
       this.renderList = [...this.renderList, ...readAllHomework(answer)];
+      this.warmAfterDrawing(this.mode.screen('DetailHomeworkPage'));
     });
   }
 

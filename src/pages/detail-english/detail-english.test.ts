@@ -36,6 +36,14 @@ describe.each(cases)('$page', (c) => {
     expect(t.text).toContain('รายการ การบ้าน');
   });
 
+  it("fetches the detail's code once the rows are drawn", async () => {
+    const t = await openScreen(c.mode, 'HomePage', {}, { getHomework: courseHomework });
+    const warm = vi.spyOn(t.services.nav, 'warm');
+    await t.services.nav.resetTo(c.page, c.params);
+    await t.settle();
+    expect(warm.mock.calls).toEqual([[c.detail[0]]]);
+  });
+
   it('a row opens the detail over the list with the parameters of the mode; the text id stays text', async () => {
     const t = await start();
     const open = vi.spyOn(t.services.nav, 'open');

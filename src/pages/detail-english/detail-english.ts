@@ -41,6 +41,7 @@ export class DetailEnglishPage extends Page {
       if (homework.noHomework) this.noHomework = true;
       // The list was emptied on entry; the latest answer fills it, so entries that overlap never add up.
       this.renderList = homework.rows;
+      this.warmAfterDrawing(this.mode.screen('DetailHomeworkPage'));
     });
   }
 

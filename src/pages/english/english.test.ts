@@ -106,6 +106,14 @@ describe.each([
     expect(open.mock.calls).toStrictEqual([c.homework, c.scores]);
   });
 
+  it("fetches its entries' code on entry, so that a tap waits for no download", async () => {
+    const t = await openScreen(c.mode, 'HomePage');
+    const warm = vi.spyOn(t.services.nav, 'warm');
+    await t.services.nav.resetTo(c.hub, course);
+    await t.settle();
+    expect(warm.mock.calls).toEqual([[c.homework[0]], [c.scores[0]]]);
+  });
+
   it('whatever IsEng holds, or with no parameters at all, shows both entries and hands on nothing absent', async () => {
     for (const IsEng of ['n', 1, null]) {
       const t = await openScreen(c.mode, c.hub, { ...course, IsEng }, routes);

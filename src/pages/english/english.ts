@@ -36,7 +36,10 @@ export class EnglishPage extends Page {
   }
 
   async onEnter(): Promise<void> {
-    const { store } = this.services;
+    const { store, nav } = this.services;
+    // The entries' screens are fetched now, so that a tap on an entry waits for no download.
+    nav.warm(this.mode.screen('DetailEnglishPage'));
+    nav.warm(this.mode.screen('TotalScorePage'));
     // The picture and level are read, in this order, though the hub shows neither.
     await store.get('student_img');
     await store.get('student_level');

@@ -30,6 +30,7 @@ export class HomeworkPage extends Page {
     const schoolid = await store.get('schoolid');
     this.handle(providers.rest.getCourseList(userid, schoolid), (answer) => {
       this.courseList = readCourseList(answer);
+      this.warmAfterDrawing(this.mode.screen('EnglishPage'));
     });
   }
 

@@ -36,6 +36,7 @@ export class TopicScorePage extends Page {
     const roomid = await store.get('roomid');
     this.handle(providers.score.getStd(passOn(this.courseid), schoolid, roomid, passOn(this.teacherid)), (answer) => {
       this.topics = readTopics(answer);
+      this.warmAfterDrawing('TopicScoreAllPage');
     });
   }
 
