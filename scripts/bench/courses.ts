@@ -140,10 +140,16 @@ const REACTION_MS = 400;
 const pause = (page: Page) => page.waitForTimeout(REACTION_MS);
 
 /** One fresh phone per run: set-up unthrottled, then both taps with the CPU slowed 4x. */
-async function oneRun(browser: Browser, storage: Record<string, string>, target: 'app' | 'floor', urls: { app: string; floor: string }): Promise<[TapTime, TapTime]> {
+async function oneRun(
+  browser: Browser,
+  storage: Record<string, string>,
+  target: 'app' | 'floor',
+  urls: { app: string; floor: string },
+  art: Record<string, string>,
+): Promise<[TapTime, TapTime]> {
   return withPhone(browser, storage, async (page, cdp) => {
     if (target === 'app') await appAt(page, urls.app, 'EnglishPage');
-    else await page.goto(`${urls.floor}courses.html?courseid=${COURSE.courseid}`);
+    else await page.goto(`${urls.floor}courses.html?${new URLSearchParams({ courseid: String(COURSE.courseid), ...art })}`);
     await waitTop(page, 'EnglishPage', '.vd-hub-entry');
     await throttle(cdp, 4);
     await pause(page);
@@ -154,12 +160,30 @@ async function oneRun(browser: Browser, storage: Record<string, string>, target:
   });
 }
 
+/** The addresses of the app's header icons and course banners, for the floor to draw the same pictures. */
+async function appPictures(browser: Browser, storage: Record<string, string>, appUrl: string): Promise<Record<string, string>> {
+  return withPhone(browser, storage, async (page) => {
+    await appAt(page, appUrl, 'DetailEnglishPage');
+    await waitTop(page, 'DetailEnglishPage', '.vd-rows li');
+    const src = (css: string) => page.evaluate(`document.querySelector(${JSON.stringify(css)}).src`) as Promise<string>;
+    const top = (name: string) => `#vd-screens > [data-page="${name}"]:not([hidden])`;
+    const menu = await src(`${top('DetailEnglishPage')} .vd-menu-button img`);
+    const logo = await src(`${top('DetailEnglishPage')} .vd-header-logo`);
+    const list = await src(`${top('DetailEnglishPage')} .vd-banner img`);
+    await tapUntil(page, OPEN_DETAIL);
+    const detail = await src(`${top('DetailHomeworkPage')} .vd-banner img`);
+    return { menu, logo, list, detail };
+  });
+}
+
 export async function benchTaps(browser: Browser, storage: Record<string, string>, urls: { app: string; floor: string }): Promise<TapFigure[]> {
   const runs = { app: [] as [TapTime, TapTime][], floor: [] as [TapTime, TapTime][] };
+  const art = await appPictures(browser, storage, urls.app);
   // One of each first, not counted: it warms the browser and the servers.
-  await oneRun(browser, storage, 'app', urls);
-  await oneRun(browser, storage, 'floor', urls);
-  for (let i = 0; i < RUNS; i++) for (const t of i % 2 ? (['floor', 'app'] as const) : (['app', 'floor'] as const)) runs[t].push(await oneRun(browser, storage, t, urls));
+  await oneRun(browser, storage, 'app', urls, art);
+  await oneRun(browser, storage, 'floor', urls, art);
+  for (let i = 0; i < RUNS; i++)
+    for (const t of i % 2 ? (['floor', 'app'] as const) : (['app', 'floor'] as const)) runs[t].push(await oneRun(browser, storage, t, urls, art));
   const figure = (i: 0 | 1, name: string, label: string): TapFigure => {
     const app = runs.app.map((r) => r[i]);
     const floor = runs.floor.map((r) => r[i]);

@@ -7,6 +7,8 @@
   var apiBase = document.querySelector('meta[name=vd-api-base]').content;
   var params = new URLSearchParams(location.search);
   var courseid = Number(params.get('courseid'));
+  // The app's own pictures, so that both draw the same screens: header icons and the two banners.
+  var art = { menu: params.get('menu'), logo: params.get('logo'), list: params.get('list'), detail: params.get('detail') };
 
   function stored(key) {
     try {
@@ -36,10 +38,21 @@
     });
   }
 
-  function push(name) {
+  /** A new screen on top: the school header and the banner with its heading, as the app draws them. */
+  function push(name, banner, heading) {
     var below = screens.lastElementChild;
     if (below) below.hidden = true;
     var page = el('div', { 'data-page': name });
+    var header = el('header', { class: 'vd-school-header' });
+    var menu = el('button', { type: 'button', 'aria-label': 'เมนู' });
+    menu.append(el('img', { src: art.menu, alt: '', width: '28', height: '28' }));
+    header.append(menu, el('img', { src: art.logo, alt: '', width: '34', height: '34' }), el('span', {}, 'VELORANDA SCHOOL'));
+    page.append(header);
+    if (banner) {
+      var b = el('button', { type: 'button', class: 'vd-banner', 'aria-label': heading });
+      b.append(el('img', { src: banner, alt: '' }), el('span', { class: 'vd-banner-heading' }, heading));
+      page.append(b);
+    }
     screens.append(page);
     return page;
   }
@@ -49,7 +62,7 @@
   }
 
   function showDetail(id) {
-    var page = push('DetailHomeworkPage');
+    var page = push('DetailHomeworkPage', art.detail, 'รายละเอียดการบ้าน');
     var boxes = ['หัวข้อการบ้าน', 'รายละเอียดการบ้าน', 'กำหนดวันที่ส่ง'].map(function (h) {
       var box = el('section', { class: 'vd-homework-box' });
       var p = el('p');
@@ -70,7 +83,7 @@
   }
 
   function showHomework() {
-    var page = push('DetailEnglishPage');
+    var page = push('DetailEnglishPage', art.list, 'รายการ การบ้าน');
     var list = el('ul', { class: 'vd-rows' });
     page.append(list);
     post('getHomework', { courseid: courseid, userid: stored('userid'), schoolid: stored('schoolid') })
@@ -94,7 +107,7 @@
       .catch(function () {});
   }
 
-  var hub = push('EnglishPage');
+  var hub = push('EnglishPage', art.list, 'เมนูชั้นเรียน');
   var entry = el('button', { type: 'button', class: 'vd-hub-entry' }, 'การบ้าน');
   entry.addEventListener('click', showHomework);
   hub.append(entry);
