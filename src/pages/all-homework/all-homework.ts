@@ -39,7 +39,7 @@ export class AllHomeworkPage extends Page {
 
   override render() {
     const home = this.mode.screen('HomePage');
-    return html`${schoolHeader(this.services)} ${banner(this.bannerArt, 'การบ้านทั้งหมด', () => void this.services.nav.resetTo(home), 'การบ้านทั้งหมด')}
+    return html`${schoolHeader(this.services)} ${banner(this.bannerArt, 'การบ้านทั้งหมด', () => void this.services.nav.resetTo(home), 'การบ้านทั้งหมด', 'กลับไปหน้าหลัก')}
       <ul class="vd-rows">
         ${this.renderList.map(
           (row) =>

@@ -36,10 +36,10 @@ export class DetailEnglishPage extends Page {
     this.renderList = [];
     const userid = await store.get('userid');
     const schoolid = await store.get('schoolid');
-    this.handleLatest('homework', providers.homework.getHomework(passOn(this.courseid), userid, schoolid), (answer) => {
+    this.handle(providers.homework.getHomework(passOn(this.courseid), userid, schoolid), (answer) => {
       const homework = readCourseHomework(answer);
       if (homework.noHomework) this.noHomework = true;
-      // The list was emptied on entry; the latest answer fills it, so entries that overlap never add up.
+      // The list was emptied on entry; an answer fills it whole, so entries that overlap never add up.
       this.renderList = homework.rows;
       this.warmAfterDrawing(this.mode.screen('DetailHomeworkPage'));
     });
@@ -66,7 +66,7 @@ export class DetailEnglishPage extends Page {
   }
 
   protected banner() {
-    return banner(bannerArt, 'รายการ การบ้าน', () => this.bannerTap(), 'รายการ การบ้าน');
+    return banner(bannerArt, 'รายการ การบ้าน', () => this.bannerTap(), 'รายการ การบ้าน', 'กลับไปหน้าเมนูชั้นเรียน');
   }
 
   private rows() {

@@ -49,7 +49,7 @@ export class DetailHomeworkPage extends Page {
     const userid = await store.get('userid');
     const schoolid = await store.get('schoolid');
     const call = providers.homework.getHomeworkDetail(passOn(this.courseid), userid, schoolid, passOn(this.homeworkid));
-    this.handleLatest('detail', call, (answer) => {
+    this.handle(call, (answer) => {
       const d = readHomeworkDetail(answer);
       if (!d) return;
       this.homeworkTitle = d.homeworkName;
@@ -73,6 +73,11 @@ export class DetailHomeworkPage extends Page {
     );
   }
 
+  /** Where the banner leads, as its description says. */
+  private get leadsTo(): string {
+    return this.frompage === 'allhomework' ? 'กลับไปหน้าการบ้านทั้งหมด' : 'กลับไปหน้ารายการ การบ้าน';
+  }
+
   protected get bannerArt(): string {
     return bannerArt;
   }
@@ -93,7 +98,7 @@ export class DetailHomeworkPage extends Page {
   }
 
   override render() {
-    return html`${schoolHeader(this.services)} ${banner(this.bannerArt, 'รายละเอียดการบ้าน', () => this.back(), 'รายละเอียดการบ้าน')}
+    return html`${schoolHeader(this.services)} ${banner(this.bannerArt, 'รายละเอียดการบ้าน', () => this.back(), 'รายละเอียดการบ้าน', this.leadsTo)}
       <div class="vd-homework-body">
         ${this.box('หัวข้อการบ้าน', this.homeworkTitle)} ${this.box('รายละเอียดการบ้าน', this.homeworkDetail)}
         ${this.box('กำหนดวันที่ส่ง', this.sentDate)} ${this.picture()}

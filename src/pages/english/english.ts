@@ -79,7 +79,7 @@ export class EnglishPage extends Page {
   }
 
   protected banner(): unknown {
-    return banner(bannerArt, 'เมนูชั้นเรียน', () => this.back(), 'เมนูชั้นเรียน');
+    return banner(bannerArt, 'เมนูชั้นเรียน', () => this.back(), 'เมนูชั้นเรียน', 'กลับไปหน้ารายวิชาทั้งหมด');
   }
 
   private entry(src: string, caption: string, onTap: () => void) {

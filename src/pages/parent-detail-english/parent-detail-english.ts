@@ -28,7 +28,7 @@ export class ParentDetailEnglishPage extends DetailEnglishPage {
   }
 
   protected override banner() {
-    return banner(bannerArt, 'รายการ การบ้าน', () => this.bannerTap(), 'รายการ การบ้าน');
+    return banner(bannerArt, 'รายการ การบ้าน', () => this.bannerTap(), 'รายการ การบ้าน', 'กลับไปหน้าเมนูชั้นเรียน');
   }
 }
 

@@ -73,7 +73,7 @@ export class TotalScorePage extends Page {
   override render() {
     const art = this.art;
     return html`${schoolHeader(this.services)}
-      ${banner(art.banner, 'คะแนน', () => void this.services.nav.resetTo(this.mode.screen('EnglishPage'), this.hubParams), 'คะแนน')}
+      ${banner(art.banner, 'คะแนน', () => void this.services.nav.resetTo(this.mode.screen('EnglishPage'), this.hubParams), 'คะแนน', 'กลับไปหน้าเมนูชั้นเรียน')}
       <p class="vd-score-course">${text(this.course_name)}</p>
       <table class="vd-score-table">
         <thead>
