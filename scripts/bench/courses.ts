@@ -12,7 +12,7 @@ import { median } from './measure';
 
 const RUNS = 7;
 const TRIPS = 100;
-/** Trips timed at each end of the stack test. */
+/** Trips timed on the long stack, and on the short one before and after it. */
 const SAMPLE = 9;
 /** The demo course with one outstanding item. */
 const COURSE = { courseid: 1, course_name: 'ภาษาไทย ท22101', IsEng: 'n', teacherid: 'T01' };
@@ -52,6 +52,8 @@ export interface StackFigure {
   shortTrip: number;
   longTrip: number;
   longStackRatio: number;
+  /** The app's part split as in TapTime: tap to request, answer to shown (medians, short and long). */
+  split: { short: [number, number]; long: [number, number] };
 }
 
 interface Tap {
@@ -80,6 +82,7 @@ const TAP_UNTIL = `(t) => new Promise((resolve, reject) => {
   var top = function (name) { return document.querySelector('#vd-screens > [data-page="' + name + '"]:not([hidden])'); };
   var holds = function () { var s = top(t.goalScreen); var e = s && s.querySelector(t.goalSelector); return !!e && e.textContent.trim() !== ''; };
   var seen = performance.getEntriesByType('resource').length;
+  performance.setResourceTimingBufferSize(1000);
   var t0 = 0;
   var done = false;
   var observer = new MutationObserver(function () { check(); });
@@ -93,6 +96,8 @@ const TAP_UNTIL = `(t) => new Promise((resolve, reject) => {
       var r = performance.getEntriesByType('resource').slice(seen).filter(function (e) { return e.name.endsWith('/' + t.resource); }).pop();
       if (!r) return reject(new Error('no timing of ' + t.resource));
       var server = r.responseEnd - r.startTime;
+      // A full timing buffer would lose later entries, and a long one costs every lookup.
+      performance.clearResourceTimings();
       resolve({ total: t1 - t0, server: server, own: t1 - t0 - server, before: r.startTime - t0, after: t1 - r.responseEnd });
     }, 50);
   }
@@ -203,10 +208,10 @@ async function heap(cdp: CDPSession, page: Page): Promise<{ used: number; elemen
 }
 
 /** A round trip: the row opens the detail (timed), its banner opens a new course homework over it. */
-async function trip(page: Page): Promise<number> {
+async function trip(page: Page): Promise<TapTime> {
   const open = await tapUntil(page, OPEN_DETAIL);
   await tapUntil(page, BACK_TO_LIST);
-  return open.own;
+  return open;
 }
 
 export async function benchStack(browser: Browser, storage: Record<string, string>, appUrl: string): Promise<StackFigure> {
@@ -217,25 +222,32 @@ export async function benchStack(browser: Browser, storage: Record<string, strin
     await trip(page);
     const before = await heap(cdp, page);
     const screensBefore = (await page.evaluate(`document.querySelectorAll('#vd-screens > [data-page]').length`)) as number;
-    const short: number[] = [];
-    const long: number[] = [];
+    const short: TapTime[] = [];
+    const long: TapTime[] = [];
+    // Each timed trip starts from the same footing: garbage collected, the CPU slowed.
+    const timedTrip = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await throttle(cdp, 4);
+      await pause(page);
+      const t = await trip(page);
+      await throttle(cdp, 1);
+      return t;
+    };
     for (let i = 0; i < TRIPS; i++) {
-      const timed = i < SAMPLE || i >= TRIPS - SAMPLE;
-      if (timed) {
-        // Each timed trip starts from the same footing: garbage collected, the CPU slowed.
-        await cdp.send('HeapProfiler.collectGarbage');
-        await throttle(cdp, 4);
-        await pause(page);
-      }
-      const ms = await trip(page);
-      if (timed) await throttle(cdp, 1);
-      if (i < SAMPLE) short.push(ms);
-      else if (i >= TRIPS - SAMPLE) long.push(ms);
+      if (i < SAMPLE) short.push(await timedTrip());
+      else if (i >= TRIPS - SAMPLE) long.push(await timedTrip());
+      else await trip(page);
     }
     const after = await heap(cdp, page);
     const screensAdded = ((await page.evaluate(`document.querySelectorAll('#vd-screens > [data-page]').length`)) as number) - screensBefore;
-    const shortTrip = median(short);
-    const longTrip = median(long);
+    // The short stack once more, after the long one, so that a drift of the machine's speed over the
+    // run counts on both sides.
+    await page.evaluate(`document.querySelector('#vd-screens > [data-page]:not([hidden])').services.nav.resetTo('DetailEnglishPage', ${JSON.stringify(COURSE)})`);
+    await waitTop(page, 'DetailEnglishPage', '.vd-rows li');
+    for (let i = 0; i < SAMPLE; i++) short.push(await timedTrip());
+    const shortTrip = median(short.map((t) => t.own));
+    const longTrip = median(long.map((t) => t.own));
+    const split = (ts: TapTime[]): [number, number] => [median(ts.map((t) => t.before)), median(ts.map((t) => t.after))];
     return {
       screensAdded,
       heapBefore: before.used,
@@ -247,6 +259,7 @@ export async function benchStack(browser: Browser, storage: Record<string, strin
       shortTrip,
       longTrip,
       longStackRatio: longTrip / Math.max(shortTrip, 1),
+      split: { short: split(short), long: split(long) },
     };
   });
 }
