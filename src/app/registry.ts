@@ -52,12 +52,24 @@ export const REGISTRY: ReadonlyMap<string, Registration> = new Map(
   ]),
 );
 
+/**
+ * The classes of the screens whose code has loaded. A screen opened again, or one whose code was
+ * fetched ahead (`codeLoader`), is made at once instead of waiting for the module loader's turn.
+ */
+const loadedClasses = new WeakMap<Registration, ScreenClass>();
+
+async function classOf(entry: Registration): Promise<ScreenClass> {
+  const { default: Ctor } = await entry.load();
+  loadedClasses.set(entry, Ctor);
+  return Ctor;
+}
+
 /** Builds screen instances for the Navigator, defining each screen's element on first use. */
 export function screenFactory(services: Services, registry: ReadonlyMap<string, Registration> = REGISTRY) {
   return async (name: string, params: Params): Promise<Screen> => {
     const entry = registry.get(name);
     if (!entry) throw new Error(`no screen registered as ${name}`);
-    const { default: Ctor } = await entry.load();
+    const Ctor = loadedClasses.get(entry) ?? (await classOf(entry));
     const tag = `vd-${entry.segment}`;
     if (!customElements.get(tag)) customElements.define(tag, Ctor as unknown as CustomElementConstructor);
     return new Ctor(services, params);
@@ -66,5 +78,8 @@ export function screenFactory(services: Services, registry: ReadonlyMap<string, 
 
 /** Loads a screen's code without making an instance (the Navigator's `warm`); unknown names load nothing. */
 export function codeLoader(registry: ReadonlyMap<string, Registration> = REGISTRY) {
-  return (name: string): Promise<unknown> | undefined => registry.get(name)?.load();
+  return (name: string): Promise<unknown> | undefined => {
+    const entry = registry.get(name);
+    return entry && !loadedClasses.has(entry) ? classOf(entry) : undefined;
+  };
 }
