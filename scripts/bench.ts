@@ -17,6 +17,7 @@ import { CONDITIONS, launch, median, runOnce, type Condition, type Goal, type Ru
 import { startStatic, type StaticServer } from './static-server';
 import { analyseDist, SIZE_TARGETS, woff2FontFaces, type SizeReport } from './bench/sizes';
 import { drawnFloorInputs } from './bench/drawn';
+import { benchStack, benchTaps, COURSE_TARGETS, type StackFigure, type TapFigure } from './bench/courses';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const DIST = join(ROOT, 'dist');
@@ -338,6 +339,15 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
     }
   }
 
+  // The course homework screens (CPU slowed 4x): taps beside their floor, and the stack after many round trips.
+  let taps: TapFigure[] = [];
+  let stack: StackFigure | null = null;
+  if ((onlyCondition === '*' || onlyCondition === 'cpu4x') && (onlyScenario === '*' || onlyScenario === 'courses')) {
+    console.log(`[${elapsed()}] course homework taps and the stack of 100 round trips`);
+    taps = await benchTaps(browser, storage, { app: pages.app, floor: pages.light });
+    stack = await benchStack(browser, storage, pages.app);
+  }
+
   // Fonts and pictures the browser asked for before the app's login screen was usable.
   const fetched = new Set<string>();
   for (const c of cells.filter((c) => c.scenario === 'login'))
@@ -370,6 +380,29 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
       console.log(`  ${pad(c.condition, 9)} ${pad(c.scenario, 6)} ${pad(t, 6)} ${c[t].runs.map((r) => (r.ms === null ? 'n/a' : r.ms.toFixed(0))).join(' ')}`);
   const thrown = cells.flatMap((c) => TARGET_NAMES.map((t) => [c, t, c[t].runs.reduce((n, r) => n + (r.marks.thrownAway ?? 0), 0)] as const)).filter(([, , n]) => n > 0);
   for (const [c, t, n] of thrown) console.log(`  ${c.condition} ${c.scenario} ${t}: ${n} screen(s) met the goal but did not stay`);
+
+  if (taps.length) {
+    console.log('\n== Course homework, CPU slowed 4x (median of 7, fresh context each) ==');
+    console.log(`${pad('tap', 46)} ${lpad('app', 8)} ${lpad('server', 8)} ${lpad('app own', 8)} ${lpad('floor own', 10)} ${lpad('ratio', 6)}  target`);
+    for (const f of taps) {
+      const m = (xs: { total: number; server: number }[], k: 'total' | 'server') => median(xs.map((x) => x[k])).toFixed(0);
+      console.log(
+        `${pad(f.label, 46)} ${lpad(m(f.app, 'total'), 8)} ${lpad(m(f.app, 'server'), 8)} ${lpad(f.appOwn.toFixed(0), 8)} ${lpad(f.floorOwn.toFixed(0), 10)} ${lpad(f.ratio.toFixed(2), 6)}  ${verdict(f.ratio <= COURSE_TARGETS.ratio)} (<= ${COURSE_TARGETS.ratio})`,
+      );
+    }
+    console.log('  ms; "server" is the request from tap to answer, "own" the rest (app or floor)');
+    for (const f of taps)
+      for (const t of ['app', 'floor'] as const)
+        console.log(`  ${pad(f.name, 16)} ${pad(t, 6)} own part: tap to request ${median(f[t].map((x) => x.before)).toFixed(0)} ms, answer to shown ${median(f[t].map((x) => x.after)).toFixed(0)} ms`);
+  }
+  if (stack) {
+    console.log(`\n== Stack after 100 round trips (detail banner opens a new course homework: ${stack.screensAdded} screens more) ==`);
+    console.log(`  JS heap ${kib(stack.heapBefore)} -> ${kib(stack.heapAfter)}: ${kib(stack.heapPerScreen)} per stacked screen  ${verdict(stack.heapPerScreen <= COURSE_TARGETS.heapPerScreenBytes)} (<= 15 KiB)`);
+    console.log(`  DOM elements ${stack.elementsBefore} -> ${stack.elementsAfter}: ${stack.elementsPerScreen.toFixed(1)} per stacked screen`);
+    console.log(`  detail opened on the short stack ${stack.shortTrip.toFixed(0)} ms, on the long one ${stack.longTrip.toFixed(0)} ms (app's own part; medians, the short stack timed before and after the long one): ratio ${stack.longStackRatio.toFixed(2)}  ${verdict(stack.longStackRatio <= COURSE_TARGETS.longStackRatio)} (<= ${COURSE_TARGETS.longStackRatio})`);
+    const [s, l] = [stack.split.short, stack.split.long];
+    console.log(`    tap to request ${s[0].toFixed(0)} -> ${l[0].toFixed(0)} ms, answer to shown ${s[1].toFixed(0)} -> ${l[1].toFixed(0)} ms`);
+  }
 
   console.log('\nTimeline of the median run (resources started before the goal held):');
   for (const c of cells) {
@@ -406,6 +439,13 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
         limit: TARGETS.lightHome,
         pass: c.vsLight.value !== null && c.vsLight.value < TARGETS.lightHome,
       })),
+    ...taps.map((f) => ({ name: `ratio-cpu4x-${f.name}`, value: f.ratio, limit: COURSE_TARGETS.ratio, pass: f.ratio <= COURSE_TARGETS.ratio })),
+    ...(stack
+      ? [
+          { name: 'heap-per-stacked-screen', value: Math.round(stack.heapPerScreen), limit: COURSE_TARGETS.heapPerScreenBytes, pass: stack.heapPerScreen <= COURSE_TARGETS.heapPerScreenBytes },
+          { name: 'long-stack-open-ratio', value: stack.longStackRatio, limit: COURSE_TARGETS.longStackRatio, pass: stack.longStackRatio <= COURSE_TARGETS.longStackRatio },
+        ]
+      : []),
   ];
   console.log('\n== Targets ==');
   for (const t of targets) console.log(`  ${verdict(t.pass)}  ${pad(t.name, 32)} ${t.value === null ? 'n/a' : Number.isInteger(t.value) ? `${t.value} B` : t.value.toFixed(2)} (limit ${t.limit})`);
@@ -439,6 +479,7 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
           drawn: slim(c.drawn),
           light: slim(c.light),
         })),
+        courses: { taps, stack },
         targets,
         errors,
       },

@@ -150,30 +150,6 @@ function labelDisc(glyphName, { disc, discInk, accent }) {
   return svgDoc(96, 96, `<circle cx="48" cy="48" r="46" fill="${disc}"/>${glyph(glyphName, 48, 48, 62, discInk, disc, accent)}`);
 }
 
-/** Column heading (390x90) over one column of the score table. */
-function columnHeading(title, pal) {
-  const w = 390, h = 90;
-  const size = fitSize(title, w - 60, 40);
-  return svgDoc(w, h, `
-    <path d="M0 20 a20 20 0 0 1 20 -20 H${w - 20} a20 20 0 0 1 20 20 V${h} H0 Z" fill="${pal.main}"/>
-    <rect y="${h - 10}" width="${w}" height="10" fill="${pal.accent}"/>
-    ${text(title, { x: w / 2, cy: (h - 10) / 2, size, fill: WHITE, anchor: 'middle' })}`);
-}
-
-/** Hub entry (390x390): a card with a large glyph and its caption. */
-function entry(caption, glyphName, pal) {
-  const w = 390, h = 390;
-  const size = fitSize(caption, w - 80, 56);
-  return svgDoc(w, h, `
-    <rect x="14" y="14" width="${w - 28}" height="${h - 28}" rx="36" fill="${pal.pale}"/>
-    <circle cx="${w / 2}" cy="150" r="104" fill="${WHITE}"/>
-    <circle cx="${w - 70}" cy="64" r="14" fill="${pal.accent}"/>
-    ${glyph(glyphName, w / 2, 150, 150, pal.main, WHITE, pal.accent)}
-    <path d="M14 276 H${w - 14} V${h - 50} a36 36 0 0 1 -36 36 H50 a36 36 0 0 1 -36 -36 Z" fill="${pal.main}"/>
-    <rect x="14" y="270" width="${w - 28}" height="10" fill="${pal.accent}"/>
-    ${text(caption, { x: w / 2, cy: 322, size, fill: WHITE, anchor: 'middle' })}`);
-}
-
 // ----------------------------------------------------------------- faces ---
 function face(kind) {
   const s = 128;
@@ -415,11 +391,7 @@ const img = (p) => `src/assets/imgs/${p}`;
 const titled = [
   // [student path, parent path, title, glyph]
   ['P13/4.png', 'parent/P13/4_p13.png', 'ข่าวสารทั้งหมด', 'news'],
-  ['P6/4.png', 'parent/P6/4_p6.png', 'รายวิชาทั้งหมด', 'book'],
-  ['P9/4.png', 'parent/P9/4_p9.png', 'รายละเอียดการบ้าน', 'detail'],
-  ['P22/4.png', 'parent/P22/5_p22.png', 'การบ้านทั้งหมด', 'homework'],
   ['P4/4.png', 'parent/P4/3_p4.png', 'ตารางเรียน/สอบ', 'calendar'],
-  ['P11/7.png', 'parent/P11/7_p11.png', 'คะแนน', 'score'],
   ['P16/5.png', 'parent/P16/5_p16.png', 'สถานะการเข้าเรียน', 'status'],
   ['P18/4.png', 'parent/P18/4_p18.png', 'คะแนนความประพฤติ', 'medal'],
   ['P24/4.png', 'parent/P24/4_p24.png', 'การเข้าโรงเรียน', 'school'],
@@ -433,7 +405,6 @@ for (const [sp, pp, title, g] of titled) {
 // Banners that exist in one look only.
 add(img('P24/4-1.png'), banner('flag', S), '(การเข้าแถวหน้าเสาธง drawn over by the app)');
 add(img('parent/P14/4_p14.png'), banner('news', P), '(รายละเอียดข่าวสาร drawn over by the app)');
-add(img('parent/P8/5_p8.png'), banner('list', P), '(รายการ การบ้าน drawn over by the app)');
 add(img('nav-menuclass.png'), plainBanner(S), '(heading laid over by the screen)');
 
 // Discs of the timetable labels (the labels are the app's text); the exam disc serves both modes.
@@ -441,17 +412,51 @@ add(img('P4/5.png'), labelDisc('calendar', { disc: WHITE, discInk: S.main, accen
 add(img('parent/P4/5_p4.png'), labelDisc('calendar', { disc: WHITE, discInk: P.main, accent: GOLD }));
 add(img('P4/6.png'), labelDisc('exam', { disc: WHITE, discInk: '#1e293b', accent: GOLD }));
 
-// Score table column headings.
-add(img('P11/5.png'), columnHeading('รายการ', S), 'รายการ');
-add(img('P11/6.png'), columnHeading('คะแนน', S), 'คะแนน');
-add(img('parent/P11/5_p11.png'), columnHeading('รายการ', P), 'รายการ');
-add(img('parent/P11/6_p11.png'), columnHeading('คะแนน', P), 'คะแนน');
-
-// Course hub entries.
-add(img('P10/9.png'), entry('การบ้าน', 'homework', S), 'การบ้าน');
-add(img('P10/11.png'), entry('คะแนน', 'score', S), 'คะแนน');
-add(img('parent/P7/8_p7.png'), entry('การบ้าน', 'homework', P), 'การบ้าน');
-add(img('parent/P7/11_p7.png'), entry('คะแนน', 'score', P), 'คะแนน');
+// Courses, homework and scores. The screens draw their titles, captions and column headings as
+// real text over these pictures, so the pictures carry none.
+/** Banner without text (780x200): the topic glyph faint at both ends, the middle left for the title. */
+function quietBanner(glyphName, pal) {
+  const w = 780, h = 200;
+  return svgDoc(w, h, `
+    ${bannerBack(w, h, pal, { iconSide: false })}
+    <g opacity="0.2">${glyph(glyphName, 86, 84, 96, WHITE, pal.main, WHITE)}${glyph(glyphName, 694, 98, 96, WHITE, pal.main, WHITE)}</g>`);
+}
+/** Hub entry without caption (390x300): the top of the card and its glyph; the screen draws the caption band below. */
+function quietEntry(glyphName, pal) {
+  const w = 390, h = 300;
+  return svgDoc(w, h, `
+    <path d="M0 36 a36 36 0 0 1 36 -36 H${w - 36} a36 36 0 0 1 36 36 V${h} H0 Z" fill="${pal.pale}"/>
+    <circle cx="${w / 2}" cy="150" r="112" fill="${WHITE}"/>
+    <circle cx="${w - 56}" cy="52" r="14" fill="${pal.accent}"/>
+    ${glyph(glyphName, w / 2, 150, 158, pal.main, WHITE, pal.accent)}
+    <rect y="${h - 10}" width="${w}" height="10" fill="${pal.accent}"/>`);
+}
+/** Column heading without text (390x90) over one column of the score table. */
+function quietColumn(pal, glyphName) {
+  const w = 390, h = 90;
+  return svgDoc(w, h, `
+    <path d="M0 20 a20 20 0 0 1 20 -20 H${w - 20} a20 20 0 0 1 20 20 V${h} H0 Z" fill="${pal.main}"/>
+    <rect y="${h - 10}" width="${w}" height="10" fill="${pal.accent}"/>
+    <g opacity="0.2">${glyph(glyphName, w - 44, 40, 56, WHITE, pal.main, WHITE)}</g>`);
+}
+for (const [sp, pp, title, g] of [
+  ['P6/4.png', 'parent/P6/4_p6.png', 'รายวิชาทั้งหมด', 'book'],
+  ['P9/4.png', 'parent/P9/4_p9.png', 'รายละเอียดการบ้าน', 'detail'],
+  ['P22/4.png', 'parent/P22/5_p22.png', 'การบ้านทั้งหมด', 'homework'],
+  ['P11/7.png', 'parent/P11/7_p11.png', 'คะแนน', 'score'],
+]) {
+  add(img(sp), quietBanner(g, S), `(${title} laid over by the screen)`);
+  add(img(pp), quietBanner(g, P), `(${title} laid over by the screen)`);
+}
+add(img('parent/P8/5_p8.png'), quietBanner('list', P), '(รายการ การบ้าน laid over by the screen)');
+add(img('P11/5.png'), quietColumn(S, 'list'), '(รายการ laid over by the screen)');
+add(img('P11/6.png'), quietColumn(S, 'score'), '(คะแนน laid over by the screen)');
+add(img('parent/P11/5_p11.png'), quietColumn(P, 'list'), '(รายการ laid over by the screen)');
+add(img('parent/P11/6_p11.png'), quietColumn(P, 'score'), '(คะแนน laid over by the screen)');
+add(img('P10/9.png'), quietEntry('homework', S), '(caption การบ้าน drawn below by the screen)');
+add(img('P10/11.png'), quietEntry('score', S), '(caption คะแนน drawn below by the screen)');
+add(img('parent/P7/8_p7.png'), quietEntry('homework', P), '(caption การบ้าน drawn below by the screen)');
+add(img('parent/P7/11_p7.png'), quietEntry('score', P), '(caption คะแนน drawn below by the screen)');
 
 // Class status faces.
 add(img('P16/6.png'), face('ok'), 'ปกติ');

@@ -62,10 +62,10 @@ describe('side menu', () => {
   ] as const)('the %s table has the twelve titles, each leading to a registered screen of its mode', (mode, table) => {
     expect(table.map((e) => e.title)).toEqual(MENU_TITLES);
     for (const { component } of table) {
-      if (!NOT_BUILT_YET.has(component)) expect(REGISTRY.has(component), component).toBe(true);
+      expect(REGISTRY.has(component), component).toBe(true);
       // Where a screen has a parent twin, the parent table must lead to the twin, the student one not.
       const twin = PARENT.screen(baseScreen(component));
-      if (REGISTRY.has(twin) || NOT_BUILT_YET.has(twin)) expect(component).toBe(mode === 'parent' ? twin : baseScreen(component));
+      if (REGISTRY.has(twin)) expect(component).toBe(mode === 'parent' ? twin : baseScreen(component));
     }
   });
 
@@ -239,14 +239,3 @@ describe('registry', () => {
     }
   });
 });
-
-/**
- * Menu targets whose screens are still to be built. Each screen issue takes its screens off this
- * list when it registers them; an empty list means every entry of both menus opens a screen.
- */
-const NOT_BUILT_YET = new Set([
-  'HomeworkPage',
-  'ParentHomeworkPage',
-  'AllHomeworkPage',
-  'ParentAllHomeworkPage',
-]);

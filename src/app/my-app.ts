@@ -8,7 +8,7 @@ import type { Settings } from '../core/settings';
 import type { Platform } from '../platform';
 import { createProviders } from '../providers';
 import { PARENT_MENU, SIGN_OUT_TITLE, STUDENT_MENU, type MenuEntry } from './menu-tables';
-import { REGISTRY, screenFactory, type Registration } from './registry';
+import { codeLoader, REGISTRY, screenFactory, type Registration } from './registry';
 import { SideMenu } from './side-menu';
 
 const KEYBOARD_EXTRA_SCROLL = 40;
@@ -55,7 +55,7 @@ export class MyApp implements Shell {
       shell: this,
       providers: createProviders(new Api(settings.apiBase, platform.http)),
     } as Omit<Services, 'nav'> as Services;
-    services.nav = new Navigator(this.screens, screenFactory(services, registry), (title) => announce(announcer, title));
+    services.nav = new Navigator(this.screens, screenFactory(services, registry), (title) => announce(announcer, title), codeLoader(registry));
     this.services = services;
     this.menu = new SideMenu(
       menuHost,

@@ -24,6 +24,18 @@ const LOADERS: Record<string, Loader> = {
   ParentNewsPage: () => import('../pages/parent-news/parent-news'),
   DetailNewsPage: () => import('../pages/detail-news/detail-news'),
   ParentDetailNewsPage: () => import('../pages/parent-detail-news/parent-detail-news'),
+  HomeworkPage: () => import('../pages/homework/homework'),
+  ParentHomeworkPage: () => import('../pages/parent-homework/parent-homework'),
+  EnglishPage: () => import('../pages/english/english'),
+  ParentEnglishPage: () => import('../pages/parent-english/parent-english'),
+  DetailEnglishPage: () => import('../pages/detail-english/detail-english'),
+  ParentDetailEnglishPage: () => import('../pages/parent-detail-english/parent-detail-english'),
+  DetailHomeworkPage: () => import('../pages/detail-homework/detail-homework'),
+  ParentDetailHomeworkPage: () => import('../pages/parent-detail-homework/parent-detail-homework'),
+  AllHomeworkPage: () => import('../pages/all-homework/all-homework'),
+  ParentAllHomeworkPage: () => import('../pages/parent-all-homework/parent-all-homework'),
+  NewHomeworkPage: () => import('../pages/new-homework/new-homework'),
+  EditHomeworkPage: () => import('../pages/edit-homework/edit-homework'),
   SchedulePage: () => import('../pages/schedule/schedule'),
   ParentSchedulePage: () => import('../pages/parent-schedule/parent-schedule'),
   ProfilePage: () => import('../pages/profile/profile'),
@@ -52,6 +64,11 @@ const LOADERS: Record<string, Loader> = {
   LocationPage: () => import('../pages/location/location'),
   SdqPage: () => import('../pages/sdq/sdq'),
   ParentSdqPage: () => import('../pages/parent-sdq/parent-sdq'),
+  TotalScorePage: () => import('../pages/total-score/total-score'),
+  ParentTotalScorePage: () => import('../pages/parent-total-score/parent-total-score'),
+  TopicScorePage: () => import('../pages/topic-score/topic-score'),
+  TopicScoreAllPage: () => import('../pages/topic-score-all/topic-score-all'),
+  AllScorePage: () => import('../pages/all-score/all-score'),
 };
 
 export const REGISTRY: ReadonlyMap<string, Registration> = new Map(
@@ -61,14 +78,34 @@ export const REGISTRY: ReadonlyMap<string, Registration> = new Map(
   ]),
 );
 
+/**
+ * The classes of the screens whose code has loaded. A screen opened again, or one whose code was
+ * fetched ahead (`codeLoader`), is made at once instead of waiting for the module loader's turn.
+ */
+const loadedClasses = new WeakMap<Registration, ScreenClass>();
+
+async function classOf(entry: Registration): Promise<ScreenClass> {
+  const { default: Ctor } = await entry.load();
+  loadedClasses.set(entry, Ctor);
+  return Ctor;
+}
+
 /** Builds screen instances for the Navigator, defining each screen's element on first use. */
 export function screenFactory(services: Services, registry: ReadonlyMap<string, Registration> = REGISTRY) {
   return async (name: string, params: Params): Promise<Screen> => {
     const entry = registry.get(name);
     if (!entry) throw new Error(`no screen registered as ${name}`);
-    const { default: Ctor } = await entry.load();
+    const Ctor = loadedClasses.get(entry) ?? (await classOf(entry));
     const tag = `vd-${entry.segment}`;
     if (!customElements.get(tag)) customElements.define(tag, Ctor as unknown as CustomElementConstructor);
     return new Ctor(services, params);
+  };
+}
+
+/** Loads a screen's code without making an instance (the Navigator's `warm`); unknown names load nothing. */
+export function codeLoader(registry: ReadonlyMap<string, Registration> = REGISTRY) {
+  return (name: string): Promise<unknown> | undefined => {
+    const entry = registry.get(name);
+    return entry && !loadedClasses.has(entry) ? classOf(entry) : undefined;
   };
 }

@@ -226,3 +226,27 @@ describe('Navigator focus and announcements', () => {
     expect(t.said).toEqual(['หน้าหลัก']);
   });
 });
+
+describe('Navigator.warm', () => {
+  it("fetches a screen's code without touching the stack, and a failing fetch stays quiet", async () => {
+    const host = document.createElement('main');
+    const loaded: string[] = [];
+    const nav = new Navigator(
+      host,
+      async () => document.createElement('div') as unknown as Screen,
+      undefined,
+      (name) => {
+        loaded.push(name);
+        if (name === 'Broken') return Promise.reject(new Error('offline'));
+        if (name === 'Throws') throw new Error('no such screen');
+        return Promise.resolve();
+      },
+    );
+    await nav.resetTo('Home');
+    for (const name of ['Next', 'Broken', 'Throws']) nav.warm(name);
+    await nav.idle();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(loaded).toEqual(['Next', 'Broken', 'Throws']);
+    expect(nav.names).toEqual(['Home']);
+  });
+});

@@ -39,6 +39,8 @@ export class Navigator {
     private readonly host: HTMLElement,
     private readonly make: ScreenFactory,
     private readonly announce: Announce = () => undefined,
+    /** Fetches a screen's code without making an instance (see `warm`). */
+    private readonly loadCode: (name: string) => unknown = () => undefined,
   ) {
     const acted = () => (this.userActed = true);
     for (const type of ['pointerdown', 'keydown']) host.ownerDocument.addEventListener(type, acted, { capture: true, once: true });
@@ -89,6 +91,18 @@ export class Navigator {
       this.focusBelow.delete(top);
       void this.arrive(top, before);
     });
+  }
+
+  /**
+   * Fetches the code of a screen that the active one may lead to, so that a tap on the way there
+   * waits for no download. Changes nothing on the stack; a failure shows when the screen is opened.
+   */
+  warm(name: string): void {
+    try {
+      void Promise.resolve(this.loadCode(name)).catch(() => undefined);
+    } catch {
+      // The same failure is reported when the screen is opened.
+    }
   }
 
   /** Resolves once every operation issued so far has taken effect. */

@@ -75,6 +75,14 @@ export abstract class Page extends LitElement implements Screen {
   }
 
   /**
+   * Fetches the code of a screen that this one's rows lead to, once the rows are drawn, so that the
+   * download neither delays them nor a tap on one of them.
+   */
+  protected warmAfterDrawing(name: string): void {
+    void this.updateComplete.then(() => this.services.nav.warm(name));
+  }
+
+  /**
    * Like `handle`, for requests of one kind whose answers may arrive out of order: only the answer
    * to the latest request of that kind is used, earlier ones are dropped.
    */

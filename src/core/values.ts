@@ -76,3 +76,16 @@ function queryText(v: unknown): string {
   if (typeof v === 'number' || v === null || v === undefined) return String(v);
   return '';
 }
+
+/**
+ * A value handed on as a screen parameter or sent back as a body field: texts and numbers stay as
+ * the server gave them, an absent value stays absent, anything else (an object, a boolean) is null.
+ */
+export function passOn(v: Loose): string | number | null | undefined {
+  return v === undefined ? undefined : scalar(v);
+}
+
+/** Screen parameters without the absent ones, so that an absent value is no key at all. */
+export function present(params: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(params).filter(([, v]) => v !== undefined));
+}

@@ -1,4 +1,4 @@
-import { field, first, httpUrl, isRecord, list, same, scalar, text } from '../../core/values';
+import { field, first, httpUrl, isRecord, list, passOn, same, scalar, text } from '../../core/values';
 
 /** One news item of the dashboards and the news lists (`getnews`, `gettop5_news`). */
 export interface NewsItem {
@@ -25,6 +25,36 @@ export function readNewsList(answer: unknown): NewsItem[] {
     news_img: raw.news_img,
     title: text(raw.title),
   }));
+}
+
+/** One course of the course list (`getCourseList`); the ids are handed on as the server gave them. */
+export interface CourseRow {
+  courseid: string | number | null | undefined;
+  course_name: string | number | null | undefined;
+  teacherid: string | number | null | undefined;
+  status_eng: string | number | null | undefined;
+  /** The row's text. */
+  title: string;
+}
+
+export function readCourseList(answer: unknown): CourseRow[] {
+  return list(answer).map((raw) => ({
+    courseid: passOn(raw.courseid),
+    course_name: passOn(raw.course_name),
+    teacherid: passOn(raw.teacherid),
+    status_eng: passOn(raw.status_eng),
+    title: text(raw.course_name),
+  }));
+}
+
+/** Whether `addHomework` took the homework: its `return_desc` is present and not empty. */
+export function readHomeworkSaved(answer: unknown): boolean {
+  return text(field(answer, 'return_desc')) !== '';
+}
+
+/** The registered picture's address (`addImgHomework_tmp`), the whole answer; undefined unless it is a text. */
+export function readHomeworkPicture(answer: unknown): string | undefined {
+  return typeof answer === 'string' ? answer : undefined;
 }
 
 /** The profile (`getprofile`) as the dashboards show and store it. */

@@ -1,0 +1,265 @@
+/**
+ * Timings and memory of the course homework screens, for npm run bench (CPU slowed 4x):
+ * - from the tap on the hub's homework entry until the rows show, and from the tap on a row until
+ *   the detail's texts show, each with the server's own time (its request, tap to answer) apart,
+ *   beside a floor page that does the same requests and drawing by hand;
+ * - the stack after 100 round trips detail -> banner -> new course homework (two screens each):
+ *   JS heap and DOM elements per stacked screen, and a trip's time on the long stack against a
+ *   short one.
+ */
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { median } from './measure';
+
+const RUNS = 7;
+const TRIPS = 100;
+/** Trips timed on the long stack, and on the short one before and after it. */
+const SAMPLE = 9;
+/** The demo course with one outstanding item. */
+const COURSE = { courseid: 1, course_name: 'ภาษาไทย ท22101', IsEng: 'n', teacherid: 'T01' };
+
+export const COURSE_TARGETS = { ratio: 1.1, heapPerScreenBytes: 15 * 1024, longStackRatio: 1.1 };
+
+export interface TapTime {
+  /** Tap until the goal showed. */
+  total: number;
+  /** The request's own time, start to answer, as the browser timed it. */
+  server: number;
+  /** The page's part: total less the request. */
+  own: number;
+  /** Of its own part: from the tap until the request went out, and from the answer until the goal showed. */
+  before: number;
+  after: number;
+}
+
+export interface TapFigure {
+  name: string;
+  label: string;
+  app: TapTime[];
+  floor: TapTime[];
+  appOwn: number;
+  floorOwn: number;
+  ratio: number;
+}
+
+export interface StackFigure {
+  screensAdded: number;
+  heapBefore: number;
+  heapAfter: number;
+  heapPerScreen: number;
+  elementsBefore: number;
+  elementsAfter: number;
+  elementsPerScreen: number;
+  shortTrip: number;
+  longTrip: number;
+  longStackRatio: number;
+  /** The app's part split as in TapTime: tap to request, answer to shown (medians, short and long). */
+  split: { short: [number, number]; long: [number, number] };
+}
+
+interface Tap {
+  tapScreen: string;
+  tapSelector: string;
+  goalScreen: string;
+  goalSelector: string;
+  resource: string;
+}
+
+const OPEN_HOMEWORK: Tap = { tapScreen: 'EnglishPage', tapSelector: '.vd-hub-entry', goalScreen: 'DetailEnglishPage', goalSelector: '.vd-rows li', resource: 'getHomework' };
+const OPEN_DETAIL: Tap = {
+  tapScreen: 'DetailEnglishPage',
+  tapSelector: '.vd-rows .vd-row',
+  goalScreen: 'DetailHomeworkPage',
+  goalSelector: '.vd-homework-box p',
+  resource: 'getHomework_detail',
+};
+const BACK_TO_LIST: Tap = { tapScreen: 'DetailHomeworkPage', tapSelector: '.vd-banner', goalScreen: 'DetailEnglishPage', goalSelector: '.vd-rows li', resource: 'getHomework' };
+
+/**
+ * Taps in the page and waits, on every DOM change, until the goal's text shows on the top screen.
+ * Plain JS in a string: the runner's transpiler would add helpers that the page does not have.
+ */
+const TAP_UNTIL = `(t) => new Promise((resolve, reject) => {
+  var top = function (name) { return document.querySelector('#vd-screens > [data-page="' + name + '"]:not([hidden])'); };
+  var holds = function () { var s = top(t.goalScreen); var e = s && s.querySelector(t.goalSelector); return !!e && e.textContent.trim() !== ''; };
+  var seen = performance.getEntriesByType('resource').length;
+  performance.setResourceTimingBufferSize(1000);
+  var t0 = 0;
+  var done = false;
+  var observer = new MutationObserver(function () { check(); });
+  function check() {
+    if (done || !holds()) return;
+    done = true;
+    var t1 = performance.now();
+    observer.disconnect();
+    // The request's timing entry may be queued just after the answer was handled.
+    setTimeout(function () {
+      var r = performance.getEntriesByType('resource').slice(seen).filter(function (e) { return e.name.endsWith('/' + t.resource); }).pop();
+      if (!r) return reject(new Error('no timing of ' + t.resource));
+      var server = r.responseEnd - r.startTime;
+      // A full timing buffer would lose later entries, and a long one costs every lookup.
+      performance.clearResourceTimings();
+      resolve({ total: t1 - t0, server: server, own: t1 - t0 - server, before: r.startTime - t0, after: t1 - r.responseEnd });
+    }, 50);
+  }
+  observer.observe(document.getElementById('vd-screens'), { subtree: true, childList: true, characterData: true, attributes: true });
+  var s = top(t.tapScreen);
+  var target = s && s.querySelector(t.tapSelector);
+  if (!target) return reject(new Error('nothing to tap: ' + t.tapScreen + ' ' + t.tapSelector));
+  t0 = performance.now();
+  target.click();
+  check();
+})`;
+
+function tapUntil(page: Page, tap: Tap): Promise<TapTime> {
+  return page.evaluate(`(${TAP_UNTIL})(${JSON.stringify(tap)})`) as Promise<TapTime>;
+}
+
+async function waitTop(page: Page, name: string, selector: string): Promise<void> {
+  const css = JSON.stringify(`#vd-screens > [data-page="${name}"]:not([hidden]) ${selector}`);
+  await page.waitForFunction(`!!document.querySelector(${css})`, undefined, { timeout: 20_000 });
+}
+
+/** The app with the stored sign-in, brought to the named screen (set-up, not timed). */
+async function appAt(page: Page, appUrl: string, screen: string): Promise<void> {
+  await page.goto(appUrl);
+  await waitTop(page, 'HomePage', '.vd-school-header');
+  await page.evaluate(`document.querySelector('#vd-screens > [data-page="HomePage"]').services.nav.resetTo(${JSON.stringify(screen)}, ${JSON.stringify(COURSE)})`);
+}
+
+async function withPhone<T>(browser: Browser, storage: Record<string, string>, run: (page: Page, cdp: CDPSession) => Promise<T>): Promise<T> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  try {
+    await context.addInitScript({ content: `Object.entries(${JSON.stringify(storage)}).forEach(function (e) { localStorage.setItem(e[0], e[1]); });` });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    return await run(page, cdp);
+  } finally {
+    await context.close().catch(() => undefined);
+  }
+}
+
+const throttle = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+/** A user taps some time after a screen shows; app and floor get the same pause before each tap. */
+const REACTION_MS = 400;
+const pause = (page: Page) => page.waitForTimeout(REACTION_MS);
+
+/** One fresh phone per run: set-up unthrottled, then both taps with the CPU slowed 4x. */
+async function oneRun(
+  browser: Browser,
+  storage: Record<string, string>,
+  target: 'app' | 'floor',
+  urls: { app: string; floor: string },
+  art: Record<string, string>,
+): Promise<[TapTime, TapTime]> {
+  return withPhone(browser, storage, async (page, cdp) => {
+    if (target === 'app') await appAt(page, urls.app, 'EnglishPage');
+    else await page.goto(`${urls.floor}courses.html?${new URLSearchParams({ courseid: String(COURSE.courseid), ...art })}`);
+    await waitTop(page, 'EnglishPage', '.vd-hub-entry');
+    await throttle(cdp, 4);
+    await pause(page);
+    const list = await tapUntil(page, OPEN_HOMEWORK);
+    await pause(page);
+    const detail = await tapUntil(page, OPEN_DETAIL);
+    return [list, detail];
+  });
+}
+
+/** The addresses of the app's header icons and course banners, for the floor to draw the same pictures. */
+async function appPictures(browser: Browser, storage: Record<string, string>, appUrl: string): Promise<Record<string, string>> {
+  return withPhone(browser, storage, async (page) => {
+    await appAt(page, appUrl, 'DetailEnglishPage');
+    await waitTop(page, 'DetailEnglishPage', '.vd-rows li');
+    const src = (css: string) => page.evaluate(`document.querySelector(${JSON.stringify(css)}).src`) as Promise<string>;
+    const top = (name: string) => `#vd-screens > [data-page="${name}"]:not([hidden])`;
+    const menu = await src(`${top('DetailEnglishPage')} .vd-menu-button img`);
+    const logo = await src(`${top('DetailEnglishPage')} .vd-header-logo`);
+    const list = await src(`${top('DetailEnglishPage')} .vd-banner img`);
+    await tapUntil(page, OPEN_DETAIL);
+    const detail = await src(`${top('DetailHomeworkPage')} .vd-banner img`);
+    return { menu, logo, list, detail };
+  });
+}
+
+export async function benchTaps(browser: Browser, storage: Record<string, string>, urls: { app: string; floor: string }): Promise<TapFigure[]> {
+  const runs = { app: [] as [TapTime, TapTime][], floor: [] as [TapTime, TapTime][] };
+  const art = await appPictures(browser, storage, urls.app);
+  // One of each first, not counted: it warms the browser and the servers.
+  await oneRun(browser, storage, 'app', urls, art);
+  await oneRun(browser, storage, 'floor', urls, art);
+  for (let i = 0; i < RUNS; i++)
+    for (const t of i % 2 ? (['floor', 'app'] as const) : (['app', 'floor'] as const)) runs[t].push(await oneRun(browser, storage, t, urls, art));
+  const figure = (i: 0 | 1, name: string, label: string): TapFigure => {
+    const app = runs.app.map((r) => r[i]);
+    const floor = runs.floor.map((r) => r[i]);
+    const appOwn = median(app.map((t) => t.own));
+    const floorOwn = median(floor.map((t) => t.own));
+    return { name, label, app, floor, appOwn, floorOwn, ratio: appOwn / Math.max(floorOwn, 1) };
+  };
+  return [figure(0, 'course-homework', 'hub tap until the course homework rows show'), figure(1, 'homework-detail', 'row tap until the detail texts show')];
+}
+
+async function heap(cdp: CDPSession, page: Page): Promise<{ used: number; elements: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const elements = (await page.evaluate(`document.getElementsByTagName('*').length`)) as number;
+  return { used: usedSize, elements };
+}
+
+/** A round trip: the row opens the detail (timed), its banner opens a new course homework over it. */
+async function trip(page: Page): Promise<TapTime> {
+  const open = await tapUntil(page, OPEN_DETAIL);
+  await tapUntil(page, BACK_TO_LIST);
+  return open;
+}
+
+export async function benchStack(browser: Browser, storage: Record<string, string>, appUrl: string): Promise<StackFigure> {
+  return withPhone(browser, storage, async (page, cdp) => {
+    await appAt(page, appUrl, 'DetailEnglishPage');
+    await waitTop(page, 'DetailEnglishPage', '.vd-rows li');
+    // The first trip loads the detail's code; it is left out of both samples.
+    await trip(page);
+    const before = await heap(cdp, page);
+    const screensBefore = (await page.evaluate(`document.querySelectorAll('#vd-screens > [data-page]').length`)) as number;
+    const short: TapTime[] = [];
+    const long: TapTime[] = [];
+    // Each timed trip starts from the same footing: garbage collected, the CPU slowed.
+    const timedTrip = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await throttle(cdp, 4);
+      await pause(page);
+      const t = await trip(page);
+      await throttle(cdp, 1);
+      return t;
+    };
+    for (let i = 0; i < TRIPS; i++) {
+      if (i < SAMPLE) short.push(await timedTrip());
+      else if (i >= TRIPS - SAMPLE) long.push(await timedTrip());
+      else await trip(page);
+    }
+    const after = await heap(cdp, page);
+    const screensAdded = ((await page.evaluate(`document.querySelectorAll('#vd-screens > [data-page]').length`)) as number) - screensBefore;
+    // The short stack once more, after the long one, so that a drift of the machine's speed over the
+    // run counts on both sides.
+    await page.evaluate(`document.querySelector('#vd-screens > [data-page]:not([hidden])').services.nav.resetTo('DetailEnglishPage', ${JSON.stringify(COURSE)})`);
+    await waitTop(page, 'DetailEnglishPage', '.vd-rows li');
+    for (let i = 0; i < SAMPLE; i++) short.push(await timedTrip());
+    const shortTrip = median(short.map((t) => t.own));
+    const longTrip = median(long.map((t) => t.own));
+    const split = (ts: TapTime[]): [number, number] => [median(ts.map((t) => t.before)), median(ts.map((t) => t.after))];
+    return {
+      screensAdded,
+      heapBefore: before.used,
+      heapAfter: after.used,
+      heapPerScreen: (after.used - before.used) / screensAdded,
+      elementsBefore: before.elements,
+      elementsAfter: after.elements,
+      elementsPerScreen: (after.elements - before.elements) / screensAdded,
+      shortTrip,
+      longTrip,
+      longStackRatio: longTrip / Math.max(shortTrip, 1),
+      split: { short: split(short), long: split(long) },
+    };
+  });
+}

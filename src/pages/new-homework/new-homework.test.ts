@@ -1,0 +1,208 @@
+import { describe, expect, it, vi } from 'vitest';
+import { openScreen } from '../../../tests/courses';
+import { raw } from '../../../tests/fake-server';
+import type { TestApp } from '../../../tests/harness';
+import type { EnglishPage } from '../english/english';
+import { daysIn, dueDateText } from './date-text';
+import type { NewHomeworkPage } from './new-homework';
+
+const PICTURE = 'http://school.test/vd_app/img/upload/homework/abc.jpg';
+const routes = {
+  addImgHomework_tmp: PICTURE,
+  addHomework: { returncode: '1000', return_desc: 'บันทึกการบ้านเรียบร้อย' },
+  getCourseList: [],
+};
+
+/** The form as the hub's operation opens it: over the hub, with the course and the stored ids. */
+async function start(extra: object = {}): Promise<TestApp> {
+  const t = await openScreen('student', 'EnglishPage', { courseid: 2, course_name: 'อังกฤษ', teacherid: 'T02', IsEng: 'y' }, { ...routes, ...extra });
+  (t.top as EnglishPage).operations.new_HomeworkPage!();
+  await t.settle();
+  t.server.clear();
+  return t;
+}
+
+function choose(t: TestApp, name: string, value: string): Promise<void> {
+  const select = t.control(name) as HTMLSelectElement;
+  select.value = value;
+  select.dispatchEvent(new Event('change', { bubbles: true }));
+  return t.settle();
+}
+
+describe('NewHomeworkPage', () => {
+  it('opens over the hub with the standard back control, the heading, the picture with its marks and the empty form', async () => {
+    const t = await start();
+    expect(t.stack).toEqual(['EnglishPage', 'NewHomeworkPage']);
+    expect(t.has('กลับ') && !t.has('ย้อนกลับ')).toBe(true);
+    expect(t.top.querySelector('h1')?.textContent).toBe('เพิ่มการบ้าน');
+    expect(t.top.querySelector('img[alt="รูปนักเรียน"]')?.getAttribute('src')).toBe('http://school.test/vd_app/img/student/男30521.jpg');
+    expect(t.top.querySelectorAll('.vd-mark-bookmark, .vd-mark-star')).toHaveLength(2);
+    for (const name of ['เรื่อง', 'รายละเอียด', 'เดือน', 'วัน', 'ปี', 'กำหนดเวลาแจ้งเตือน', 'เปิดไฟล์รูปภาพ', 'บันทึก']) expect(t.has(name), name).toBe(true);
+    expect([...t.top.querySelectorAll('input')].map((i) => i.placeholder)).toEqual(['กำหนดเรื่อง', 'รายละเอียด']);
+    expect(t.top.querySelector('.vd-due-date, .vd-homework-picked')).toBeNull();
+    await t.tap('กลับ');
+    expect(t.stack).toEqual(['EnglishPage']);
+  });
+
+  it('a save without a registered picture shows "กรุณาเลือกรูปภาพก่อน" with OK and sends nothing', async () => {
+    const t = await start();
+    await t.type('กำหนดเรื่อง', 'งานที่ 1');
+    await t.tap('บันทึก');
+    expect(t.alerts).toEqual(['กรุณาเลือกรูปภาพก่อน']);
+    expect(t.has('OK')).toBe(true);
+    expect(t.server.requests).toEqual([]);
+    expect(t.stack).toEqual(['EnglishPage', 'NewHomeworkPage']);
+  });
+
+  it('picks a gallery picture at quality 10, uploads it, registers the path with the stored user and shows it', async () => {
+    const t = await start();
+    const pick = vi.spyOn(t.platform.picker, 'pickJpeg');
+    t.platform.pickResult = '/9j/AAAA';
+    await t.tap('เปิดไฟล์รูปภาพ');
+    expect(pick).toHaveBeenCalledWith(10);
+    expect(t.platform.uploads).toEqual([{ url: 'http://school.test/vd_service/api/uplodeImgHomework', dataUrl: 'data:image/jpeg;base64,/9j/AAAA' }]);
+    expect(t.server.bodies('addImgHomework_tmp')).toEqual(['{"url_img":"img/upload/x.jpg","userid":"ST6601"}']);
+    expect(t.top.querySelector('img[alt="รูปการบ้าน"]')?.getAttribute('src')).toBe(PICTURE);
+    expect(t.stack).toEqual(['EnglishPage', 'NewHomeworkPage']);
+  });
+
+  it('a save with only the picture sends the fields that have values, then alerts and makes the dashboard the root', async () => {
+    const t = await start();
+    await t.tap('เปิดไฟล์รูปภาพ');
+    t.server.clear();
+    await t.tap('บันทึก');
+    expect(t.server.bodies('addHomework')).toEqual([`{"isactive":"y","schoolid":"SC01","createid":"ST6601","updateid":"ST6601","courseid":2,"roomid":"R401","doc":"${PICTURE}"}`]);
+    expect(t.alerts).toEqual(['สร้างการบ้านเสร็จสิ้น']);
+    expect(t.stack).toEqual(['HomePage']);
+  });
+
+  it('sends what the user typed and chose, in the field order the server expects; a cleared field goes as empty text', async () => {
+    const t = await start();
+    await t.type('กำหนดเรื่อง', 'รายงาน <b>บทที่ 1</b>');
+    await t.type('รายละเอียด', 'ชั่วคราว');
+    await t.type('รายละเอียด', '');
+    const year = new Date().getFullYear();
+    await choose(t, 'ปี', String(year));
+    await choose(t, 'เดือน', '8');
+    expect(t.top.querySelector('.vd-due-date')).toBeNull();
+    await choose(t, 'วัน', '5');
+    const due = `05 ก.ย. ${year + 543}`;
+    expect(t.top.querySelector('.vd-due-date')?.textContent).toBe(due);
+    await choose(t, 'กำหนดเวลาแจ้งเตือน', '3');
+    await t.tap('เปิดไฟล์รูปภาพ');
+    t.server.clear();
+    await t.tap('บันทึก');
+    expect(t.server.bodies('addHomework')).toEqual([
+      `{"homeworkName":"รายงาน <b>บทที่ 1</b>","isactive":"y","schoolid":"SC01","createid":"ST6601","updateid":"ST6601","due_date":"${due}","courseid":2,"detail":"","roomid":"R401","doc":"${PICTURE}","alert_before":"3"}`,
+    ]);
+  });
+
+  it.each([
+    ['no return_desc', { returncode: '3800', desc: 'x' }],
+    ['an empty return_desc', { return_desc: '' }],
+    ['a text', 'success'],
+    ['null', null],
+    ['a failed call', raw(500, 'x')],
+  ])('an answer with %s changes nothing: no message, the form keeps its values and can save again', async (_, answer) => {
+    const t = await start({ addHomework: answer });
+    await t.type('กำหนดเรื่อง', 'งาน');
+    await t.tap('เปิดไฟล์รูปภาพ');
+    await t.tap('บันทึก');
+    expect(t.alerts).toEqual([]);
+    expect(t.stack).toEqual(['EnglishPage', 'NewHomeworkPage']);
+    expect((t.top.querySelector('input') as HTMLInputElement).value).toBe('งาน');
+    await t.tap('บันทึก');
+    expect(t.server.bodies('addHomework')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a cancelled pick', 'pick'],
+    ['a failed upload', 'upload'],
+    ['a failed registration', 'register'],
+  ])('%s sends nothing further, keeps the picture registered before and what the user typed', async (_, where) => {
+    const t = await start();
+    await t.tap('เปิดไฟล์รูปภาพ');
+    await t.type('กำหนดเรื่อง', 'งาน');
+    t.server.clear();
+    t.platform.uploads.length = 0;
+    if (where === 'pick') t.platform.pickResult = new Error('cancelled');
+    if (where === 'upload') t.platform.uploadAnswer = new Error('offline');
+    if (where === 'register') t.server.routes.addImgHomework_tmp = raw(400, '{}');
+    await t.tap('เปิดไฟล์รูปภาพ');
+    expect(t.platform.uploads).toHaveLength(where === 'pick' ? 0 : 1);
+    expect(t.server.paths()).toEqual(where === 'register' ? ['addImgHomework_tmp'] : []);
+    expect(t.top.querySelector('img[alt="รูปการบ้าน"]')?.getAttribute('src')).toBe(PICTURE);
+    expect((t.top.querySelector('input') as HTMLInputElement).value).toBe('งาน');
+  });
+
+  it('a later registration replaces the shown picture', async () => {
+    const t = await start();
+    await t.tap('เปิดไฟล์รูปภาพ');
+    t.server.routes.addImgHomework_tmp = 'http://school.test/vd_app/img/upload/homework/second.jpg';
+    await t.tap('เปิดไฟล์รูปภาพ');
+    expect(t.top.querySelector('img[alt="รูปการบ้าน"]')?.getAttribute('src')).toBe('http://school.test/vd_app/img/upload/homework/second.jpg');
+  });
+
+  it.each([
+    ['not http(s)', 'javascript:alert(1)', true],
+    ['an object', { url: PICTURE }, false],
+  ])('a registration answer that is %s shows no picture', async (_, answer, registers) => {
+    const t = await start({ addImgHomework_tmp: answer });
+    await t.tap('เปิดไฟล์รูปภาพ');
+    expect(t.top.querySelector('img[alt="รูปการบ้าน"]')).toBeNull();
+    await t.tap('บันทึก');
+    // A text is the server's address and goes as it came; anything else is no picture.
+    expect(t.alerts).toEqual(registers ? ['สร้างการบ้านเสร็จสิ้น'] : ['กรุณาเลือกรูปภาพก่อน']);
+  });
+
+  it('reads the room once, and on entry the picture, the level, the user and the school; the stored school replaces the parameter', async () => {
+    const t = await openScreen('student', 'HomePage', {}, routes);
+    const read = vi.spyOn(t.platform.storage, 'read');
+    await t.services.nav.open('NewHomeworkPage', { courseid: 2, schoolid: 'OTHER', userid: 'U9' });
+    await t.settle();
+    expect(read.mock.calls.map(([k]) => k)).toEqual(['roomid', 'student_img', 'student_level', 'userid', 'schoolid']);
+    await t.services.nav.open('AllScorePage');
+    await t.settle();
+    read.mockClear();
+    await t.services.nav.back();
+    await t.settle();
+    expect(read.mock.calls.map(([k]) => k)).toEqual(['student_img', 'student_level', 'userid', 'schoolid']);
+    await t.tap('เปิดไฟล์รูปภาพ');
+    await t.tap('บันทึก');
+    expect(t.server.bodies('addHomework').at(-1)).toContain('"schoolid":"SC01","createid":"U9","updateid":"U9"');
+  });
+
+  it('as the root, the arrow opens the menu and the hub without parameters; edithomework opens the mock-up', async () => {
+    const t = await openScreen('student', 'NewHomeworkPage', { courseid: 2 }, routes);
+    const open = vi.spyOn(t.services.nav, 'open');
+    await t.tap('ย้อนกลับ');
+    expect(open.mock.calls).toStrictEqual([['EnglishPage']]);
+    expect(t.stack).toEqual(['NewHomeworkPage', 'EnglishPage']);
+    await t.services.nav.back();
+    await t.settle();
+    (t.top as NewHomeworkPage).edithomework();
+    await t.settle();
+    expect(t.stack).toEqual(['NewHomeworkPage', 'EditHomeworkPage']);
+  });
+});
+
+describe('due date text', () => {
+  it.each([
+    [2025, 8, 5, '05 ก.ย. 2568'],
+    [2026, 0, 31, '31 ม.ค. 2569'],
+    [2027, 11, 1, '01 ธ.ค. 2570'],
+  ])('%i-%i-%i reads "%s"', (y, m, d, text) => {
+    expect(dueDateText(y, m, d)).toBe(text);
+  });
+
+  it('a day past the end of the month becomes its last day', async () => {
+    expect([daysIn(2028, 1), daysIn(2026, 1), daysIn(2026, 3)]).toEqual([29, 28, 30]);
+    const t = await start();
+    const year = String(new Date().getFullYear() + 1);
+    await choose(t, 'วัน', '31');
+    await choose(t, 'ปี', year);
+    await choose(t, 'เดือน', '3');
+    expect(t.top.querySelector('.vd-due-date')?.textContent).toBe(`30 เม.ย. ${Number(year) + 543}`);
+    expect((t.control('วัน') as HTMLSelectElement).value).toBe('30');
+  });
+});
