@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, i
 import { DEFAULT_ACCOUNTS } from '../server/src/options.ts';
 import { COURSE, SCHOOL_ID, STUDENT_USERID } from '../server/src/seed.ts';
 import { expectAccessible, expectTop, launchBrowser, newPhone, pictureLoaded, screen, shot, signIn } from './phone.ts';
+import { fittedSize } from '../src/platform/picker.ts';
 
 // The courses, homework and scores of the demo school, as a student and a parent see them.
 const COURSES = ['ภาษาไทย ท22101', 'ภาษาอังกฤษ อ22101', 'คณิตศาสตร์ ค22101', 'วิทยาศาสตร์ ว22101', 'สังคมศึกษา ส22101', 'สุขศึกษาและพลศึกษา พ22101'];
@@ -304,10 +305,11 @@ describe('new homework', () => {
     const [full] = (await api('getHomework_detail', { courseid: COURSE.social, userid: STUDENT_USERID, schoolid: SCHOOL_ID, homeworkid: item?.id })) as { doc: string }[];
     expect(full?.doc).toBe(address);
     const stored = Buffer.from(await (await fetch(address)).arrayBuffer());
-    // Re-encoded at the low quality: far smaller than the photo, at its full size.
+    // Re-encoded at the low quality: far smaller than the photo, scaled as every picked picture is.
     expect(stored.length).toBeLessThan(original.length / 4);
     const decoded = jpeg.decode(stored, { maxMemoryUsageInMB: 1024 });
-    expect([decoded.width, decoded.height]).toEqual([width, height]);
+    const fitted = fittedSize(width, height);
+    expect([decoded.width, decoded.height]).toEqual([fitted.width, fitted.height]);
     // libjpeg's luminance table at quality 10 starts with 16 * 5 = 80.
     const dqt = stored.indexOf(Buffer.from([0xff, 0xdb]));
     expect(stored[dqt + 5]).toBe(80);
