@@ -50,6 +50,16 @@ const inFlight = new WeakMap<Page, Set<unknown>>();
 export async function settle(page: Page): Promise<void> {
   const open = inFlight.get(page);
   if (open) await expect.poll(() => open.size, { timeout: 15_000 }).toBe(0);
+  // Slides and fades that are under way end first (a menu sliding in is not yet where it stays);
+  // endless ones, such as a spinner, are not waited for.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 }
 
