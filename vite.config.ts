@@ -21,15 +21,19 @@ export default defineConfig({
         // screen alone, so it stays out of the core.
         advancedChunks: {
           groups: [
+            // Lit is fetched beside the rest of the boot code, in a file of its own: on a slow link
+            // two files smaller than a font each arrive before the fonts that share the link with them,
+            // so the code runs while the fonts are still coming.
+            { name: 'lit', test: /[\\/]node_modules[\\/](lit|lit-html|lit-element|@lit)[\\/]/, priority: 1 },
             {
               name: 'core',
-              test: /[\\/](node_modules[\\/](?!leaflet[\\/])|src[\\/](app|core[\\/](?!(headers|banner|title-block|upload-picture|addresses)\.ts|chrome\.css)|platform|providers[\\/](?![^\\/]+[\\/]answers\.ts)|styles|main\.ts|pages[\\/]login[\\/]|pages[\\/]shared[\\/]sign-in\.css))/,
+              test: /[\\/](node_modules[\\/](?!leaflet[\\/])|src[\\/](app[\\/](?!(side-menu|menu-tables)\.)|core[\\/](?!(headers|banner|title-block|upload-picture|addresses)\.ts|chrome\.css)|platform[\\/](?!(signed-in|browser|picker|speech|upload|map)\.ts)|providers[\\/](?![^\\/]+[\\/]answers\.ts)|styles|main\.ts|pages[\\/]login[\\/]|pages[\\/]shared[\\/]sign-in\.css))/,
             },
             // What the signed-in screens share goes in one chunk of its own, fetched with the first
             // of them: a few requests fewer on a slow link than one small file per module.
             {
               name: 'screens',
-              test: /src[\\/](core[\\/]((headers|banner|title-block|upload-picture|addresses)\.ts|chrome\.css)|providers[\\/][^\\/]+[\\/]answers\.ts|pages[\\/]shared[\\/](?!sign-in\.css|sheets\.|records\.))/,
+              test: /src[\\/](app[\\/](side-menu|menu-tables)\.|core[\\/]((headers|banner|title-block|upload-picture|addresses)\.ts|chrome\.css)|providers[\\/][^\\/]+[\\/]answers\.ts|pages[\\/]shared[\\/](?!sign-in\.css|sheets\.|records\.))/,
             },
           ],
         },
