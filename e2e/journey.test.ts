@@ -147,6 +147,8 @@ describe('student', () => {
     // The menu now carries the parent table: its first entry leads to the parent dashboard.
     await parentHome.getByRole('button', { name: 'เมนู' }).click();
     expect(await menu().getByRole('button').allInnerTexts()).toEqual(MENU_TITLES);
+    // The picture waits until the drawer has slid in, so the check sees it where it stays.
+    await shot(page, 'menu-parent');
     await check('the parent menu');
     await menu().getByRole('button', { name: 'หน้าหลัก' }).click();
     await expectMenuClosed();

@@ -56,6 +56,7 @@ export class TestApp {
   async settle(): Promise<void> {
     for (let i = 0; i < 30; i++) {
       await this.services.nav.idle();
+      await this.app.menuSettled;
       await tick();
       const pending = [...this.root.querySelectorAll('*')].filter(
         (e): e is LitElement => e instanceof LitElement && !(e as unknown as { hasUpdated: boolean }).hasUpdated,

@@ -115,6 +115,28 @@ describe('side menu', () => {
     expect(await t.stored('mode')).toBe('pa');
   });
 
+  it('an open or a close asked for before the drawer\'s code has come is applied when it comes', async () => {
+    const t = await mount({ routes: dashboardRoutes });
+    const menu = t.root.querySelector<HTMLElement>('#vd-menu')!;
+    t.app.selectmode(false);
+    t.app.openMenu();
+    expect(t.app.menuState.open).toBe(true);
+    await t.settle();
+    expect(menu.hidden || menu.inert).toBe(false);
+    expect(menuTitles(t)).toEqual(MENU_TITLES);
+    expect(t.app.pages).toBe(PARENT_MENU);
+    document.body.replaceChildren();
+    // Closed by the back button before it came: it stays closed, and the app is not left.
+    const u = await mount({ routes: dashboardRoutes });
+    u.app.openMenu();
+    u.platform.device.pressBack();
+    expect(u.app.menuState.open).toBe(false);
+    await u.settle();
+    expect(u.app.menuState.open).toBe(false);
+    expect(u.root.querySelector<HTMLElement>('#vd-menu')!.hidden).toBe(true);
+    expect(u.platform.device.exits).toBe(0);
+  });
+
   it('opens by an edge swipe only after a sign-in through the server', async () => {
     const swipe = () => {
       const touch = (type: string, x: number) =>

@@ -7,9 +7,12 @@ import { STORED_HOME, storedSignIn } from '../core/sign-in';
 import type { Settings } from '../core/settings';
 import type { Platform } from '../platform';
 import { createProviders } from '../providers';
-import { PARENT_MENU, SIGN_OUT_TITLE, STUDENT_MENU, type MenuEntry } from './menu-tables';
+import { listenForEdgeSwipe } from './edge-swipe';
+import type { MenuEntry } from './menu-tables';
 import { codeLoader, REGISTRY, screenFactory, type Registration } from './registry';
-import { SideMenu } from './side-menu';
+import type { SideMenu } from './side-menu';
+
+type MenuModule = typeof import('./side-menu');
 
 const KEYBOARD_EXTRA_SCROLL = 40;
 
@@ -21,7 +24,16 @@ export class MyApp implements Shell {
   readonly services: Services;
   /** The side-menu entries: empty until the first selectmode, then one of the two tables for good. */
   pages: readonly MenuEntry[] = [];
-  private readonly menu: SideMenu;
+  /**
+   * The drawer, once its code is here. Only signed-in screens fill or open it, so its code comes on
+   * the first selectmode or openMenu; what is asked before then is applied when it arrives.
+   */
+  private menu: SideMenu | null = null;
+  private menuCode: Promise<MenuModule> | null = null;
+  private readonly menuHost: HTMLElement;
+  /** An open asked for while the drawer's code is on its way. */
+  private menuWanted = false;
+  private swipe = true;
   private readonly screens: HTMLElement;
   private modal = false;
 
@@ -33,6 +45,10 @@ export class MyApp implements Shell {
   ) {
     root.replaceChildren();
     const menuHost = el('aside', 'vd-menu');
+    // Closed until the drawer's code has come: hidden and inert, as the drawer keeps it.
+    menuHost.hidden = true;
+    menuHost.inert = true;
+    this.menuHost = menuHost;
     this.screens = el('main', 'vd-screens');
     const dialogHost = el('div', 'vd-dialogs');
     // Screen changes are read out from here: the title of each new top screen.
@@ -57,11 +73,38 @@ export class MyApp implements Shell {
     } as Omit<Services, 'nav'> as Services;
     services.nav = new Navigator(this.screens, screenFactory(services, registry), (title) => announce(announcer, title), codeLoader(registry));
     this.services = services;
-    this.menu = new SideMenu(
-      menuHost,
-      (entry) => this.openPage(entry),
-      () => this.updateInert(),
+    listenForEdgeSwipe(
+      document,
+      () => this.menuState.open,
+      () => this.swipe,
+      () => this.openMenu(),
     );
+  }
+
+  /** The drawer's code, fetched once; the drawer is made when it arrives. */
+  private withMenu(use: (menu: SideMenu, code: MenuModule) => void): void {
+    this.menuCode ??= import('./side-menu').then((code) => {
+      this.menu = new code.SideMenu(
+        this.menuHost,
+        (entry) => this.openPage(entry, code.SIGN_OUT_TITLE),
+        () => this.updateInert(),
+      );
+      return code;
+    });
+    this.menuCode.then(
+      (code) => use(this.menu!, code),
+      (e: unknown) => {
+        // The next selectmode or openMenu fetches again.
+        this.menuCode = null;
+        this.menuWanted = false;
+        console.warn('side menu:', e);
+      },
+    );
+  }
+
+  /** Settles once the drawer's code asked for so far has come (for tests). */
+  get menuSettled(): Promise<unknown> {
+    return this.menuCode?.catch(() => undefined) ?? Promise.resolve();
   }
 
   /** Nothing beneath an open menu or a dialog can be tapped or focused. */
@@ -108,21 +151,34 @@ export class MyApp implements Shell {
   }
 
   selectmode(student: boolean): void {
-    this.pages = student ? STUDENT_MENU : PARENT_MENU;
-    this.menu.setEntries(this.pages);
+    this.withMenu((menu, code) => {
+      this.pages = student ? code.STUDENT_MENU : code.PARENT_MENU;
+      menu.setEntries(this.pages);
+    });
   }
 
   enableSwipe(enabled: boolean): void {
-    this.menu.setSwipe(enabled);
+    this.swipe = enabled;
   }
 
   openMenu(): void {
-    this.menu.open();
+    if (this.menu) return this.menu.open();
+    this.menuWanted = true;
+    this.withMenu((menu) => {
+      if (!this.menuWanted) return;
+      this.menuWanted = false;
+      menu.open();
+    });
+  }
+
+  private closeMenu(): void {
+    this.menuWanted = false;
+    this.menu?.close();
   }
 
   /** A tap on a menu entry; sign-out removes `userid` (not awaited) before the reset. */
-  openPage(entry: MenuEntry): void {
-    if (entry.title === SIGN_OUT_TITLE) void this.services.store.remove('userid');
+  openPage(entry: MenuEntry, signOutTitle: string): void {
+    if (entry.title === signOutTitle) void this.services.store.remove('userid');
     void this.services.nav.resetTo(entry.component);
   }
 
@@ -131,14 +187,14 @@ export class MyApp implements Shell {
     platform.device.onBackButton(() => {
       // Something over the app is closed first; then the app's rule applies.
       if (dialogs.closeBrowser()) return;
-      if (this.menu.opened) return this.menu.close();
+      if (this.menuState.open) return this.closeMenu();
       if (nav.active === 'LoginPage') platform.device.exitApp();
     });
   }
 
   /** Menu state, for tests and diagnostics. */
   get menuState(): { open: boolean; swipe: boolean } {
-    return { open: this.menu.opened, swipe: this.menu.swipeEnabled };
+    return { open: (this.menu?.opened ?? false) || this.menuWanted, swipe: this.swipe };
   }
 
   private installKeyboardLift(): void {

@@ -4,17 +4,17 @@ import { schoolLogo } from '../core/art';
 import type { MenuEntry } from './menu-tables';
 import './side-menu.css';
 
-const EDGE = 24; // px from the left edge where a swipe may start
-const OPEN_DISTANCE = 56; // px a swipe must travel to open the menu
+export { PARENT_MENU, SIGN_OUT_TITLE, STUDENT_MENU } from './menu-tables';
 
 /**
  * The drawer of menu entries. Closed, it is hidden and inert: no tap, focus or screen reader reaches
- * it. It opens from the header buttons and, while enabled, by a swipe from the screen's left edge.
+ * it. It opens from the header buttons and, while enabled, by a swipe from the screen's left edge
+ * (`listenForEdgeSwipe`, which the shell sets up at start-up). Only signed-in screens open it, so its
+ * code, its tables and its CSS come with theirs, not with the boot code.
  */
 export class SideMenu {
   private entries: readonly MenuEntry[] = [];
   private isOpen = false;
-  private swipe = true;
   private returnFocus: HTMLElement | null = null;
 
   constructor(
@@ -25,24 +25,15 @@ export class SideMenu {
   ) {
     host.classList.add('vd-side-menu');
     this.draw();
-    this.listenForSwipe();
   }
 
   get opened(): boolean {
     return this.isOpen;
   }
 
-  get swipeEnabled(): boolean {
-    return this.swipe;
-  }
-
   setEntries(entries: readonly MenuEntry[]): void {
     this.entries = entries;
     this.draw();
-  }
-
-  setSwipe(enabled: boolean): void {
-    this.swipe = enabled;
   }
 
   open(): void {
@@ -97,35 +88,5 @@ export class SideMenu {
         </nav>`,
       this.host,
     );
-  }
-
-  private listenForSwipe(): void {
-    let start: { x: number; y: number } | null = null;
-    document.addEventListener(
-      'touchstart',
-      (e) => {
-        const t = e.touches[0];
-        // A swipe that starts while the menu is open is the menu's own (to close it).
-        start = t && !this.isOpen && t.clientX <= EDGE ? { x: t.clientX, y: t.clientY } : null;
-      },
-      { passive: true },
-    );
-    // Not passive: a sideways move from the edge is cancelled, so that the browser's own back
-    // gesture (which some versions start despite `touch-action`) never takes the user out of the app,
-    // whether or not the menu may open.
-    document.addEventListener(
-      'touchmove',
-      (e) => {
-        const t = e.touches[0];
-        if (!start || !t) return;
-        const dx = t.clientX - start.x;
-        const dy = Math.abs(t.clientY - start.y);
-        if (dx <= dy) return;
-        if (e.cancelable) e.preventDefault();
-        if (this.swipe && !this.isOpen && dx > OPEN_DISTANCE && dx > dy * 1.5) this.open();
-      },
-      { passive: false },
-    );
-    document.addEventListener('touchend', () => (start = null), { passive: true });
   }
 }

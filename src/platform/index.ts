@@ -1,12 +1,13 @@
-import { webBrowserWindow, type BrowserWindow } from './browser';
+import type { BrowserWindow } from './browser';
 import { webDevice, type Device } from './device';
-import { webMap, type MapLibrary } from './map';
+import type { MapLibrary } from './map';
 import { takeEarlyCalls, webFetch, withEarlyCalls, type HttpFetch } from './http';
-import { webPicker, type PicturePicker } from './picker';
+import { lazyParts } from './lazy-parts';
+import type { PicturePicker } from './picker';
 import { webPush, type PushClient } from './push';
-import { webSpeech, type Speech } from './speech';
+import type { Speech } from './speech';
 import { localStorageBackend, type KeyValueBackend } from './storage';
-import { webUploader, type FileUploader } from './upload';
+import type { FileUploader } from './upload';
 
 export type { BrowserWindow, Device, HttpFetch, PicturePicker, PushClient, Speech, KeyValueBackend, FileUploader, MapLibrary };
 
@@ -32,11 +33,8 @@ export function webPlatform(): Platform {
     http: withEarlyCalls(webFetch, takeEarlyCalls()),
     storage: localStorageBackend(),
     push: webPush,
-    picker: webPicker,
-    uploader: webUploader(webFetch),
-    browser: webBrowserWindow(),
-    speech: webSpeech(),
-    map: webMap,
+    // Only signed-in screens use these: their code comes on the first call.
+    ...lazyParts(() => import('./signed-in'), webFetch),
     device: webDevice(),
     systemAlert: (message) => window.alert(message),
   };
