@@ -374,6 +374,17 @@ function call(name: string, op: string): Promise<void> {
   );
 }
 
+/** Makes the named screen the root, as the app's own code does. */
+function resetTo(name: string, params: Record<string, unknown> = {}): Promise<void> {
+  return page.evaluate(
+    ([name, params]) => {
+      const el = document.querySelector('#vd-screens > [data-page]:not([hidden])') as unknown as { services: { nav: { resetTo(n: string, p: unknown): void } } };
+      el.services.nav.resetTo(name as string, params);
+    },
+    [name, params] as const,
+  );
+}
+
 describe.each(MODES)('screens that no control opens ($who)', (m) => {
   it('the score screen\'s topic_score opens the class topics, a topic the class scores, and the arrow the student dashboard', async () => {
     const list = await courseList(m);
@@ -464,7 +475,8 @@ describe.each(MODES)('$who on a small phone with text at 200 %', (m) => {
     await shot(page, `${m.who}-small-topic-score-all`);
     await check(`the ${m.who} class scores of a topic (200 %)`);
 
-    await openMenuEntry(all, 'การบ้านทั้งหมด');
+    // The arrow leads to the student dashboard in both modes; the list is opened as its menu entry does.
+    await resetTo(m.all);
     const allHomework = await expectTop(page, m.all);
     await expect.poll(() => rows(allHomework)).not.toEqual([]);
     await check(`the ${m.who} all homework (200 %)`);
@@ -484,10 +496,7 @@ describe.each(MODES)('$who on a small phone with text at 200 %', (m) => {
     if (m.who !== 'student') return;
     await detail.getByRole('button', { name: 'รายละเอียดการบ้าน' }).click();
     await expectTop(page, m.all);
-    await page.evaluate(() => {
-      const el = document.querySelector('#vd-screens > [data-page]:not([hidden])') as unknown as { services: { nav: { resetTo(n: string, p: unknown): void } } };
-      el.services.nav.resetTo('NewHomeworkPage', { courseid: 1 });
-    });
+    await resetTo('NewHomeworkPage', { courseid: COURSE.thai });
     const form = await expectTop(page, 'NewHomeworkPage');
     await form.getByRole('heading', { name: 'เพิ่มการบ้าน' }).waitFor();
     await shot(page, 'small-new-homework');
@@ -496,10 +505,7 @@ describe.each(MODES)('$who on a small phone with text at 200 %', (m) => {
     const edit = await expectTop(page, 'EditHomeworkPage');
     await edit.getByRole('heading', { name: 'หัวข้อที่เพิ่มหัวข้อที่เพิ่มหัวข้อที่เพิ่ม' }).waitFor();
     await check('the edit homework mock-up (200 %)');
-    await page.evaluate(() => {
-      const el = document.querySelector('#vd-screens > [data-page]:not([hidden])') as unknown as { services: { nav: { resetTo(n: string): void } } };
-      el.services.nav.resetTo('AllScorePage');
-    });
+    await resetTo('AllScorePage');
     const frame = await expectTop(page, 'AllScorePage');
     await frame.getByRole('heading', { name: 'เรื่อง' }).waitFor();
     await check('the empty score frame (200 %)');
