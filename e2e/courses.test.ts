@@ -82,6 +82,19 @@ async function check(state: string): Promise<void> {
   // Nothing else (a picture, a table) makes the screen scroll sideways either.
   const top = page.locator('#vd-screens > [data-page]:not([hidden])');
   expect(await top.evaluate((e) => e.scrollWidth - e.clientWidth), `sideways scroll on ${state}`).toBeLessThanOrEqual(1);
+  // A field's hint is no text node, so the clip check cannot see it: it must fit its empty field.
+  const cutHints = await top.evaluate((root) => {
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    return [...root.querySelectorAll<HTMLInputElement>('input[placeholder]')]
+      .filter((f) => {
+        const cs = getComputedStyle(f, '::placeholder');
+        ctx.font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+        const room = f.clientWidth - parseFloat(getComputedStyle(f).paddingLeft) - parseFloat(getComputedStyle(f).paddingRight);
+        return ctx.measureText(f.placeholder).width > room + 0.5;
+      })
+      .map((f) => f.placeholder);
+  });
+  expect(cutHints, `field hints cut off on ${state}`).toEqual([]);
 }
 
 /** A screen's first visit: focus lands on its heading (named by its title), then the state's checks and every control's focus ring. */
