@@ -195,16 +195,22 @@ describe.each(MODES)('$who', (m) => {
       const again = await expectTop(page, m.homework);
       expect(await stack()).toEqual([m.list, m.hub, m.homework, m.detail, m.homework]);
       await expect.poll(() => rows(again)).toEqual([ESSAY]);
+      await expectArrival('รายการ การบ้าน');
+      await check(`the ${m.who} course homework opened from the detail`);
       await again.getByRole('button', { name: 'รายการ การบ้าน' }).click();
     } else {
       // The parent course homework rebuilt with the course alone; its banner leads to the parent hub.
       const again = await expectTop(page, m.homework);
       expect(await stack()).toEqual([m.homework]);
       await expect.poll(() => rows(again)).toEqual([ESSAY]);
+      await expectArrival('รายการ การบ้าน');
+      await check(`the ${m.who} course homework opened from the detail`);
       await again.getByRole('button', { name: 'รายการ การบ้าน' }).click();
     }
     const hub2 = await expectTop(page, m.hub);
     expect(await stack()).toEqual([m.hub]);
+    await expectArrival('เมนูชั้นเรียน');
+    await check(`the ${m.who} course hub made again by a banner`);
 
     await hub2.getByRole('button', { name: 'คะแนน' }).click();
     const scores = await expectTop(page, m.scores);
@@ -218,17 +224,24 @@ describe.each(MODES)('$who', (m) => {
     await scores.getByRole('button', { name: 'คะแนน' }).click();
     const hub3 = await expectTop(page, m.hub);
     expect(await stack()).toEqual([m.hub]);
+    await expectArrival('เมนูชั้นเรียน');
     if (m.who === 'student') {
       await hub3.getByRole('button', { name: 'เมนูชั้นเรียน' }).click();
-      await expectTop(page, m.list);
+      const list2 = await expectTop(page, m.list);
       expect(await stack()).toEqual([m.list]);
+      await expect.poll(() => rows(list2)).toEqual(COURSES);
+      await expectArrival('รายวิชาทั้งหมด');
+      await check(`the ${m.who} course list made again by the hub's banner`);
     }
   });
 
   it('a course without homework shows the single row "ไม่มีการบ้าน"', async () => {
     const list = await courseList(m);
     await list.getByRole('button', { name: COURSES[3] }).click();
-    await (await expectTop(page, m.hub)).getByRole('button', { name: 'การบ้าน' }).click();
+    const hub = await expectTop(page, m.hub);
+    await hub.getByRole('button', { name: 'การบ้าน' }).waitFor();
+    await check(`the ${m.who} hub of a course without homework`);
+    await hub.getByRole('button', { name: 'การบ้าน' }).click();
     const homework = await expectTop(page, m.homework);
     await expect.poll(() => rows(homework)).toEqual(['ไม่มีการบ้าน']);
     expect(await homework.locator('.vd-rows button').count()).toBe(0);
@@ -252,11 +265,14 @@ describe.each(MODES)('$who', (m) => {
     const again = await expectTop(page, m.all);
     expect(await stack()).toEqual([m.all]);
     await expect.poll(() => rows(again)).toHaveLength(ALL_HOMEWORK.length);
+    await expectArrival('การบ้านทั้งหมด');
+    await check(`the ${m.who} all homework made again by the detail's banner`);
 
     // Its banner leads to the dashboard.
     await again.getByRole('button', { name: 'การบ้านทั้งหมด' }).click();
     await expectTop(page, m.home);
     expect(await stack()).toEqual([m.home]);
+    await check(`the ${m.who} dashboard reached by the all homework banner`);
   });
 });
 
@@ -424,6 +440,7 @@ describe.each(MODES)('screens that no control opens ($who)', (m) => {
     await all.getByRole('button', { name: 'ย้อนกลับ' }).click();
     await expectTop(page, 'HomePage');
     expect(await stack()).toEqual(['HomePage']);
+    await check(`the student dashboard reached by the ${m.who} class scores' arrow`);
   });
 });
 
@@ -440,7 +457,10 @@ describe('screens that no control opens (student)', () => {
     await shot(page, 'edit-homework');
     await arrive('เพิ่มการบ้าน', 'the edit homework mock-up');
     await edit.getByRole('button', { name: 'กลับ' }).click();
-    await expectTop(page, 'NewHomeworkPage');
+    const form = await expectTop(page, 'NewHomeworkPage');
+    await form.getByRole('heading', { name: 'เพิ่มการบ้าน' }).waitFor();
+    await expectArrival('เพิ่มการบ้าน');
+    await check('the new homework form made again by the mock-up');
 
     await page.evaluate(() => {
       const el = document.querySelector('#vd-screens > [data-page="NewHomeworkPage"]') as unknown as { services: { nav: { resetTo(n: string): void } } };
