@@ -6,7 +6,7 @@ import jpeg from 'jpeg-js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { DEFAULT_ACCOUNTS } from '../server/src/options.ts';
 import { COURSE, SCHOOL_ID, STUDENT_USERID } from '../server/src/seed.ts';
-import { expectAccessible, expectTop, launchBrowser, newPhone, pictureLoaded, screen, shot, signIn } from './phone.ts';
+import { expectAccessible, expectFocusRings, expectNothingClipped, expectTapTargets, expectTop, launchBrowser, newPhone, pictureLoaded, screen, shot, signIn } from './phone.ts';
 import { fittedSize } from '../src/platform/picker.ts';
 
 // The courses, homework and scores of the demo school, as a student and a parent see them.
@@ -74,6 +74,46 @@ afterEach(async () => {
 
 const browserWindow = () => page.locator('dialog.vd-browser');
 
+/** What every state of these screens passes: the accessibility check, no text cut off, 44x44 controls. */
+async function check(state: string): Promise<void> {
+  await expectAccessible(page, state);
+  await expectNothingClipped(page, state);
+  await expectTapTargets(page, state);
+  // Nothing else (a picture, a table) makes the screen scroll sideways either.
+  const top = page.locator('#vd-screens > [data-page]:not([hidden])');
+  expect(await top.evaluate((e) => e.scrollWidth - e.clientWidth), `sideways scroll on ${state}`).toBeLessThanOrEqual(1);
+  // A field's hint is no text node, so the clip check cannot see it: it must fit its empty field.
+  const cutHints = await top.evaluate((root) => {
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    return [...root.querySelectorAll<HTMLInputElement>('input[placeholder]')]
+      .filter((f) => {
+        const cs = getComputedStyle(f, '::placeholder');
+        ctx.font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+        const room = f.clientWidth - parseFloat(getComputedStyle(f).paddingLeft) - parseFloat(getComputedStyle(f).paddingRight);
+        return ctx.measureText(f.placeholder).width > room + 0.5;
+      })
+      .map((f) => f.placeholder);
+  });
+  expect(cutHints, `field hints cut off on ${state}`).toEqual([]);
+}
+
+/** A screen's first visit: focus lands on its heading (named by its title), then the state's checks and every control's focus ring. */
+async function arrive(title: string, state: string): Promise<void> {
+  await expectArrival(title);
+  await check(state);
+  await expectFocusRings(page, state);
+}
+
+/** Waits until focus is on the new screen's heading, named by its title. */
+async function expectArrival(title: string): Promise<void> {
+  const focused = () =>
+    page.evaluate(() => {
+      const a = document.activeElement as HTMLElement | null;
+      return a && a !== document.body ? (a.getAttribute('aria-label') ?? a.textContent ?? '').replace(/\s+/g, ' ').trim() : '';
+    });
+  await expect.poll(focused).toBe(title);
+}
+
 /** The stack's screen names, bottom first. */
 function stack(): Promise<string[]> {
   return page.locator('#vd-screens > [data-page]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.page ?? ''));
@@ -108,7 +148,7 @@ describe.each(MODES)('$who', (m) => {
   it('course list -> hub -> homework -> detail -> banners back to the hub -> scores -> back', async () => {
     const list = await courseList(m);
     await shot(page, `${m.who}-course-list`);
-    await expectAccessible(page, `the ${m.who} course list`);
+    await arrive('รายวิชาทั้งหมด', `the ${m.who} course list`);
 
     await list.getByRole('button', { name: COURSES[0] }).click();
     const hub = await expectTop(page, m.hub);
@@ -116,13 +156,13 @@ describe.each(MODES)('$who', (m) => {
     await hub.getByRole('button', { name: 'คะแนน' }).waitFor();
     expect(await hub.getByRole('button', { name: 'เมนูชั้นเรียน' }).count()).toBe(m.who === 'student' ? 1 : 0);
     await shot(page, `${m.who}-course-hub`);
-    await expectAccessible(page, `the ${m.who} course hub`);
+    await arrive('เมนูชั้นเรียน', `the ${m.who} course hub`);
 
     await hub.getByRole('button', { name: 'การบ้าน' }).click();
     const homework = await expectTop(page, m.homework);
     await expect.poll(() => rows(homework)).toEqual([ESSAY]);
     await shot(page, `${m.who}-course-homework`);
-    await expectAccessible(page, `the ${m.who} course homework`);
+    await arrive('รายการ การบ้าน', `the ${m.who} course homework`);
 
     await homework.getByRole('button', { name: ESSAY }).click();
     const detail = await expectTop(page, m.detail);
@@ -134,13 +174,18 @@ describe.each(MODES)('$who', (m) => {
     expect(src).toBe(inject('mediaUrl') + 'img/homework/hw-thai-essay.svg');
     await expect.poll(() => pictureLoaded(picture.locator('img'))).toBe(true);
     await shot(page, `${m.who}-homework-detail`);
-    await expectAccessible(page, `the ${m.who} homework detail`);
+    await arrive('รายละเอียดการบ้าน', `the ${m.who} homework detail`);
 
     // The picture opens in the browser window in both modes.
     await picture.click();
     await browserWindow().waitFor({ state: 'visible' });
     expect(await browserWindow().locator('iframe').getAttribute('src')).toBe(src);
-    await expectAccessible(page, `the ${m.who} homework picture in the browser window`);
+    // The window and its frame are named by what they show.
+    expect(await browserWindow().getAttribute('aria-label')).toBe('รูปการบ้าน');
+    expect(await browserWindow().locator('iframe').getAttribute('title')).toBe('รูปการบ้าน');
+    await shot(page, `${m.who}-homework-picture`);
+    await check(`the ${m.who} homework picture in the browser window`);
+    await expectFocusRings(page, `the ${m.who} homework picture in the browser window`);
     await browserWindow().getByRole('button', { name: 'Exit' }).click();
     await browserWindow().waitFor({ state: 'detached' });
 
@@ -150,16 +195,22 @@ describe.each(MODES)('$who', (m) => {
       const again = await expectTop(page, m.homework);
       expect(await stack()).toEqual([m.list, m.hub, m.homework, m.detail, m.homework]);
       await expect.poll(() => rows(again)).toEqual([ESSAY]);
+      await expectArrival('รายการ การบ้าน');
+      await check(`the ${m.who} course homework opened from the detail`);
       await again.getByRole('button', { name: 'รายการ การบ้าน' }).click();
     } else {
       // The parent course homework rebuilt with the course alone; its banner leads to the parent hub.
       const again = await expectTop(page, m.homework);
       expect(await stack()).toEqual([m.homework]);
       await expect.poll(() => rows(again)).toEqual([ESSAY]);
+      await expectArrival('รายการ การบ้าน');
+      await check(`the ${m.who} course homework opened from the detail`);
       await again.getByRole('button', { name: 'รายการ การบ้าน' }).click();
     }
     const hub2 = await expectTop(page, m.hub);
     expect(await stack()).toEqual([m.hub]);
+    await expectArrival('เมนูชั้นเรียน');
+    await check(`the ${m.who} course hub made again by a banner`);
 
     await hub2.getByRole('button', { name: 'คะแนน' }).click();
     const scores = await expectTop(page, m.scores);
@@ -168,26 +219,33 @@ describe.each(MODES)('$who', (m) => {
       scores.locator('.vd-score-table tbody tr').evaluateAll((trs) => trs.map((tr) => [...tr.children].map((c) => (c.textContent ?? '').trim())));
     await expect.poll(table).toEqual(THAI_SCORES);
     await shot(page, `${m.who}-scores`);
-    await expectAccessible(page, `the ${m.who} scores`);
+    await arrive('คะแนน', `the ${m.who} scores`);
 
     await scores.getByRole('button', { name: 'คะแนน' }).click();
     const hub3 = await expectTop(page, m.hub);
     expect(await stack()).toEqual([m.hub]);
+    await expectArrival('เมนูชั้นเรียน');
     if (m.who === 'student') {
       await hub3.getByRole('button', { name: 'เมนูชั้นเรียน' }).click();
-      await expectTop(page, m.list);
+      const list2 = await expectTop(page, m.list);
       expect(await stack()).toEqual([m.list]);
+      await expect.poll(() => rows(list2)).toEqual(COURSES);
+      await expectArrival('รายวิชาทั้งหมด');
+      await check(`the ${m.who} course list made again by the hub's banner`);
     }
   });
 
   it('a course without homework shows the single row "ไม่มีการบ้าน"', async () => {
     const list = await courseList(m);
     await list.getByRole('button', { name: COURSES[3] }).click();
-    await (await expectTop(page, m.hub)).getByRole('button', { name: 'การบ้าน' }).click();
+    const hub = await expectTop(page, m.hub);
+    await hub.getByRole('button', { name: 'การบ้าน' }).waitFor();
+    await check(`the ${m.who} hub of a course without homework`);
+    await hub.getByRole('button', { name: 'การบ้าน' }).click();
     const homework = await expectTop(page, m.homework);
     await expect.poll(() => rows(homework)).toEqual(['ไม่มีการบ้าน']);
     expect(await homework.locator('.vd-rows button').count()).toBe(0);
-    await expectAccessible(page, `the ${m.who} course homework without homework`);
+    await check(`the ${m.who} course homework without homework`);
   });
 
   it('all homework -> detail -> back to a new list', async () => {
@@ -196,21 +254,25 @@ describe.each(MODES)('$who', (m) => {
     const all = await expectTop(page, m.all);
     await expect.poll(() => rows(all)).toEqual(ALL_HOMEWORK.map((r) => r.join(' ')));
     await shot(page, `${m.who}-all-homework`);
-    await expectAccessible(page, `the ${m.who} all homework`);
+    await arrive('การบ้านทั้งหมด', `the ${m.who} all homework`);
 
     await all.getByRole('button', { name: ALL_HOMEWORK[1]!.join(' ') }).click();
     const detail = await expectTop(page, m.detail);
     await detail.getByText('12 ก.ย. 2568').waitFor();
-    await expectAccessible(page, `the ${m.who} homework detail from all homework`);
+    await expectArrival('รายละเอียดการบ้าน');
+    await check(`the ${m.who} homework detail from all homework`);
     await detail.getByRole('button', { name: 'รายละเอียดการบ้าน' }).click();
     const again = await expectTop(page, m.all);
     expect(await stack()).toEqual([m.all]);
     await expect.poll(() => rows(again)).toHaveLength(ALL_HOMEWORK.length);
+    await expectArrival('การบ้านทั้งหมด');
+    await check(`the ${m.who} all homework made again by the detail's banner`);
 
     // Its banner leads to the dashboard.
     await again.getByRole('button', { name: 'การบ้านทั้งหมด' }).click();
     await expectTop(page, m.home);
     expect(await stack()).toEqual([m.home]);
+    await check(`the ${m.who} dashboard reached by the all homework banner`);
   });
 });
 
@@ -243,12 +305,14 @@ describe('new homework', () => {
     });
     const form = await expectTop(page, 'NewHomeworkPage');
     await form.getByRole('heading', { name: 'เพิ่มการบ้าน' }).waitFor();
-    await expectAccessible(page, 'the new homework form');
+    await shot(page, 'new-homework-empty');
+    await arrive('เพิ่มการบ้าน', 'the new homework form');
 
     // Saving before a picture is chosen is refused.
     await form.getByRole('button', { name: 'บันทึก' }).click();
     const refused = page.getByRole('alertdialog', { name: 'กรุณาเลือกรูปภาพก่อน' });
     await refused.waitFor();
+    await check('the new homework form refusing to save without a picture');
     await refused.getByRole('button', { name: 'OK' }).click();
     await refused.waitFor({ state: 'detached' });
 
@@ -262,6 +326,7 @@ describe('new homework', () => {
     const due = `09 ต.ค. ${year + 543}`;
     await form.getByText(due).waitFor();
     await form.getByRole('combobox', { name: 'กำหนดเวลาแจ้งเตือน' }).selectOption('5');
+    await check('the new homework form filled in');
 
     const chooser = page.waitForEvent('filechooser');
     const uploaded = page.waitForRequest((r) => r.url() === inject('apiUrl') + 'uplodeImgHomework');
@@ -274,7 +339,7 @@ describe('new homework', () => {
     await expect.poll(() => shown.getAttribute('src')).toBe(address);
     await expect.poll(() => pictureLoaded(shown)).toBe(true);
     await shot(page, 'new-homework');
-    await expectAccessible(page, 'the new homework form with its picture');
+    await check('the new homework form with its picture');
 
     const saved = page.waitForRequest((r) => r.url() === inject('apiUrl') + 'addHomework');
     await form.getByRole('button', { name: 'บันทึก' }).click();
@@ -295,6 +360,7 @@ describe('new homework', () => {
     await done.waitFor();
     await expectTop(page, 'HomePage');
     expect(await stack()).toEqual(['HomePage']);
+    await check('the message that the homework is saved');
     await done.getByRole('button', { name: 'OK' }).click();
     await done.waitFor({ state: 'detached' });
 
@@ -337,6 +403,17 @@ function call(name: string, op: string): Promise<void> {
   );
 }
 
+/** Makes the named screen the root, as the app's own code does. */
+function resetTo(name: string, params: Record<string, unknown> = {}): Promise<void> {
+  return page.evaluate(
+    ([name, params]) => {
+      const el = document.querySelector('#vd-screens > [data-page]:not([hidden])') as unknown as { services: { nav: { resetTo(n: string, p: unknown): void } } };
+      el.services.nav.resetTo(name as string, params);
+    },
+    [name, params] as const,
+  );
+}
+
 describe.each(MODES)('screens that no control opens ($who)', (m) => {
   it('the score screen\'s topic_score opens the class topics, a topic the class scores, and the arrow the student dashboard', async () => {
     const list = await courseList(m);
@@ -350,7 +427,7 @@ describe.each(MODES)('screens that no control opens ($who)', (m) => {
     await expect.poll(() => rows(topics)).toEqual(['ใบงานที่ 1 การอ่านจับใจความ', 'ใบงานที่ 2 การเขียนย่อความ', 'สอบย่อยครั้งที่ 1']);
     await expect.poll(() => pictureLoaded(topics.getByRole('img', { name: 'รูปนักเรียน' }))).toBe(true);
     await shot(page, `${m.who}-topic-score`);
-    await expectAccessible(page, `the ${m.who} class topics`);
+    await arrive('คะแนนท้ังห้อง', `the ${m.who} class topics`);
 
     await topics.getByRole('button', { name: 'สอบย่อยครั้งที่ 1' }).click();
     const all = await expectTop(page, 'TopicScoreAllPage');
@@ -358,11 +435,12 @@ describe.each(MODES)('screens that no control opens ($who)', (m) => {
     await expect.poll(() => all.locator('tbody tr').count()).toBe(10);
     expect(await all.locator('tbody tr').first().innerText()).toMatch(/^ณัฐวุฒิ ศรีสุข\s+\d+\/20$/);
     await shot(page, `${m.who}-topic-score-all`);
-    await expectAccessible(page, `the ${m.who} class scores of a topic`);
+    await arrive('คะแนนนักเรียนทั้งหมด', `the ${m.who} class scores of a topic`);
 
     await all.getByRole('button', { name: 'ย้อนกลับ' }).click();
     await expectTop(page, 'HomePage');
     expect(await stack()).toEqual(['HomePage']);
+    await check(`the student dashboard reached by the ${m.who} class scores' arrow`);
   });
 });
 
@@ -377,9 +455,12 @@ describe('screens that no control opens (student)', () => {
     const edit = await expectTop(page, 'EditHomeworkPage');
     await edit.getByRole('heading', { name: 'หัวข้อที่เพิ่มหัวข้อที่เพิ่มหัวข้อที่เพิ่ม' }).waitFor();
     await shot(page, 'edit-homework');
-    await expectAccessible(page, 'the edit homework mock-up');
+    await arrive('เพิ่มการบ้าน', 'the edit homework mock-up');
     await edit.getByRole('button', { name: 'กลับ' }).click();
-    await expectTop(page, 'NewHomeworkPage');
+    const form = await expectTop(page, 'NewHomeworkPage');
+    await form.getByRole('heading', { name: 'เพิ่มการบ้าน' }).waitFor();
+    await expectArrival('เพิ่มการบ้าน');
+    await check('the new homework form made again by the mock-up');
 
     await page.evaluate(() => {
       const el = document.querySelector('#vd-screens > [data-page="NewHomeworkPage"]') as unknown as { services: { nav: { resetTo(n: string): void } } };
@@ -387,48 +468,79 @@ describe('screens that no control opens (student)', () => {
     });
     const frame = await expectTop(page, 'AllScorePage');
     await frame.getByRole('heading', { name: 'เรื่อง' }).waitFor();
-    await expectAccessible(page, 'the empty score frame');
+    await shot(page, 'all-score');
+    await arrive('เรื่อง', 'the empty score frame');
   });
 });
 
-describe('small phone, large text', () => {
-  /** Text elements of the top screen whose text does not fit their box (clipped or spilling out). */
-  function overflowing(): Promise<string[]> {
-    return page.evaluate(() => {
-      const top = document.querySelector('#vd-screens > [data-page]:not([hidden])')!;
-      const out: string[] = [];
-      for (const el of top.querySelectorAll<HTMLElement>('*')) {
-        const hasText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
-        if (!hasText || getComputedStyle(el).display === 'inline') continue;
-        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) out.push(`${el.className || el.localName}: ${el.textContent?.trim().slice(0, 30)}`);
-      }
-      return out;
-    });
-  }
-
-  it('at 320x568 with 200 % text nothing of the course screens is clipped', async () => {
-    await page.setViewportSize({ width: 320, height: 568 });
-    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
-    const m = MODES[0];
+describe.each(MODES)('$who on a small phone with text at 200 %', (m) => {
+  it('cuts no text of the course screens at 320x568 and keeps them accessible', async () => {
+    await context.close();
+    ({ context, page } = await newPhone(browser, { width: 320, height: 568, textScale: 2 }));
     const list = await courseList(m);
-    expect(await overflowing(), 'course list').toEqual([]);
-    await list.getByRole('button', { name: COURSES[5] }).click();
+    await check(`the ${m.who} course list (200 %)`);
+    await list.getByRole('button', { name: COURSES[0] }).click();
     const hub = await expectTop(page, m.hub);
-    expect(await overflowing(), 'hub').toEqual([]);
     await hub.getByRole('button', { name: 'การบ้าน' }).waitFor();
-    await shot(page, 'small-hub');
-    await hub.getByRole('button', { name: 'คะแนน' }).click();
+    await shot(page, `${m.who}-small-hub`);
+    await check(`the ${m.who} course hub (200 %)`);
+
+    await hub.getByRole('button', { name: 'การบ้าน' }).click();
+    const homework = await expectTop(page, m.homework);
+    await expect.poll(() => rows(homework)).toEqual([ESSAY]);
+    await check(`the ${m.who} course homework (200 %)`);
+    await homework.getByRole('button', { name: 'รายการ การบ้าน' }).click();
+
+    const hub2 = await expectTop(page, m.hub);
+    await hub2.getByRole('button', { name: 'คะแนน' }).click();
     const scores = await expectTop(page, m.scores);
     await scores.getByText('คะแนนสอบปลายภาค').waitFor();
-    expect(await overflowing(), 'scores').toEqual([]);
-    await shot(page, 'small-scores');
-    await openMenuEntry(scores, 'การบ้านทั้งหมด');
-    const all = await expectTop(page, m.all);
-    await expect.poll(() => rows(all)).not.toEqual([]);
-    await all.getByRole('button', { name: ALL_HOMEWORK[0]!.join(' ') }).click();
+    await shot(page, `${m.who}-small-scores`);
+    await check(`the ${m.who} scores (200 %)`);
+
+    await call(m.scores, 'topic_score');
+    const topics = await expectTop(page, 'TopicScorePage');
+    await expect.poll(() => rows(topics)).not.toEqual([]);
+    await check(`the ${m.who} class topics (200 %)`);
+    await topics.locator('.vd-rows button').first().click();
+    const all = await expectTop(page, 'TopicScoreAllPage');
+    await expect.poll(() => all.locator('tbody tr').count()).toBeGreaterThan(0);
+    await shot(page, `${m.who}-small-topic-score-all`);
+    await check(`the ${m.who} class scores of a topic (200 %)`);
+
+    // The arrow leads to the student dashboard in both modes; the list is opened as its menu entry does.
+    await resetTo(m.all);
+    const allHomework = await expectTop(page, m.all);
+    await expect.poll(() => rows(allHomework)).not.toEqual([]);
+    await check(`the ${m.who} all homework (200 %)`);
+    await allHomework.getByRole('button', { name: ALL_HOMEWORK[0]!.join(' ') }).click();
     const detail = await expectTop(page, m.detail);
     await detail.getByText('15 ก.ย. 2568').waitFor();
-    expect(await overflowing(), 'detail').toEqual([]);
-    await shot(page, 'small-detail');
+    await expect.poll(() => pictureLoaded(detail.getByRole('button', { name: 'รูปการบ้าน' }).locator('img'))).toBe(true);
+    await shot(page, `${m.who}-small-detail`);
+    await check(`the ${m.who} homework detail (200 %)`);
+    await detail.getByRole('button', { name: 'รูปการบ้าน' }).click();
+    await browserWindow().waitFor({ state: 'visible' });
+    await check(`the ${m.who} homework picture in the browser window (200 %)`);
+    await page.keyboard.press('Escape');
+    await browserWindow().waitFor({ state: 'detached' });
+
+    // Only students add homework.
+    if (m.who !== 'student') return;
+    await detail.getByRole('button', { name: 'รายละเอียดการบ้าน' }).click();
+    await expectTop(page, m.all);
+    await resetTo('NewHomeworkPage', { courseid: COURSE.thai });
+    const form = await expectTop(page, 'NewHomeworkPage');
+    await form.getByRole('heading', { name: 'เพิ่มการบ้าน' }).waitFor();
+    await shot(page, 'small-new-homework');
+    await check('the new homework form (200 %)');
+    await call('NewHomeworkPage', 'edithomework');
+    const edit = await expectTop(page, 'EditHomeworkPage');
+    await edit.getByRole('heading', { name: 'หัวข้อที่เพิ่มหัวข้อที่เพิ่มหัวข้อที่เพิ่ม' }).waitFor();
+    await check('the edit homework mock-up (200 %)');
+    await resetTo('AllScorePage');
+    const frame = await expectTop(page, 'AllScorePage');
+    await frame.getByRole('heading', { name: 'เรื่อง' }).waitFor();
+    await check('the empty score frame (200 %)');
   });
 });

@@ -431,13 +431,13 @@ function quietEntry(glyphName, pal) {
     ${glyph(glyphName, w / 2, 150, 158, pal.main, WHITE, pal.accent)}
     <rect y="${h - 10}" width="${w}" height="10" fill="${pal.accent}"/>`);
 }
-/** Column heading without text (390x90) over one column of the score table. */
+/** Column heading without text (390x90) over one column of the score table; its glyph is faint enough that the white title keeps 4.5:1 where large text reaches over it. */
 function quietColumn(pal, glyphName) {
   const w = 390, h = 90;
   return svgDoc(w, h, `
     <path d="M0 20 a20 20 0 0 1 20 -20 H${w - 20} a20 20 0 0 1 20 20 V${h} H0 Z" fill="${pal.main}"/>
     <rect y="${h - 10}" width="${w}" height="10" fill="${pal.accent}"/>
-    <g opacity="0.2">${glyph(glyphName, w - 44, 40, 56, WHITE, pal.main, WHITE)}</g>`);
+    <g opacity="0.08">${glyph(glyphName, w - 44, 40, 56, WHITE, pal.main, WHITE)}</g>`);
 }
 for (const [sp, pp, title, g] of [
   ['P6/4.png', 'parent/P6/4_p6.png', 'รายวิชาทั้งหมด', 'book'],

@@ -85,7 +85,7 @@ export class DetailHomeworkPage extends Page {
   private picture() {
     const src = this.homeworkThumb;
     if (!src) return nothing;
-    return html`<button type="button" class="vd-homework-picture" aria-label="รูปการบ้าน" @click=${() => this.services.dialogs.browser(src)}>
+    return html`<button type="button" class="vd-homework-picture" aria-label="รูปการบ้าน" @click=${() => this.services.dialogs.browser(src, 'รูปการบ้าน')}>
       <img src=${src} alt="" />
     </button>`;
   }

@@ -57,9 +57,10 @@ describe('EnglishPage', () => {
 });
 
 describe('ParentEnglishPage', () => {
-  it('has no banner and no back control: only the two entries below the header', async () => {
+  it('has no banner and no back control: only the two entries below the header, under a heading for screen readers', async () => {
     const t = await openScreen('parent', 'ParentEnglishPage', course, routes);
-    expect(t.text).toBe('VELORANDA SCHOOL การบ้าน คะแนน');
+    expect(t.text).toBe('VELORANDA SCHOOL เมนูชั้นเรียน การบ้าน คะแนน');
+    expect(t.top.querySelector('h1.vd-visually-hidden[data-screen-heading]')?.textContent).toBe('เมนูชั้นเรียน');
     expect(t.has('เมนูชั้นเรียน')).toBe(false);
     expect(t.pictures().map(([, src]) => src)).toEqual(
       expect.arrayContaining([expect.stringMatching(/parent\/P7\/8_p7/), expect.stringMatching(/parent\/P7\/11_p7/)]),

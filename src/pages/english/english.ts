@@ -85,7 +85,7 @@ export class EnglishPage extends Page {
   private entry(src: string, caption: string, onTap: () => void) {
     return html`<button type="button" class="vd-hub-entry" @click=${onTap}>
       <img src=${src} alt="" />
-      <span class="vd-hub-caption vd-hub-caption-${this.mode.who}">${caption}</span>
+      <span class="vd-hub-caption">${caption}</span>
     </button>`;
   }
 

@@ -182,7 +182,7 @@ export class NewHomeworkPage extends Page {
       </form>
       ${shown ? html`<img class="vd-homework-picked" src=${shown} alt="รูปการบ้าน" />` : nothing}
       <button type="button" class="vd-form-button vd-save-button" @click=${() => this.save()}>
-        <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true"><path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" stroke-width="2.8" stroke-linecap="round" stroke-linejoin="round" /></svg>
+        <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" stroke-width="2.8" stroke-linecap="round" stroke-linejoin="round" /></svg>
         บันทึก
       </button>`;
   }

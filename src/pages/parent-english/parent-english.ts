@@ -1,4 +1,4 @@
-import { nothing } from 'lit';
+import { html } from 'lit';
 import homeworkArt from '../../assets/imgs/parent/P7/8_p7.png';
 import scoresArt from '../../assets/imgs/parent/P7/11_p7.png';
 import { PARENT } from '../../core/mode';
@@ -7,8 +7,9 @@ import { present } from '../../core/values';
 import { EnglishPage, type HubOperations } from '../english/english';
 
 /**
- * The parents' course hub: no banner and so no back control (the side menu is the way out). The
- * homework entry hands on the course alone, the scores entry also the teacher.
+ * The parents' course hub: no banner and so no back control (the side menu is the way out); its
+ * heading is for screen readers only. The homework entry hands on the course alone, the scores
+ * entry also the teacher.
  */
 export class ParentEnglishPage extends EnglishPage {
   static override mode = PARENT;
@@ -42,7 +43,7 @@ export class ParentEnglishPage extends EnglishPage {
   }
 
   protected override banner(): unknown {
-    return nothing;
+    return html`<h1 class="vd-visually-hidden" data-screen-heading>เมนูชั้นเรียน</h1>`;
   }
 }
 

@@ -44,7 +44,7 @@ export class TopicScoreAllPage extends Page {
         <thead>
           <tr>
             <th scope="col">รายชื่อ</th>
-            <th scope="col">คะแนน/เต็ม</th>
+            <th scope="col">คะแนน/<wbr />เต็ม</th>
           </tr>
         </thead>
         <tbody>
