@@ -3,10 +3,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_ACCOUNTS } from '../server/src/options.ts';
 import {
   expectAccessible,
+  expectFocusOn,
   expectFocusRings,
   expectNothingClipped,
   expectTapTargets,
   expectTop,
+  focusedName,
   focusRingProblem,
   launchBrowser,
   newPhone,
@@ -38,14 +40,7 @@ const menu = () => page.locator('#vd-menu');
 const browserWindow = () => page.locator('dialog.vd-browser');
 const announced = () => page.locator('#vd-announce');
 
-/** What has focus: its accessible name as the page gives it (aria-label, else its text). */
-function focused(): Promise<string> {
-  return page.evaluate(() => {
-    const a = document.activeElement as HTMLElement | null;
-    if (!a || a === document.body) return '';
-    return (a.getAttribute('aria-label') ?? a.textContent ?? '').replace(/\s+/g, ' ').trim();
-  });
-}
+const focused = () => focusedName(page);
 
 /** Tab, and the control reached shows a ring that stands out on its surface. */
 async function tab(): Promise<string> {
@@ -62,7 +57,7 @@ async function tabTo(name: string, most = 25): Promise<void> {
 
 /** A screen change: focus is on the new screen's heading and its title is read out. */
 async function expectArrival(title: string): Promise<void> {
-  await expect.poll(focused).toBe(title);
+  await expectFocusOn(page, title);
   await expect.poll(() => announced().textContent()).toBe(title);
 }
 

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { DEFAULT_ACCOUNTS, DEFAULT_TEACHER_CODE } from '../server/src/options.ts';
 import { COURSE, ENTRY_RECORDS, STUDENT_NO } from '../server/src/seed.ts';
-import { expectAccessible, expectFocusRings, expectNothingClipped, expectTapTargets, expectTop, launchBrowser, newPhone, pictureLoaded, shot, signIn } from './phone.ts';
+import { expectAccessible, expectFocusOn, expectFocusRings, expectHintsFit, expectNoSidewaysScroll, expectNothingClipped, expectTapTargets, expectTop, launchBrowser, newPhone, pictureLoaded, shot, signIn } from './phone.ts';
 
 // School entries, assembly, the questionnaire, the check-in code and the map, against the reference
 // server's demo school, as the student and as the parent see them.
@@ -31,34 +31,13 @@ async function check(state: string): Promise<void> {
   await expectAccessible(page, state);
   await expectNothingClipped(page, state);
   await expectTapTargets(page, state);
-  // Nothing else (a picture, a box) makes the screen scroll sideways either.
-  const top = page.locator('#vd-screens > [data-page]:not([hidden])');
-  expect(await top.evaluate((e) => e.scrollWidth - e.clientWidth), `sideways scroll on ${state}`).toBeLessThanOrEqual(1);
-  // A field's hint is no text node, so the clip check cannot see it: it must fit its empty field.
-  const cutHints = await top.evaluate((root) => {
-    const ctx = document.createElement('canvas').getContext('2d')!;
-    return [...root.querySelectorAll<HTMLInputElement>('input[placeholder]')]
-      .filter((f) => {
-        const cs = getComputedStyle(f, '::placeholder');
-        ctx.font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
-        const room = f.clientWidth - parseFloat(getComputedStyle(f).paddingLeft) - parseFloat(getComputedStyle(f).paddingRight);
-        return ctx.measureText(f.placeholder).width > room + 0.5;
-      })
-      .map((f) => f.placeholder);
-  });
-  expect(cutHints, `field hints cut off on ${state}`).toEqual([]);
+  await expectNoSidewaysScroll(page, state);
+  await expectHintsFit(page, state);
 }
 
 
 /** Waits until focus is on the new screen's heading, named by its title. */
-async function expectArrival(title: string): Promise<void> {
-  const focused = () =>
-    page.evaluate(() => {
-      const a = document.activeElement as HTMLElement | null;
-      return a && a !== document.body ? (a.getAttribute('aria-label') ?? a.textContent ?? '').replace(/\s+/g, ' ').trim() : '';
-    });
-  await expect.poll(focused).toBe(title);
-}
+const expectArrival = (title: string) => expectFocusOn(page, title);
 
 const menu = () => page.locator('#vd-menu');
 

@@ -318,3 +318,40 @@ export async function expectFocusRings(page: Page, state: string, most = 40): Pr
   expect(problems, `focus rings on ${state}`).toEqual([]);
   return seen;
 }
+
+/** What has focus: its accessible name as the page gives it (aria-label, else its text); '' for none. */
+export function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const a = document.activeElement as HTMLElement | null;
+    if (!a || a === document.body) return '';
+    return (a.getAttribute('aria-label') ?? a.textContent ?? '').replace(/\s+/g, ' ').trim();
+  });
+}
+
+/** Waits until focus is on an element named `title`: a new screen's heading. */
+export async function expectFocusOn(page: Page, title: string): Promise<void> {
+  await expect.poll(() => focusedName(page)).toBe(title);
+}
+
+const topScreen = (page: Page) => page.locator('#vd-screens > [data-page]:not([hidden])');
+
+/** Nothing on the top screen (a picture, a table, a box) makes it scroll sideways. */
+export async function expectNoSidewaysScroll(page: Page, state: string): Promise<void> {
+  expect(await topScreen(page).evaluate((e) => e.scrollWidth - e.clientWidth), `sideways scroll on ${state}`).toBeLessThanOrEqual(1);
+}
+
+/** A field's hint is no text node, so the clip check cannot see it: each must fit its empty field. */
+export async function expectHintsFit(page: Page, state: string): Promise<void> {
+  const cutHints = await topScreen(page).evaluate((root) => {
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    return [...root.querySelectorAll<HTMLInputElement>('input[placeholder]')]
+      .filter((f) => {
+        const cs = getComputedStyle(f, '::placeholder');
+        ctx.font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+        const room = f.clientWidth - parseFloat(getComputedStyle(f).paddingLeft) - parseFloat(getComputedStyle(f).paddingRight);
+        return ctx.measureText(f.placeholder).width > room + 0.5;
+      })
+      .map((f) => f.placeholder);
+  });
+  expect(cutHints, `field hints cut off on ${state}`).toEqual([]);
+}

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_ACCOUNTS } from '../server/src/options.ts';
 import { COURSE, THAI_VOCAB, VOCAB } from '../server/src/seed.ts';
-import { expectAccessible, expectFocusRings, expectNothingClipped, expectTapTargets, expectTop, launchBrowser, newPhone, pictureLoaded, shot, signIn } from './phone.ts';
+import { expectAccessible, expectFocusOn, expectFocusRings, expectNoSidewaysScroll, expectNothingClipped, expectTapTargets, expectTop, launchBrowser, newPhone, pictureLoaded, shot, signIn } from './phone.ts';
 
 // The vocabulary and formula sheets of the demo school's English course (and a course without
 // formula sheets), in both modes. No control of the app leads to these screens: the course hub has
@@ -106,21 +106,12 @@ async function check(state: string): Promise<void> {
   await expectAccessible(page, state);
   await expectNothingClipped(page, state);
   await expectTapTargets(page, state);
-  // Nothing else (a picture, a box) makes the screen scroll sideways either.
-  const top = page.locator('#vd-screens > [data-page]:not([hidden])');
-  expect(await top.evaluate((e) => e.scrollWidth - e.clientWidth), `sideways scroll on ${state}`).toBeLessThanOrEqual(1);
+  await expectNoSidewaysScroll(page, state);
 }
 
 
 /** Waits until focus is on the new screen's heading, named by its title. */
-async function expectArrival(title: string): Promise<void> {
-  const focused = () =>
-    page.evaluate(() => {
-      const a = document.activeElement as HTMLElement | null;
-      return a && a !== document.body ? (a.getAttribute('aria-label') ?? a.textContent ?? '').replace(/\s+/g, ' ').trim() : '';
-    });
-  await expect.poll(focused).toBe(title);
-}
+const expectArrival = (title: string) => expectFocusOn(page, title);
 
 const MODES = [
   { mode: 'student', account: DEFAULT_ACCOUNTS.student, prefix: '', home: 'HomePage' },

@@ -4,8 +4,9 @@ import type { Params } from '../../core/navigator';
 import { Page } from '../../core/page';
 import type { Services } from '../../core/services';
 import { readTitleInfo, type TitleInfo } from '../../core/title-block';
+import { passOn } from '../../core/values';
 import { readFormulaList, type SheetRow } from '../../providers/rest/answers';
-import { bodyValue, readRoom, sheetFrame } from '../shared/sheets';
+import { readRoom, sheetFrame } from '../shared/sheets';
 import './list-verb.css';
 
 /** The formula sheets of one course for the student's class room. Asks once per instance. */
@@ -34,7 +35,7 @@ export class ListVerbPage extends Page {
     const { store, providers } = this.services;
     this.titleInfo = await readTitleInfo(store);
     const roomid = await readRoom(store);
-    this.handle(providers.rest.getV3List(bodyValue(this.courseid), roomid), (answer) => {
+    this.handle(providers.rest.getV3List(passOn(this.courseid), roomid), (answer) => {
       const list = readFormulaList(answer);
       if (list.empty) this.empty = true;
       this.rows = list.rows;

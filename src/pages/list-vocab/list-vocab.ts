@@ -4,8 +4,9 @@ import type { Params } from '../../core/navigator';
 import { Page } from '../../core/page';
 import type { Services } from '../../core/services';
 import { readTitleInfo, type TitleInfo } from '../../core/title-block';
+import { passOn } from '../../core/values';
 import { readVocabList, type SheetRow } from '../../providers/rest/answers';
-import { bodyValue, readRoom, sheetFrame } from '../shared/sheets';
+import { readRoom, sheetFrame } from '../shared/sheets';
 import './list-vocab.css';
 
 /** The vocabulary sheets of one course for the student's class room. Asks once per instance. */
@@ -32,7 +33,7 @@ export class ListVocabPage extends Page {
     const { store, providers } = this.services;
     this.titleInfo = await readTitleInfo(store);
     const roomid = await readRoom(store);
-    this.handle(providers.rest.getVocabList(bodyValue(this.courseid), roomid), (answer) => {
+    this.handle(providers.rest.getVocabList(passOn(this.courseid), roomid), (answer) => {
       this.sheets = readVocabList(answer);
     });
   }

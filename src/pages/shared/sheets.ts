@@ -1,5 +1,4 @@
 import { html, type TemplateResult } from 'lit';
-import type { FieldValue } from '../../core/api';
 import { arrowHeader } from '../../core/headers';
 import type { Services } from '../../core/services';
 import type { SessionStore, StoredValue } from '../../core/session-store';
@@ -37,8 +36,3 @@ export async function readRoom(store: SessionStore): Promise<StoredValue> {
   return store.get('roomid');
 }
 
-/** A screen parameter as a body field: texts and numbers as given, a missing one left out, anything else null. */
-export function bodyValue(v: unknown): FieldValue {
-  if (v === undefined || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))) return v;
-  return null;
-}

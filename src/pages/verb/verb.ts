@@ -4,8 +4,9 @@ import type { Params } from '../../core/navigator';
 import { Page } from '../../core/page';
 import type { Services } from '../../core/services';
 import { readTitleInfo, type TitleInfo } from '../../core/title-block';
+import { passOn } from '../../core/values';
 import { readFormulaSheet, type FormulaSheet } from '../../providers/rest/answers';
-import { bodyValue, sheetFrame } from '../shared/sheets';
+import { sheetFrame } from '../shared/sheets';
 import './verb.css';
 
 /** One formula sheet, shown as its picture. Asks again each time it becomes the active screen. */
@@ -32,7 +33,7 @@ export class VerbPage extends Page {
     const { store, providers } = this.services;
     this.titleInfo = await readTitleInfo(store);
     // Opened without `verbId` (straight from the course hub), the body goes without `id`.
-    this.handle(providers.rest.getV3ById(bodyValue(this.verbId)), (answer) => {
+    this.handle(providers.rest.getV3ById(passOn(this.verbId)), (answer) => {
       this.sheet = readFormulaSheet(answer);
     });
   }

@@ -5,8 +5,9 @@ import type { Params } from '../../core/navigator';
 import { Page } from '../../core/page';
 import type { Services } from '../../core/services';
 import { readTitleInfo, type TitleInfo } from '../../core/title-block';
+import { passOn } from '../../core/values';
 import { readVocabSheet, type VocabWord } from '../../providers/rest/answers';
-import { bodyValue, readRoom, sheetFrame } from '../shared/sheets';
+import { readRoom, sheetFrame } from '../shared/sheets';
 import './vocabulary.css';
 
 /** The speech rate the words are read at (1 is normal). */
@@ -39,7 +40,7 @@ export class VocabularyPage extends Page {
     const { store, providers } = this.services;
     this.titleInfo = await readTitleInfo(store);
     await readRoom(store);
-    this.handle(providers.rest.getVocabListDetail(bodyValue(this.sheetId)), (answer) => {
+    this.handle(providers.rest.getVocabListDetail(passOn(this.sheetId)), (answer) => {
       this.groups = readVocabSheet(answer);
     });
   }
