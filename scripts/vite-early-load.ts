@@ -37,6 +37,8 @@ export interface EarlyScriptInputs {
   files: Record<string, EarlyFiles>;
   /** The login screen's fonts, preloaded when no sign-in is stored. */
   fonts: string[];
+  /** The boot code's files (the entry and what it imports), which the page loads in any case. */
+  boot: string[];
 }
 
 /**
@@ -47,20 +49,25 @@ export interface EarlyScriptInputs {
  * app's Api builds them), leaving them where the app's HTTP client takes them up; without one it
  * preloads the login screen's fonts. Any failure here only loses the head start.
  */
-export function earlyScript({ apiBase, files, fonts }: EarlyScriptInputs): string {
+export function earlyScript({ apiBase, files, fonts, boot }: EarlyScriptInputs): string {
   const fn = (f: (...args: never[]) => unknown) => `(${f.toString()})`;
   // Inside a <script> block: nothing may close it.
   const json = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
   return [
     '(function(){',
     `var parse=${fn(parseStored)},decide=${fn(storedSignIn)},reads=${fn(earlyReads)},init=${fn(jsonPostInit)};`,
-    `var api=${json(apiBase)},files=${json(files)},fonts=${json(fonts)},prefix=${json(STORAGE_PREFIX)};`,
+    `var api=${json(apiBase)},files=${json(files)},fonts=${json(fonts)},boot=${json(boot)},prefix=${json(STORAGE_PREFIX)};`,
     `function link(rel,href,font){var e=document.createElement('link');e.rel=rel;e.crossOrigin='';if(font){e.as='font';e.type='font/woff2'}`,
-    `e.href=new URL(href,document.baseURI).href;document.head.appendChild(e)}`,
+    `e.href=new URL(href,document.baseURI).href;document.head.appendChild(e);return e}`,
     `var mode=null,get;`,
     `try{var s=window.localStorage;get=function(k){return parse(s.getItem(prefix+k))};mode=decide(get('userid'),get('mode'))}catch(e){}`,
     `if(!mode){fonts.forEach(function(h){link('preload',h,true)});return}`,
-    `var f=files[mode];if(f){f.js.forEach(function(h){link('modulepreload',h)});f.css.forEach(function(h){link('stylesheet',h)});f.fonts.forEach(function(h){link('preload',h,true)})}`,
+    // The dashboard's fonts are asked for once all its code and CSS (the boot code's included, which
+    // a modulepreload here joins rather than fetches twice) have come: on a slow link they would
+    // otherwise share it with the code, and the dashboard, which draws with or without them, would
+    // come later. On a fast link they are in well before the first draw.
+    `var f=files[mode];if(f){var code=boot.concat(f.js),left=code.length+f.css.length,done=function(){if(--left===0)f.fonts.forEach(function(h){link('preload',h,true)})};`,
+    `code.forEach(function(h){var e=link('modulepreload',h);e.onload=e.onerror=done});f.css.forEach(function(h){var e=link('stylesheet',h);e.onload=e.onerror=done});if(!left){left=1;done()}}`,
     `try{window[${json(EARLY_CALLS_KEY)}]=reads(mode,get('userid'),get('schoolid')).map(function(c){`,
     `var url=api+c.path,body=JSON.stringify(c.body);`,
     `var answer=fetch(url,init(body)).then(function(r){return r.text().then(function(t){return{status:r.status,text:t}})});`,
@@ -153,13 +160,15 @@ export function earlyLoad(options: EarlyLoadOptions): Plugin {
             .filter((a) => a.type === 'asset' && patterns.some((re) => re.test(a.fileName)))
             .map((a) => a.fileName);
         const fonts = fontFiles(options.fonts);
+        // The boot code as the page loads it (the entry may be folded into the chunks it imports).
+        const boot = [...html.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="\.\/([^"]+)"/g)].map((m) => m[1]);
         const files: Record<string, EarlyFiles> = {};
         for (const [mode, dashboard] of Object.entries(options.dashboards)) {
           const chunk = find(bundle, dashboard.module);
           if (chunk) files[mode] = { ...beyondEntry(bundle, chunk), fonts: fontFiles(dashboard.fonts) };
         }
         // Runs while the page is parsed, before any stylesheet (a script after one would wait for it).
-        const source = earlyScript({ apiBase, files, fonts });
+        const source = earlyScript({ apiBase, files, fonts, boot });
         const minified = minifySync('early-load.js', source);
         if (minified.errors.length) throw new Error(`early-load script: ${minified.errors.map((e) => e.message).join('; ')}`);
         const early = minified.code.trim().replace(/<\/script/gi, '<\\/script');

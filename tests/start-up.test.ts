@@ -44,8 +44,15 @@ async function appStart(stored: Record<string, string>) {
 /** The page shell's first script, run on a stored state: the calls it sends and the files it links. */
 function pageShellStart(stored: Record<string, string>) {
   const sent: { url: string; init: RequestInit }[] = [];
+  type Link = { rel: string; href: string; onload?: () => void; onerror?: () => void };
+  const elements: Link[] = [];
   const links: { rel: string; href: string }[] = [];
-  const head = { appendChild: (e: { rel: string; href: string }) => void links.push({ rel: e.rel, href: e.href }) };
+  const head = {
+    appendChild: (e: Link) => {
+      elements.push(e);
+      links.push({ rel: e.rel, href: e.href });
+    },
+  };
   const sandbox: Record<string, unknown> = {
     localStorage: { getItem: (k: string) => (k.startsWith('vd:') ? (stored[k.slice(3)] ?? null) : null) },
     document: { head, baseURI: 'https://app.test/', createElement: () => ({}) },
@@ -60,10 +67,13 @@ function pageShellStart(stored: Record<string, string>) {
     apiBase: API_BASE,
     files: { st: { js: ['assets/home.js'], css: ['assets/home.css'], fonts: ['assets/thai.woff2'] }, pa: { js: ['assets/parent-home.js'], css: [], fonts: [] } },
     fonts: ['assets/latin.woff2'],
+    boot: ['assets/core.js'],
   });
   runInNewContext(script, sandbox);
   const calls = (sandbox[EARLY_CALLS_KEY] as EarlyCall[] | undefined) ?? [];
-  return { sent, links, calls };
+  /** The links added so far come in, the first `failing` of them with an error. */
+  const arrive = (failing = 0) => [...elements].forEach((e, i) => (i < failing ? e.onerror : e.onload)?.());
+  return { sent, links, calls, arrive };
 }
 
 describe('the page shell acts on a stored sign-in exactly as the login screen does', () => {
@@ -84,8 +94,34 @@ describe('the page shell acts on a stored sign-in exactly as the login screen do
     expect(shell.calls.map((c) => ({ url: c.url, body: c.body }))).toEqual(app.reads);
     expect(shell.sent.map((s) => ({ url: s.url, body: s.init.body }))).toEqual(app.reads);
     for (const s of shell.sent) expect(s.init).toEqual({ method: 'POST', headers: { 'Content-Type': 'application/json' }, body: s.init.body, credentials: 'omit' });
-    expect(shell.links.map((l) => l.rel)[0]).toBe('modulepreload');
-    expect(shell.links[0].href).toBe(home === 'st' ? 'https://app.test/assets/home.js' : 'https://app.test/assets/parent-home.js');
+    // The boot code and the dashboard's code and CSS first; its fonts only once all of them have come.
+    const code = [
+      { rel: 'modulepreload', href: 'https://app.test/assets/core.js' },
+      home === 'st'
+        ? { rel: 'modulepreload', href: 'https://app.test/assets/home.js' }
+        : { rel: 'modulepreload', href: 'https://app.test/assets/parent-home.js' },
+      ...(home === 'st' ? [{ rel: 'stylesheet', href: 'https://app.test/assets/home.css' }] : []),
+    ];
+    expect(shell.links).toEqual(code);
+    shell.arrive();
+    expect(shell.links).toEqual(home === 'st' ? [...code, { rel: 'preload', href: 'https://app.test/assets/thai.woff2' }] : code);
+  });
+});
+
+describe('the dashboard fonts of a stored sign-in', () => {
+  it.each([
+    ['all arrive', 0],
+    ['one fails', 1],
+    ['all fail', 3],
+  ])('are asked for once, after the last code or CSS file, when %s', (_, failing) => {
+    const shell = pageShellStart(json(signedInStudent));
+    const fonts = () => shell.links.filter((l) => l.rel === 'preload');
+    expect(fonts()).toEqual([]);
+    shell.arrive(failing);
+    expect(fonts()).toEqual([{ rel: 'preload', href: 'https://app.test/assets/thai.woff2' }]);
+    // A load event fired twice (or late) asks for nothing more.
+    shell.arrive();
+    expect(fonts()).toHaveLength(1);
   });
 });
 
