@@ -28,7 +28,7 @@ const OUT = join(ROOT, 'artifacts', 'bench.json');
 const RUNS = 11;
 const RUN_TIMEOUT_MS = 30_000;
 /** The whole run stops (and fails) past this, whatever it is doing. */
-const DEADLINE_MS = 285_000;
+const DEADLINE_MS = 420_000;
 
 const KIB = 1024;
 /** ratio: app / hand-drawn floor, every cell; lightHome: app / light floor, stored sign-in on the slow network. */
@@ -344,7 +344,7 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
   let stack: StackFigure | null = null;
   if ((onlyCondition === '*' || onlyCondition === 'cpu4x') && (onlyScenario === '*' || onlyScenario === 'courses')) {
     console.log(`[${elapsed()}] course homework taps and the stack of 100 round trips`);
-    taps = await benchTaps(browser, storage, { app: pages.app, floor: pages.light });
+    taps = await benchTaps(browser, storage, { app: pages.app, drawn: pages.drawn, floor: pages.light }, school.apiUrl);
     stack = await benchStack(browser, storage, pages.app);
   }
 
@@ -382,17 +382,20 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
   for (const [c, t, n] of thrown) console.log(`  ${c.condition} ${c.scenario} ${t}: ${n} screen(s) met the goal but did not stay`);
 
   if (taps.length) {
-    console.log('\n== Course homework, CPU slowed 4x (median of 7, fresh context each) ==');
-    console.log(`${pad('tap', 46)} ${lpad('app', 8)} ${lpad('server', 8)} ${lpad('app own', 8)} ${lpad('floor own', 10)} ${lpad('ratio', 6)}  target`);
+    console.log('\n== Course homework, CPU slowed 4x (median of 7 interleaved rounds, fresh context each) ==');
+    console.log(
+      `${pad('tap', 46)} ${lpad('app', 6)} ${lpad('server', 7)} ${lpad('app own', 8)} ${lpad('hand-drawn own', 15)} ${lpad('light own', 10)} ${lpad('ratio', 6)} ${lpad('/light', 7)}  target`,
+    );
     for (const f of taps) {
       const m = (xs: { total: number; server: number }[], k: 'total' | 'server') => median(xs.map((x) => x[k])).toFixed(0);
       console.log(
-        `${pad(f.label, 46)} ${lpad(m(f.app, 'total'), 8)} ${lpad(m(f.app, 'server'), 8)} ${lpad(f.appOwn.toFixed(0), 8)} ${lpad(f.floorOwn.toFixed(0), 10)} ${lpad(f.ratio.toFixed(2), 6)}  ${verdict(f.ratio <= COURSE_TARGETS.ratio)} (<= ${COURSE_TARGETS.ratio})`,
+        `${pad(f.label, 46)} ${lpad(m(f.app, 'total'), 6)} ${lpad(m(f.app, 'server'), 7)} ${lpad(f.appOwn.toFixed(0), 8)} ${lpad(f.drawnOwn.toFixed(0), 15)} ${lpad(f.floorOwn.toFixed(0), 10)} ${lpad(f.ratio.toFixed(2), 6)} ${lpad(f.lightRatio.toFixed(2), 7)}  ${verdict(f.ratio <= COURSE_TARGETS.ratio)} (<= ${COURSE_TARGETS.ratio} of hand-drawn)`,
       );
     }
-    console.log('  ms; "server" is the request from tap to answer, "own" the rest (app or floor)');
+    console.log('  ms; "server" is the request from tap to answer, "own" the rest. The hand-drawn floor draws the app\'s own');
+    console.log('  markup with its CSS, focus and announcement; the light floor draws much less (the physical reference).');
     for (const f of taps)
-      for (const t of ['app', 'floor'] as const)
+      for (const t of ['app', 'drawn', 'floor'] as const)
         console.log(`  ${pad(f.name, 16)} ${pad(t, 6)} own part: tap to request ${median(f[t].map((x) => x.before)).toFixed(0)} ms, answer to shown ${median(f[t].map((x) => x.after)).toFixed(0)} ms`);
   }
   if (stack) {

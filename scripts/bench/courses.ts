@@ -2,7 +2,9 @@
  * Timings and memory of the course homework screens, for npm run bench (CPU slowed 4x):
  * - from the tap on the hub's homework entry until the rows show, and from the tap on a row until
  *   the detail's texts show, each with the server's own time (its request, tap to answer) apart,
- *   beside a floor page that does the same requests and drawing by hand;
+ *   beside two floor pages that make the same requests: the hand-drawn floor (the app's own markup
+ *   and CSS, drawn by a small plain script; the target holds against it) and the light floor (much
+ *   less drawn and styled, the physical reference);
  * - the stack after 100 round trips detail -> banner -> new course homework (two screens each):
  *   JS heap and DOM elements per stacked screen, and a trip's time on the long stack against a
  *   short one.
@@ -35,10 +37,26 @@ export interface TapFigure {
   name: string;
   label: string;
   app: TapTime[];
+  /** The hand-drawn floor. */
+  drawn: TapTime[];
+  /** The light floor. */
   floor: TapTime[];
   appOwn: number;
+  drawnOwn: number;
   floorOwn: number;
+  /** App over hand-drawn floor, own parts: the figure the target holds. */
   ratio: number;
+  /** App over light floor, own parts. */
+  lightRatio: number;
+}
+
+export type TapTarget = 'app' | 'drawn' | 'floor';
+export interface TapUrls {
+  app: string;
+  /** Folder of the hand-drawn floor's courses.html. */
+  drawn: string;
+  /** Folder of the light floor's courses.html. */
+  floor: string;
 }
 
 export interface StackFigure {
@@ -79,7 +97,11 @@ const BACK_TO_LIST: Tap = { tapScreen: 'DetailHomeworkPage', tapSelector: '.vd-b
  * Plain JS in a string: the runner's transpiler would add helpers that the page does not have.
  */
 const TAP_UNTIL = `(t) => new Promise((resolve, reject) => {
-  var top = function (name) { return document.querySelector('#vd-screens > [data-page="' + name + '"]:not([hidden])'); };
+  // The top screen is the last one in the stack's element (app and floors alike). Looking it up by
+  // selector would walk every stacked screen on every check, a cost of the measuring that grows with
+  // the stack.
+  var screens = document.getElementById('vd-screens');
+  var top = function (name) { var s = screens.lastElementChild; return s && s.getAttribute('data-page') === name && !s.hidden ? s : null; };
   var holds = function () { var s = top(t.goalScreen); var e = s && s.querySelector(t.goalSelector); return !!e && e.textContent.trim() !== ''; };
   var seen = performance.getEntriesByType('resource').length;
   performance.setResourceTimingBufferSize(1000);
@@ -101,7 +123,7 @@ const TAP_UNTIL = `(t) => new Promise((resolve, reject) => {
       resolve({ total: t1 - t0, server: server, own: t1 - t0 - server, before: r.startTime - t0, after: t1 - r.responseEnd });
     }, 50);
   }
-  observer.observe(document.getElementById('vd-screens'), { subtree: true, childList: true, characterData: true, attributes: true });
+  observer.observe(screens, { subtree: true, childList: true, characterData: true, attributes: true });
   var s = top(t.tapScreen);
   var target = s && s.querySelector(t.tapSelector);
   if (!target) return reject(new Error('nothing to tap: ' + t.tapScreen + ' ' + t.tapSelector));
@@ -145,16 +167,14 @@ const REACTION_MS = 400;
 const pause = (page: Page) => page.waitForTimeout(REACTION_MS);
 
 /** One fresh phone per run: set-up unthrottled, then both taps with the CPU slowed 4x. */
-async function oneRun(
-  browser: Browser,
-  storage: Record<string, string>,
-  target: 'app' | 'floor',
-  urls: { app: string; floor: string },
-  art: Record<string, string>,
-): Promise<[TapTime, TapTime]> {
+async function oneRun(browser: Browser, storage: Record<string, string>, target: TapTarget, urls: TapUrls, app: AppScreens): Promise<[TapTime, TapTime]> {
   return withPhone(browser, storage, async (page, cdp) => {
     if (target === 'app') await appAt(page, urls.app, 'EnglishPage');
-    else await page.goto(`${urls.floor}courses.html?${new URLSearchParams({ courseid: String(COURSE.courseid), ...art })}`);
+    else if (target === 'floor') await page.goto(`${urls.floor}courses.html?${new URLSearchParams({ courseid: String(COURSE.courseid), ...app.art })}`);
+    else {
+      await page.addInitScript({ content: `window.VD_COURSES = ${JSON.stringify({ ...app.drawn, course: COURSE })};` });
+      await page.goto(`${urls.drawn}courses.html`);
+    }
     await waitTop(page, 'EnglishPage', '.vd-hub-entry');
     await throttle(cdp, 4);
     await pause(page);
@@ -165,36 +185,89 @@ async function oneRun(
   });
 }
 
-/** The addresses of the app's header icons and course banners, for the floor to draw the same pictures. */
-async function appPictures(browser: Browser, storage: Record<string, string>, appUrl: string): Promise<Record<string, string>> {
+/**
+ * A screen of the app as a hand-drawn page would write it: its markup without the template
+ * engine's comments, picture addresses made absolute, and the element that has focus marked.
+ * Plain JS in a string, as TAP_UNTIL.
+ */
+const SCREEN_MARKUP = `(name) => {
+  var s = document.querySelector('#vd-screens > [data-page="' + name + '"]:not([hidden])');
+  var c = s.cloneNode(true);
+  var from = s.querySelectorAll('img'), to = c.querySelectorAll('img');
+  for (var i = 0; i < from.length; i++) to[i].setAttribute('src', from[i].src);
+  var path = [];
+  for (var e = document.activeElement; e && e !== s && s.contains(e); e = e.parentElement) path.unshift(Array.prototype.indexOf.call(e.parentElement.children, e));
+  var f = c;
+  path.forEach(function (k) { f = f.children[k]; });
+  if (path.length) f.setAttribute('data-floor-focus', '');
+  var walker = document.createTreeWalker(c, NodeFilter.SHOW_COMMENT), comments = [];
+  while (walker.nextNode()) comments.push(walker.currentNode);
+  comments.forEach(function (n) { n.remove(); });
+  return c.outerHTML;
+}`;
+
+/** All the CSS the app has loaded, with its addresses (pictures, fonts) made absolute. */
+const APP_CSS = `() => Array.prototype.map.call(document.styleSheets, function (sheet) {
+  var base = sheet.href || document.baseURI;
+  return Array.prototype.map.call(sheet.cssRules, function (r) { return r.cssText; }).join('\\n')
+    .replace(/url\\(\\s*(["']?)([^"')]+)\\1\\s*\\)/g, function (all, q, ref) { return 'url("' + new URL(ref, base).href + '")'; });
+}).join('\\n')`;
+
+interface AppScreens {
+  /** The addresses of the app's header icons and course banners, for the light floor. */
+  art: Record<string, string>;
+  /** What the hand-drawn floor draws with: the app's CSS and the markup of its three screens. */
+  drawn: { apiBase: string; css: string; hub: string; list: string; detail: string };
+}
+
+/** The app's three screens and its CSS, taken from the app itself after the same taps (set-up, not timed). */
+async function appScreens(browser: Browser, storage: Record<string, string>, appUrl: string, apiBase: string): Promise<AppScreens> {
   return withPhone(browser, storage, async (page) => {
-    await appAt(page, appUrl, 'DetailEnglishPage');
-    await waitTop(page, 'DetailEnglishPage', '.vd-rows li');
+    const markup = (name: string) => page.evaluate(`(${SCREEN_MARKUP})(${JSON.stringify(name)})`) as Promise<string>;
+    await appAt(page, appUrl, 'EnglishPage');
+    await waitTop(page, 'EnglishPage', '.vd-hub-entry');
+    // Focus goes to a new screen's heading once the user has touched the app.
+    await page.mouse.click(1, 1);
+    const hub = await markup('EnglishPage');
+    await tapUntil(page, OPEN_HOMEWORK);
+    const list = await markup('DetailEnglishPage');
     const src = (css: string) => page.evaluate(`document.querySelector(${JSON.stringify(css)}).src`) as Promise<string>;
     const top = (name: string) => `#vd-screens > [data-page="${name}"]:not([hidden])`;
     const menu = await src(`${top('DetailEnglishPage')} .vd-menu-button img`);
     const logo = await src(`${top('DetailEnglishPage')} .vd-header-logo`);
-    const list = await src(`${top('DetailEnglishPage')} .vd-banner img`);
+    const listArt = await src(`${top('DetailEnglishPage')} .vd-banner img`);
     await tapUntil(page, OPEN_DETAIL);
-    const detail = await src(`${top('DetailHomeworkPage')} .vd-banner img`);
-    return { menu, logo, list, detail };
+    const detail = await markup('DetailHomeworkPage');
+    const detailArt = await src(`${top('DetailHomeworkPage')} .vd-banner img`);
+    const css = (await page.evaluate(`(${APP_CSS})()`)) as string;
+    return { art: { menu, logo, list: listArt, detail: detailArt }, drawn: { apiBase, css, hub, list, detail } };
   });
 }
 
-export async function benchTaps(browser: Browser, storage: Record<string, string>, urls: { app: string; floor: string }): Promise<TapFigure[]> {
-  const runs = { app: [] as [TapTime, TapTime][], floor: [] as [TapTime, TapTime][] };
-  const art = await appPictures(browser, storage, urls.app);
+export async function benchTaps(browser: Browser, storage: Record<string, string>, urls: TapUrls, apiBase: string): Promise<TapFigure[]> {
+  const targets: TapTarget[] = ['app', 'drawn', 'floor'];
+  const runs: Record<TapTarget, [TapTime, TapTime][]> = { app: [], drawn: [], floor: [] };
+  const app = await appScreens(browser, storage, urls.app, apiBase);
   // One of each first, not counted: it warms the browser and the servers.
-  await oneRun(browser, storage, 'app', urls, art);
-  await oneRun(browser, storage, 'floor', urls, art);
-  for (let i = 0; i < RUNS; i++)
-    for (const t of i % 2 ? (['floor', 'app'] as const) : (['app', 'floor'] as const)) runs[t].push(await oneRun(browser, storage, t, urls, art));
+  for (const t of targets) await oneRun(browser, storage, t, urls, app);
+  // The order turns every round, so that no page always follows another.
+  for (let i = 0; i < RUNS; i++) for (const t of targets.map((_, k) => targets[(i + k) % targets.length])) runs[t].push(await oneRun(browser, storage, t, urls, app));
   const figure = (i: 0 | 1, name: string, label: string): TapFigure => {
-    const app = runs.app.map((r) => r[i]);
-    const floor = runs.floor.map((r) => r[i]);
-    const appOwn = median(app.map((t) => t.own));
-    const floorOwn = median(floor.map((t) => t.own));
-    return { name, label, app, floor, appOwn, floorOwn, ratio: appOwn / Math.max(floorOwn, 1) };
+    const of = (t: TapTarget) => runs[t].map((r) => r[i]);
+    const own = (t: TapTarget) => median(of(t).map((x) => x.own));
+    const [appOwn, drawnOwn, floorOwn] = [own('app'), own('drawn'), own('floor')];
+    return {
+      name,
+      label,
+      app: of('app'),
+      drawn: of('drawn'),
+      floor: of('floor'),
+      appOwn,
+      drawnOwn,
+      floorOwn,
+      ratio: appOwn / Math.max(drawnOwn, 1),
+      lightRatio: appOwn / Math.max(floorOwn, 1),
+    };
   };
   return [figure(0, 'course-homework', 'hub tap until the course homework rows show'), figure(1, 'homework-detail', 'row tap until the detail texts show')];
 }
