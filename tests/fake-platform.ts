@@ -44,8 +44,10 @@ export function fakePlatform(server: FakeServer, options: FakePlatformOptions = 
   const readyPromise = new Promise<void>((r) => (ready = r));
   if (!options.holdReady) ready();
   let browserOpen = false;
+  const early = withEarlyCalls(server.http, options.early ?? []);
   const p: FakePlatform = {
-    http: options.early ? withEarlyCalls(server.http, options.early) : server.http,
+    http: early,
+    earlyAnswersWaiting: early.earlyWaiting,
     storage: memoryBackend(initial),
     opened: [],
     systemAlerts: [],

@@ -2,6 +2,7 @@ import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { earlyScript } from '../scripts/vite-early-load';
 import { REGISTRY, type Registration } from '../src/app/registry';
+import type { Page } from '../src/core/page';
 import { WRONG_CREDENTIALS } from '../src/pages/login/login';
 import { EARLY_CALLS_KEY, withEarlyCalls, type EarlyCall, type HttpFetch } from '../src/platform/http';
 import { dashboardRoutes, profile, signedInParent, signedInStudent, top5 } from './answers';
@@ -233,5 +234,49 @@ describe('the first login screen of a start', () => {
     observer.disconnect();
     expect(t.stack).toEqual(['LoginPage']);
     expect([...drawn]).toEqual([t.top]);
+  });
+});
+
+describe('a screen that comes up later', () => {
+  /**
+   * Opens a screen whose code is already here, with a message posted to the page just before: the
+   * message is the next task. Says whether the screen drew something before it or after it.
+   */
+  async function firstDraw(early: EarlyCall[]): Promise<string[]> {
+    const t = new TestApp({ routes: dashboardRoutes, stored: signedInStudent, early });
+    await t.start();
+    const nav = t.app.services.nav;
+    // Once, so that its code is here and only the draw is left to wait for.
+    await nav.open('NewsPage');
+    await nav.back();
+    const order: string[] = [];
+    const observer = new MutationObserver(() => {
+      const news = t.root.querySelector('[data-page=NewsPage]:not([hidden])');
+      if (news && news.childElementCount > 0 && !order.includes('drawn')) order.push('drawn');
+    });
+    observer.observe(t.root, { subtree: true, childList: true });
+    const channel = new MessageChannel();
+    const task = new Promise<void>((ok) => {
+      channel.port1.onmessage = () => {
+        order.push('next task');
+        channel.port1.close();
+        ok();
+      };
+    });
+    channel.port2.postMessage(null);
+    await nav.open('NewsPage');
+    await task;
+    await (t.top as Page & { updateComplete: Promise<unknown> }).updateComplete;
+    observer.disconnect();
+    return order;
+  }
+
+  it('draws at once when no early answer is waiting: a frame never shows it empty', async () => {
+    expect(await firstDraw([])).toEqual(['drawn', 'next task']);
+  });
+
+  it('waits one task for its first draw while an early answer is still to be taken up', async () => {
+    const unclaimed: EarlyCall = { url: API_BASE + 'getprofile', body: '{"userid":"SOMEONE ELSE"}', answer: Promise.resolve({ status: 200, text: '{}' }) };
+    expect(await firstDraw([unclaimed])).toEqual(['next task', 'drawn']);
   });
 });

@@ -46,13 +46,15 @@ export abstract class Page extends LitElement implements Screen {
   }
 
   /**
-   * The first draw waits one task. The calls a screen starts on entering are answered at once when
-   * their answers are already in hand (the page shell's early calls), and those answers, with the
-   * store reads before them, all settle within the task: the screen then draws once, full, instead
-   * of once empty and again a moment later.
+   * While answers asked for ahead of the app are waiting (the page shell's early calls, at
+   * start-up), the first draw waits one task: the calls a screen starts on entering are then
+   * answered at once, and those answers, with the store reads before them, all settle within the
+   * task, so the screen draws once, full, instead of once empty and again a moment later. Any other
+   * time no answer can be in hand that soon, and the screen draws at once: waiting would only leave
+   * the browser a frame to draw it empty in.
    */
   protected override scheduleUpdate(): void | Promise<unknown> {
-    if (this.hasUpdated) return super.scheduleUpdate();
+    if (this.hasUpdated || !this.services.platform.earlyAnswersWaiting()) return super.scheduleUpdate();
     return nextTask().then(() => super.scheduleUpdate());
   }
 

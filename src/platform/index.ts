@@ -14,6 +14,11 @@ export type { BrowserWindow, Device, HttpFetch, PicturePicker, PushClient, Speec
 /** Every phone capability the app uses, each behind its own narrow interface. */
 export interface Platform {
   http: HttpFetch;
+  /**
+   * Whether answers asked for ahead of the app (the page shell's early calls) are still waiting to
+   * be taken up by the app's own identical calls.
+   */
+  earlyAnswersWaiting(): boolean;
   storage: KeyValueBackend;
   push: PushClient;
   picker: PicturePicker;
@@ -28,9 +33,11 @@ export interface Platform {
 }
 
 export function webPlatform(): Platform {
+  // The calls the page shell sent early are answered from there, each once.
+  const http = withEarlyCalls(webFetch, takeEarlyCalls());
   return {
-    // The calls the page shell sent early are answered from there, each once.
-    http: withEarlyCalls(webFetch, takeEarlyCalls()),
+    http,
+    earlyAnswersWaiting: http.earlyWaiting,
     storage: localStorageBackend(),
     push: webPush,
     // Only signed-in screens use these: their code comes on the first call.
