@@ -84,20 +84,21 @@ export const REGISTRY: ReadonlyMap<string, Registration> = new Map(
  */
 const loadedClasses = new WeakMap<Registration, ScreenClass>();
 
+/** A screen's class once its code has come, with its element defined (then, not on the tap that opens it). */
 async function classOf(entry: Registration): Promise<ScreenClass> {
   const { default: Ctor } = await entry.load();
+  const tag = `vd-${entry.segment}`;
+  if (!customElements.get(tag)) customElements.define(tag, Ctor as unknown as CustomElementConstructor);
   loadedClasses.set(entry, Ctor);
   return Ctor;
 }
 
-/** Builds screen instances for the Navigator, defining each screen's element on first use. */
+/** Builds screen instances for the Navigator. */
 export function screenFactory(services: Services, registry: ReadonlyMap<string, Registration> = REGISTRY) {
   return async (name: string, params: Params): Promise<Screen> => {
     const entry = registry.get(name);
     if (!entry) throw new Error(`no screen registered as ${name}`);
     const Ctor = loadedClasses.get(entry) ?? (await classOf(entry));
-    const tag = `vd-${entry.segment}`;
-    if (!customElements.get(tag)) customElements.define(tag, Ctor as unknown as CustomElementConstructor);
     return new Ctor(services, params);
   };
 }
