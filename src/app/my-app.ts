@@ -41,7 +41,7 @@ export class MyApp implements Shell {
     root: HTMLElement,
     platform: Platform,
     settings: Settings,
-    private readonly registry: ReadonlyMap<string, Registration> = REGISTRY,
+    registry: ReadonlyMap<string, Registration> = REGISTRY,
   ) {
     root.replaceChildren();
     const menuHost = el('aside', 'vd-menu');
@@ -143,7 +143,9 @@ export class MyApp implements Shell {
     const { storage } = this.services.platform;
     try {
       const mode = storedSignIn(parseStored(storage.read('userid')), parseStored(storage.read('mode')));
-      if (mode) void this.registry.get(STORED_HOME[mode])?.load().catch(() => undefined);
+      // Fetched ahead as the Navigator fetches any screen's code: the class is then at hand, with its
+      // element defined, when the check resets to it.
+      if (mode) this.services.nav.warm(STORED_HOME[mode]);
     } catch (e) {
       // The check reports a storage that cannot be read; nothing is lost here but time.
       console.warn('stored sign-in:', e);
