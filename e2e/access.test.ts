@@ -2,11 +2,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_ACCOUNTS } from '../server/src/options.ts';
 import {
-  expectAccessible,
   expectFocusOn,
   expectFocusRings,
-  expectNothingClipped,
-  expectTapTargets,
+  expectScreenState,
   expectTop,
   focusedName,
   focusRingProblem,
@@ -180,9 +178,7 @@ describe('small phone, text at 200 %', () => {
     ({ context, page } = await newPhone(browser, { width: 320, height: 568, textScale: 2 }));
     const check = async (state: string) => {
       await shot(page, `large-${c.who}-${state}`);
-      await expectNothingClipped(page, `${state} (${c.who}, 200 %)`);
-      await expectAccessible(page, `${state} (${c.who}, 200 %)`);
-      await expectTapTargets(page, `${state} (${c.who}, 200 %)`);
+      await expectScreenState(page, `${state} (${c.who}, 200 %)`);
     };
     const login = await expectTop(page, 'LoginPage');
     await login.getByRole('heading', { name: 'VELORANDA SCHOOL' }).waitFor();

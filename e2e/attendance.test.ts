@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { DEFAULT_ACCOUNTS, DEFAULT_TEACHER_CODE } from '../server/src/options.ts';
 import { COURSE, ENTRY_RECORDS, STUDENT_NO } from '../server/src/seed.ts';
-import { expectAccessible, expectFocusOn, expectFocusRings, expectHintsFit, expectNoSidewaysScroll, expectNothingClipped, expectTapTargets, expectTop, launchBrowser, newPhone, pictureLoaded, shot, signIn } from './phone.ts';
+import { expectFocusOn, expectFocusRings, expectScreenState, expectTop, launchBrowser, newPhone, pictureLoaded, shot, signIn } from './phone.ts';
 
 // School entries, assembly, the questionnaire, the check-in code and the map, against the reference
 // server's demo school, as the student and as the parent see them.
@@ -28,11 +28,7 @@ afterEach(async () => {
 
 /** What every state of these screens passes: the accessibility check, no text cut off, 44x44 controls. */
 async function check(state: string): Promise<void> {
-  await expectAccessible(page, state);
-  await expectNothingClipped(page, state);
-  await expectTapTargets(page, state);
-  await expectNoSidewaysScroll(page, state);
-  await expectHintsFit(page, state);
+  await expectScreenState(page, state, { sideways: true, hints: true });
 }
 
 

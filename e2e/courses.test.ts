@@ -6,7 +6,7 @@ import jpeg from 'jpeg-js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { DEFAULT_ACCOUNTS } from '../server/src/options.ts';
 import { COURSE, SCHOOL_ID, STUDENT_USERID } from '../server/src/seed.ts';
-import { expectAccessible, expectFocusOn, expectFocusRings, expectHintsFit, expectNoSidewaysScroll, expectNothingClipped, expectTapTargets, expectTop, launchBrowser, newPhone, pictureLoaded, screen, shot, signIn } from './phone.ts';
+import { expectFocusOn, expectFocusRings, expectScreenState, expectTop, launchBrowser, newPhone, pictureLoaded, screen, shot, signIn } from './phone.ts';
 import { fittedSize } from '../src/platform/picker.ts';
 
 // The courses, homework and scores of the demo school, as a student and a parent see them.
@@ -76,11 +76,7 @@ const browserWindow = () => page.locator('dialog.vd-browser');
 
 /** What every state of these screens passes: the accessibility check, no text cut off, 44x44 controls. */
 async function check(state: string): Promise<void> {
-  await expectAccessible(page, state);
-  await expectNothingClipped(page, state);
-  await expectTapTargets(page, state);
-  await expectNoSidewaysScroll(page, state);
-  await expectHintsFit(page, state);
+  await expectScreenState(page, state, { sideways: true, hints: true });
 }
 
 /** A screen's first visit: focus lands on its heading (named by its title), then the state's checks and every control's focus ring. */

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, i
 import { DEFAULT_ACCOUNTS } from '../server/src/options.ts';
 import { PARENT_USERID, SCHOOL_ID, STUDENT_NO, STUDENT_USERID, SURVEY_PARENT, SURVEY_STUDENT } from '../server/src/seed.ts';
 import { MENU_TITLES } from '../tests/answers.ts';
-import { afterGesture, expectAccessible, expectNothingClipped, expectTapTargets, expectTop, launchBrowser, newPhone, pictureLoaded, screen, settle, shot, signIn, swipe } from './phone.ts';
+import { afterGesture, expectScreenState, expectTop, launchBrowser, newPhone, pictureLoaded, screen, settle, shot, signIn, swipe } from './phone.ts';
 
 // The demo school of the reference server, as a user sees it.
 const { student, parent } = DEFAULT_ACCOUNTS;
@@ -46,9 +46,7 @@ const menu = () => page.locator('#vd-menu');
 
 /** Every screen state a journey reaches: axe-core finds nothing serious, and no text is cut off. */
 async function check(state: string): Promise<void> {
-  await expectAccessible(page, state);
-  await expectNothingClipped(page, state);
-  await expectTapTargets(page, state);
+  await expectScreenState(page, state);
 }
 const browserWindow = () => page.locator('dialog.vd-browser');
 

@@ -335,6 +335,19 @@ export async function expectFocusOn(page: Page, title: string): Promise<void> {
 
 const topScreen = (page: Page) => page.locator('#vd-screens > [data-page]:not([hidden])');
 
+/**
+ * What every screen state a journey reaches passes: axe-core finds nothing serious, no text is cut
+ * off, controls are at least 44x44. Screens with wide content add `sideways`, screens with fields
+ * `hints`.
+ */
+export async function expectScreenState(page: Page, state: string, also: { sideways?: boolean; hints?: boolean } = {}): Promise<void> {
+  await expectAccessible(page, state);
+  await expectNothingClipped(page, state);
+  await expectTapTargets(page, state);
+  if (also.sideways) await expectNoSidewaysScroll(page, state);
+  if (also.hints) await expectHintsFit(page, state);
+}
+
 /** Nothing on the top screen (a picture, a table, a box) makes it scroll sideways. */
 export async function expectNoSidewaysScroll(page: Page, state: string): Promise<void> {
   expect(await topScreen(page).evaluate((e) => e.scrollWidth - e.clientWidth), `sideways scroll on ${state}`).toBeLessThanOrEqual(1);

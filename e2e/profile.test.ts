@@ -7,10 +7,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, i
 import { DEFAULT_ACCOUNTS } from '../server/src/options.ts';
 import { PARENT2_USER, PARENT2_USERID, STUDENT2_USERID, STUDENT_USERID } from '../server/src/seed.ts';
 import {
-  expectAccessible,
   expectFocusRings,
-  expectNothingClipped,
-  expectTapTargets,
+  expectScreenState,
   expectTop,
   launchBrowser,
   newPhone,
@@ -74,9 +72,7 @@ async function openByName(name: string, params: Record<string, unknown>, on: Pag
 
 /** The checks every screen state gets: axe-core, no text cut off, tap targets of 44x44. */
 async function check(state: string, on: Page = page): Promise<void> {
-  await expectAccessible(on, state);
-  await expectNothingClipped(on, state);
-  await expectTapTargets(on, state);
+  await expectScreenState(on, state);
 }
 
 /** Posts straight to the school API, as another client would. */

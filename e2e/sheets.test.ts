@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_ACCOUNTS } from '../server/src/options.ts';
 import { COURSE, THAI_VOCAB, VOCAB } from '../server/src/seed.ts';
-import { expectAccessible, expectFocusOn, expectFocusRings, expectNoSidewaysScroll, expectNothingClipped, expectTapTargets, expectTop, launchBrowser, newPhone, pictureLoaded, shot, signIn } from './phone.ts';
+import { expectFocusOn, expectFocusRings, expectScreenState, expectTop, launchBrowser, newPhone, pictureLoaded, shot, signIn } from './phone.ts';
 
 // The vocabulary and formula sheets of the demo school's English course (and a course without
 // formula sheets), in both modes. No control of the app leads to these screens: the course hub has
@@ -103,10 +103,7 @@ async function openByName(name: string, params: Record<string, unknown>): Promis
 
 /** What every state of these screens passes: the accessibility check, no text cut off, 44x44 controls. */
 async function check(state: string): Promise<void> {
-  await expectAccessible(page, state);
-  await expectNothingClipped(page, state);
-  await expectTapTargets(page, state);
-  await expectNoSidewaysScroll(page, state);
+  await expectScreenState(page, state, { sideways: true });
 }
 
 
