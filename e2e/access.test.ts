@@ -172,19 +172,27 @@ describe('focus rings', () => {
 
 describe('small phone, text at 200 %', () => {
   it.for([
-    { who: 'student', account: student, home: 'HomePage', news: 'NewsPage', detail: 'DetailNewsPage', schedule: 'SchedulePage' },
-    { who: 'parent', account: parent, home: 'ParentHomePage', news: 'ParentNewsPage', detail: 'ParentDetailNewsPage', schedule: 'ParentSchedulePage' },
-  ])('at 320x568 every $who screen shows all of its text, uncut, and passes the accessibility check', async (c) => {
-    ({ context, page } = await newPhone(browser, { width: 320, height: 568, textScale: 2 }));
+    { who: 'student', account: student, home: 'HomePage', news: 'NewsPage', detail: 'DetailNewsPage', schedule: 'SchedulePage', font: 'the app font' },
+    { who: 'parent', account: parent, home: 'ParentHomePage', news: 'ParentNewsPage', detail: 'ParentDetailNewsPage', schedule: 'ParentSchedulePage', font: 'the app font' },
+    // The phone's own font has taller marks and wider letters than the app's: what a start whose
+    // fonts come late (or never) draws must fit as well.
+    { who: 'student', account: student, home: 'HomePage', news: 'NewsPage', detail: 'DetailNewsPage', schedule: 'SchedulePage', font: "the phone's font", webFonts: false },
+  ])('at 320x568 every $who screen shows all of its text, uncut, and passes the accessibility check in $font', async (c) => {
+    const webFonts = c.webFonts ?? true;
+    ({ context, page } = await newPhone(browser, { width: 320, height: 568, textScale: 2, webFonts }));
     const check = async (state: string) => {
-      await shot(page, `large-${c.who}-${state}`);
-      await expectScreenState(page, `${state} (${c.who}, 200 %)`);
+      const fonts = webFonts ? '' : ', phone font';
+      await shot(page, `large-${c.who}${webFonts ? '' : '-phone-font'}-${state}`);
+      await expectScreenState(page, `${state} (${c.who}, 200 %${fonts})`);
     };
     const login = await expectTop(page, 'LoginPage');
     await login.getByRole('heading', { name: 'VELORANDA SCHOOL' }).waitFor();
     // The text did grow: the browser's default size reaches the app's text.
     expect(await login.getByRole('button', { name: 'LOGIN' }).evaluate((b) => parseFloat(getComputedStyle(b).fontSize))).toBe(36);
     await check('login');
+    // Drawn in the phone's font indeed, when the app's never came.
+    const appFontIn = () => page.evaluate(() => [...document.fonts].some((f) => f.status === 'loaded' && /sarabun/i.test(f.family)));
+    expect(await appFontIn()).toBe(webFonts);
 
     await signIn(page, c.account.user, 'not-the-password');
     await page.getByRole('alertdialog').waitFor();

@@ -15,11 +15,16 @@ export interface PhoneOptions {
   height?: number;
   /** The phone's text size as a share of the usual (2 = 200 %): the browser's default font size. */
   textScale?: number;
+  /**
+   * False: the app's web fonts never arrive, so every screen is drawn in the phone's own font, as on
+   * a start whose fonts come late or not at all.
+   */
+  webFonts?: boolean;
 }
 
 /** A fresh phone: its own storage, 390x844 (or the size given) at scale 2, touch, Thai locale. */
 export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const { width = 390, height = 844, textScale = 1 } = options;
+  const { width = 390, height = 844, textScale = 1, webFonts = true } = options;
   const context = await browser.newContext({
     viewport: { width, height },
     deviceScaleFactor: 2,
@@ -30,6 +35,7 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
   context.setDefaultTimeout(10_000);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.warn('page error:', e.message));
+  if (!webFonts) await page.route('**/*.woff2', (route) => route.abort());
   const open = new Set<unknown>();
   inFlight.set(page, open);
   page.on('request', (r) => open.add(r));
