@@ -12,12 +12,13 @@ export default defineConfig({
     reportCompressedSize: false,
     rolldownOptions: {
       output: {
-        // The boot code, the shell, the core, the platform, the server clients (with their answer
-        // readers), the pictures of core/art.ts, Lit and the first screen (the login screen, with
-        // its CSS) go in one chunk; every other screen stays its own. Code that only signed-in
-        // screens use (the headers, banners and title block with their CSS, the side menu with its
-        // tables and CSS, the picture upload, the media addresses, the readers of the server's
-        // answers; pages/shared) goes with those screens, not into the bytes every start must fetch.
+        // The boot code, the shell, the core, the platform, the server clients, the pictures of
+        // core/art.ts and the first screen (the login screen, with its CSS, drawn without Lit) go
+        // in one chunk; every other screen stays its own. Code that only signed-in screens use (Lit
+        // and the screens' base class, the headers, banners and title block with their CSS, the
+        // side menu with its tables and CSS, the picture upload, the media addresses, the readers
+        // of the server's answers; pages/shared) goes with those screens, not into the bytes every
+        // start must fetch.
         // The platform's picker, upload, browser window, speech and map (src/platform/signed-in.ts)
         // are a chunk of their own, fetched on their first call; the map library is fetched by the
         // map screen alone. Neither is part of the core.
@@ -25,13 +26,13 @@ export default defineConfig({
           groups: [
             {
               name: 'core',
-              test: /[\\/](node_modules[\\/](?!leaflet[\\/])|src[\\/](app[\\/](?!(side-menu|menu-tables)\.)|core[\\/](?!(headers|banner|title-block|upload-picture|addresses)\.ts|chrome\.css)|platform[\\/](?!(signed-in|browser|picker|speech|upload|map)\.ts)|providers[\\/](?![^\\/]+[\\/]answers\.ts)|styles|main\.ts|pages[\\/]login[\\/]|pages[\\/]shared[\\/]sign-in\.css))/,
+              test: /[\\/](node_modules[\\/](?!(leaflet|lit|lit-html|lit-element|@lit)[\\/])|src[\\/](app[\\/](?!(side-menu|menu-tables)\.)|core[\\/](?!(page|headers|banner|title-block|upload-picture|addresses)\.ts|chrome\.css)|platform[\\/](?!(signed-in|browser|picker|speech|upload|map)\.ts)|providers[\\/](?![^\\/]+[\\/]answers\.ts)|styles|main\.ts|pages[\\/]login[\\/]|pages[\\/]shared[\\/]sign-in\.css))/,
             },
             // What the signed-in screens share goes in one chunk of its own, fetched with the first
             // of them: a few requests fewer on a slow link than one small file per module.
             {
               name: 'screens',
-              test: /src[\\/](app[\\/](side-menu|menu-tables)\.|core[\\/]((headers|banner|title-block|upload-picture|addresses)\.ts|chrome\.css)|providers[\\/][^\\/]+[\\/]answers\.ts|pages[\\/]shared[\\/](?!sign-in\.css|sheets\.|records\.))/,
+              test: /node_modules[\\/](lit|lit-html|lit-element|@lit)[\\/]|src[\\/](app[\\/](side-menu|menu-tables)\.|core[\\/]((page|headers|banner|title-block|upload-picture|addresses)\.ts|chrome\.css)|providers[\\/][^\\/]+[\\/]answers\.ts|pages[\\/]shared[\\/](?!sign-in\.css|sheets\.|records\.))/,
             },
           ],
         },

@@ -1,6 +1,7 @@
 // The size budget as a check: builds the app into a temporary folder and fails when the bytes before
 // a usable login or any screen's chunk pass their budget, or when the build loses what the start-up
-// path relies on (the login screen in the boot chunk, the boot CSS in the page). Part of `npm test`;
+// path relies on (the login screen in the boot chunk, the boot CSS in the page, no Lit before the
+// login). Part of `npm test`;
 // the benchmark prints the same figures with the rest.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -19,7 +20,7 @@ try {
     `size: ${(report.loginCriticalGzip / 1024).toFixed(2)} KiB gzip before a usable login (budget ${SIZE_TARGETS.loginGzip / 1024}), ` +
       `largest screen chunk ${largest ? `${largest.segment} ${(largest.gzip / 1024).toFixed(2)} KiB` : 'none'} (budget ${SIZE_TARGETS.screenGzip / 1024})`,
   );
-  const faults = [...sizeFaults(report), ...startFaults(outDir)];
+  const faults = [...sizeFaults(report), ...startFaults(outDir, report)];
   if (faults.length > 0) {
     console.error(`size budget passed:\n  ${faults.join('\n  ')}`);
     process.exitCode = 1;

@@ -3,6 +3,7 @@ import { PARENT_MENU, STUDENT_MENU } from '../src/app/menu-tables';
 import { REGISTRY, screenFactory } from '../src/app/registry';
 import { baseScreen, PARENT, segmentOf, STUDENT } from '../src/core/mode';
 import { Page } from '../src/core/page';
+import { PlainPage } from '../src/core/plain-page';
 import { dashboardRoutes, MENU_TITLES, parentLogin, profile, signedInStudent, studentLogin } from './answers';
 import { mount, TestApp } from './harness';
 
@@ -251,10 +252,11 @@ describe('registry', () => {
     const make = screenFactory(t.services);
     for (const entry of REGISTRY.values()) {
       const screen = await make(entry.name, {});
-      expect(screen).toBeInstanceOf(Page);
+      // Only the first screen of a start is drawn without Lit.
+      expect(screen, entry.name).toBeInstanceOf(entry.name === 'LoginPage' ? PlainPage : Page);
       expect(screen.localName).toBe(`vd-${entry.segment}`);
       const twin = entry.name !== baseScreen(entry.name);
-      expect((screen.constructor as typeof Page).mode, entry.name).toBe(twin ? PARENT : STUDENT);
+      expect((screen.constructor as typeof Page | typeof PlainPage).mode, entry.name).toBe(twin ? PARENT : STUDENT);
       screen.dataset.page = entry.name;
       t.root.append(screen);
       expect(screen.classList.contains(`vd-${segmentOf(baseScreen(entry.name))}`), entry.name).toBe(true);

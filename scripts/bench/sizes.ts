@@ -67,9 +67,11 @@ export function sizeFaults(report: SizeReport): string[] {
 }
 /**
  * What the start-up path needs of the build, one line each: the first screen's code inside the boot
- * chunk (no import to wait for), and no stylesheet file before it (the boot CSS is in the page).
+ * chunk (no import to wait for), no stylesheet file before it (the boot CSS is in the page), and no
+ * Lit in the code before a usable login (the login screen and the dialogs are drawn without it; Lit
+ * comes with the first signed-in screen).
  */
-export function startFaults(dist: string): string[] {
+export function startFaults(dist: string, report: SizeReport = analyseDist(dist)): string[] {
   const manifest = readManifest(dist);
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const faults: string[] = [];
@@ -77,8 +79,14 @@ export function startFaults(dist: string): string[] {
   for (const l of tags(html, 'link')) {
     if ((l.rel ?? '').toLowerCase().split(/\s+/).includes('stylesheet')) faults.push(`the page links the stylesheet ${l.href} instead of holding the boot CSS`);
   }
+  for (const f of report.loginCritical) {
+    // Each of Lit's packages registers its version under a global of this form, minified or not.
+    if (f.file.endsWith('.js') && LIT_MARK.test(readFileSync(join(dist, f.file), 'utf8'))) faults.push(`${f.file}, loaded before a usable login, carries Lit`);
+  }
   return faults;
 }
+
+const LIT_MARK = /\b(litHtml|reactiveElement|litElement)Versions\b/;
 
 const FONT_EXT = new Set(['.woff2', '.woff', '.ttf', '.otf']);
 const PICTURE_EXT = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.avif', '.svg', '.ico']);

@@ -1,5 +1,5 @@
-import { html, nothing, render } from 'lit';
 import type { BrowserWindow } from '../platform/browser';
+import { dom } from './plain-page';
 import { httpUrl } from './values';
 import './dialogs.css';
 
@@ -13,12 +13,15 @@ interface Open {
   message: string;
   button?: string;
   close: () => void;
+  /** Its element in the host, while open. */
+  element?: HTMLElement;
 }
 
 /**
  * The app's own dialogs, above every screen: alerts (one button or none), the loading indicator and
  * the browser window. They belong to the app, not to a screen, so one opened just before a resetTo
- * stays over the new root until it is closed.
+ * stays over the new root until it is closed. Drawn with plain DOM calls: the login screen's alerts
+ * come before any screen has brought Lit.
  */
 export class Dialogs {
   private open: Open[] = [];
@@ -74,35 +77,45 @@ export class Dialogs {
       close: () => {
         if (!this.open.includes(entry)) return;
         this.open = this.open.filter((o) => o !== entry);
-        this.draw();
+        entry.element?.remove();
+        this.onModal(this.open.length > 0);
         if (this.open.length === 0 && previous?.isConnected) previous.focus();
       },
     };
     this.open = [...this.open, entry];
-    this.draw();
+    entry.element = drawDialog(entry);
+    this.host.append(entry.element);
+    this.onModal(true);
     // The alert takes focus (its button, or the box itself when it has none) and gives it back on close.
-    const box = this.host.querySelector<HTMLElement>(`[data-dialog="${entry.id}"] [role="alertdialog"]`);
+    const box = entry.element.querySelector<HTMLElement>('[role="alertdialog"]');
     (box?.querySelector('button') ?? box)?.focus();
     return { close: entry.close };
   }
+}
 
-  private draw(): void {
-    render(
-      this.open.map(
-        (o) => html`<div class="vd-modal" data-dialog=${o.id}>
-          ${o.kind === 'alert'
-            ? html`<div class="vd-alert" role="alertdialog" tabindex="-1" aria-modal="true" aria-labelledby="vd-alert-${o.id}">
-                <p id="vd-alert-${o.id}" class="vd-alert-message">${o.message}</p>
-                ${o.button ? html`<button type="button" class="vd-alert-button" @click=${o.close}>${o.button}</button>` : nothing}
-              </div>`
-            : html`<div class="vd-loading" role="alertdialog" tabindex="-1" aria-modal="true" aria-busy="true" aria-labelledby="vd-loading-${o.id}">
-                <span class="vd-spinner" aria-hidden="true"></span>
-                <p id="vd-loading-${o.id}">${o.message}</p>
-              </div>`}
-        </div>`,
-      ),
-      this.host,
+/** An alert or the loading indicator, its message as text. */
+function drawDialog(o: Open): HTMLElement {
+  let box: HTMLElement;
+  if (o.kind === 'alert') {
+    const id = `vd-alert-${o.id}`;
+    box = dom(
+      'div',
+      { class: 'vd-alert', role: 'alertdialog', tabindex: '-1', 'aria-modal': 'true', 'aria-labelledby': id },
+      dom('p', { id, class: 'vd-alert-message' }, o.message),
     );
-    this.onModal(this.open.length > 0);
+    if (o.button) {
+      const button = dom('button', { type: 'button', class: 'vd-alert-button' }, o.button);
+      button.addEventListener('click', o.close);
+      box.append(button);
+    }
+  } else {
+    const id = `vd-loading-${o.id}`;
+    box = dom(
+      'div',
+      { class: 'vd-loading', role: 'alertdialog', tabindex: '-1', 'aria-modal': 'true', 'aria-busy': 'true', 'aria-labelledby': id },
+      dom('span', { class: 'vd-spinner', 'aria-hidden': 'true' }),
+      dom('p', { id }, o.message),
+    );
   }
+  return dom('div', { class: 'vd-modal', 'data-dialog': String(o.id) }, box);
 }

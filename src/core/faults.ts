@@ -15,3 +15,21 @@ export function reportFault(where: string, error: unknown): void {
   console.error(`${where}: fault in the app's own code:`, error);
   globalThis.dispatchEvent?.(new CustomEvent<FaultDetail>(FAULT_EVENT, { detail: { where, error } }));
 }
+
+/**
+ * Runs `step` with the answer of a server call when it arrives. A failed call ends here, quietly:
+ * the screen keeps what it showed and the step never runs. A fault in the step itself is the
+ * screen's own and is reported under `where`.
+ */
+export function handleAnswer<T>(where: string, call: Promise<T>, step: (answer: T) => void): void {
+  call.then(
+    (answer) => {
+      try {
+        step(answer);
+      } catch (e) {
+        reportFault(where, e);
+      }
+    },
+    (e: unknown) => console.warn(`${where}:`, e),
+  );
+}

@@ -36,3 +36,15 @@ export function segmentOf(name: string): string {
     .replace(/(?<=.)([A-Z])/g, '-$1')
     .toLowerCase();
 }
+
+/**
+ * The classes every screen element carries once it is in the page: `vd-scroll` (it is its own
+ * scroll area, which the keyboard rule looks for), the class of its base screen (`vd-home` on both
+ * dashboards, so a twin is styled as its student screen) and that of its mode (the parents' teal).
+ */
+export function markScreen(screen: HTMLElement, mode: Mode): void {
+  screen.classList.add('vd-scroll');
+  const name = screen.dataset.page;
+  if (name) screen.classList.add(`vd-${segmentOf(baseScreen(name))}`);
+  screen.classList.add(`vd-mode-${mode.who}`);
+}

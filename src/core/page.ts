@@ -1,6 +1,6 @@
 import { LitElement } from 'lit';
-import { reportFault } from './faults';
-import { baseScreen, segmentOf, STUDENT, type Mode } from './mode';
+import { handleAnswer } from './faults';
+import { markScreen, STUDENT, type Mode } from './mode';
 import type { Params, Screen } from './navigator';
 import type { Services } from './services';
 
@@ -10,6 +10,9 @@ import type { Services } from './services';
  *
  * Every screen element carries the class of its base screen (`vd-home` on both dashboards), and the
  * screens' CSS selects on that class, so a parent twin is styled like its student screen.
+ *
+ * The one screen that is not a Page is the login screen, the first of every start: it is a
+ * `PlainPage`, so that the code every start fetches and runs before it carries no Lit.
  */
 export abstract class Page extends LitElement implements Screen {
   /** The mode this class serves; a parent twin sets `static override mode = PARENT`. */
@@ -37,12 +40,7 @@ export abstract class Page extends LitElement implements Screen {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    // The screen element is its own scroll area (the keyboard rule looks for these).
-    this.classList.add('vd-scroll');
-    const name = this.dataset.page;
-    if (name) this.classList.add(`vd-${segmentOf(baseScreen(name))}`);
-    // What a whole mode colours differently (the parents' teal) follows this class.
-    this.classList.add(`vd-mode-${this.mode.who}`);
+    markScreen(this, this.mode);
   }
 
   /**
@@ -64,16 +62,7 @@ export abstract class Page extends LitElement implements Screen {
    * screen's own and is reported.
    */
   protected handle<T>(call: Promise<T>, step: (answer: T) => void): void {
-    call.then(
-      (answer) => {
-        try {
-          step(answer);
-        } catch (e) {
-          reportFault(this.dataset.page ?? this.localName, e);
-        }
-      },
-      (e: unknown) => console.warn(`${this.dataset.page}:`, e),
-    );
+    handleAnswer(this.dataset.page ?? this.localName, call, step);
   }
 
   /**

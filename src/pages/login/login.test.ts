@@ -34,6 +34,18 @@ describe('LoginPage', () => {
     expect(t.app.menuState.swipe).toBe(true);
   });
 
+  it('is the same form with what was typed when it is the top again: one form, posted as typed', async () => {
+    const t = await mount({ routes: { login: wrongLogin } });
+    await t.type('Username', 'somchai');
+    await t.tap('Forgot Password?');
+    expect(t.stack).toEqual(['LoginPage', 'ChangePasswordPage']);
+    await t.services.nav.back();
+    await t.settle();
+    expect(t.top.querySelectorAll('form')).toHaveLength(1);
+    await t.tap('LOGIN');
+    expect(t.server.bodies('login')).toEqual(['{"username":"somchai","password":""}']);
+  });
+
   it('posts the empty texts when the fields were never typed into', async () => {
     const t = await mount({ routes: { login: wrongLogin } });
     await t.tap('LOGIN');

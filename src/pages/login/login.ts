@@ -1,9 +1,8 @@
-import { html, nothing } from 'lit';
 import lock from '../../assets/imgs/login/lock.png';
 import user from '../../assets/imgs/login/user.png';
 import { schoolLogo as logo, signInBackground as bg } from '../../core/art';
-import { Page } from '../../core/page';
 import type { Params } from '../../core/navigator';
+import { dom, PlainPage } from '../../core/plain-page';
 import type { Services } from '../../core/services';
 import { STORED_HOME, storedSignIn } from '../../core/sign-in';
 import { field, same, scalar, text } from '../../core/values';
@@ -15,25 +14,19 @@ export const WRONG_CREDENTIALS = 'Username หรือ Password ไม่ถู
 /** Shown when the server signs in an account that is neither a student's nor a parent's. */
 export const UNSERVED_ACCOUNT = 'บัญชีนี้ใช้กับแอปนักเรียนและผู้ปกครองไม่ได้ กรุณาติดต่อโรงเรียน';
 
-/** Signs a student or a parent in, and skips itself when a sign-in is stored. */
-export class LoginPage extends Page {
-  static override properties = {
-    username: { state: true },
-    password: { state: true },
-    staying: { state: true },
-  };
-  declare username: string;
-  declare password: string;
-  /** Set once the stored-sign-in check has found no sign-in: only then is the form drawn. */
-  declare staying: boolean;
+/**
+ * Signs a student or a parent in, and skips itself when a sign-in is stored. Drawn with plain DOM
+ * calls (see `PlainPage`): the form is all the start must bring before a student can sign in.
+ */
+export class LoginPage extends PlainPage {
+  /** What the fields hold, as typed. */
+  private username = '';
+  private password = '';
   /** yes: student mode, no: parent mode; unset until a successful answer. */
   private isStudent: boolean | undefined;
 
   constructor(services: Services, params: Params) {
     super(services, params);
-    this.username = '';
-    this.password = '';
-    this.staying = false;
     services.shell.installBackButtonRule();
   }
 
@@ -57,7 +50,7 @@ export class LoginPage extends Page {
     await nav.idle();
     if (!this.isConnected) return;
     if (signedIn === null) {
-      this.staying = true;
+      this.drawForm();
       return;
     }
     shell.selectmode(signedIn === 'st');
@@ -97,53 +90,42 @@ export class LoginPage extends Page {
     });
   }
 
-  override render() {
-    // With a stored sign-in the screen gives way to the dashboard at once: no form flashes by, and
-    // none of its pictures or fonts are fetched.
-    if (!this.staying) return nothing;
-    return html`<div class="vd-login-bg" style="background-image:url(${bg})">
-      <form
-        class="vd-login-form"
-        @submit=${(e: Event) => {
-          e.preventDefault();
-          this.checkLogin();
-        }}
-      >
-        <img class="vd-login-logo" src=${logo} alt="ตราโรงเรียน" width="112" height="112" />
-        <h1 class="vd-login-school">VELORANDA SCHOOL</h1>
-        <label class="vd-login-field">
-          <img src=${user} alt="" width="26" height="26" />
-          <input
-            type="text"
-            name="username"
-            placeholder="Username"
-            aria-label="Username"
-            autocomplete="username"
-            autocapitalize="off"
-            spellcheck="false"
-            .value=${this.username}
-            @input=${(e: InputEvent) => (this.username = (e.target as HTMLInputElement).value)}
-          />
-        </label>
-        <label class="vd-login-field">
-          <img src=${lock} alt="" width="26" height="26" />
-          <input
-            type="password"
-            name="password"
-            placeholder="Password"
-            aria-label="Password"
-            autocomplete="current-password"
-            .value=${this.password}
-            @input=${(e: InputEvent) => (this.password = (e.target as HTMLInputElement).value)}
-          />
-        </label>
-        <button type="submit" class="vd-login-button">LOGIN</button>
-        <button type="button" class="vd-login-link" @click=${() => void this.services.nav.open('ChangePasswordPage')}>
-          Forgot Password?
-        </button>
-      </form>
-    </div>`;
+  /**
+   * The form, drawn once the stored-sign-in check has found no sign-in. With a stored sign-in the
+   * screen gives way to the dashboard at once: no form flashes by, and none of its pictures or
+   * fonts are fetched. Back on this screen (from the password screen) the form stays as it was.
+   */
+  private drawForm(): void {
+    if (this.firstChild) return;
+    const username = textField('text', 'username', 'Username', { autocomplete: 'username', autocapitalize: 'off', spellcheck: 'false' });
+    const password = textField('password', 'password', 'Password', { autocomplete: 'current-password' });
+    username.addEventListener('input', () => (this.username = username.value));
+    password.addEventListener('input', () => (this.password = password.value));
+    const forgot = dom('button', { type: 'button', class: 'vd-login-link' }, 'Forgot Password?');
+    forgot.addEventListener('click', () => void this.services.nav.open('ChangePasswordPage'));
+    const form = dom(
+      'form',
+      { class: 'vd-login-form' },
+      dom('img', { class: 'vd-login-logo', src: logo, alt: 'ตราโรงเรียน', width: '112', height: '112' }),
+      dom('h1', { class: 'vd-login-school' }, 'VELORANDA SCHOOL'),
+      dom('label', { class: 'vd-login-field' }, dom('img', { src: user, alt: '', width: '26', height: '26' }), username),
+      dom('label', { class: 'vd-login-field' }, dom('img', { src: lock, alt: '', width: '26', height: '26' }), password),
+      dom('button', { type: 'submit', class: 'vd-login-button' }, 'LOGIN'),
+      forgot,
+    );
+    form.addEventListener('submit', (e) => {
+      e.preventDefault();
+      this.checkLogin();
+    });
+    const background = dom('div', { class: 'vd-login-bg' }, form);
+    background.style.backgroundImage = `url(${bg})`;
+    this.append(background);
   }
+}
+
+/** A text field named by its placeholder. */
+function textField(type: string, name: string, label: string, extra: Readonly<Record<string, string>>): HTMLInputElement {
+  return dom('input', { type, name, placeholder: label, 'aria-label': label, ...extra });
 }
 
 export default LoginPage;
