@@ -74,7 +74,14 @@ const LOADERS: Record<string, Loader> = {
 export const REGISTRY: ReadonlyMap<string, Registration> = new Map(
   Object.entries(LOADERS).map(([name, load]) => [
     name,
-    Object.freeze({ name, segment: segmentOf(name), load }),
+    // The segment is worked out when a screen is first made, not for all of them at start-up.
+    Object.freeze({
+      name,
+      load,
+      get segment() {
+        return segmentOf(name);
+      },
+    }),
   ]),
 );
 

@@ -9,12 +9,21 @@ export interface KeyValueBackend {
 export const STORAGE_PREFIX = 'vd:';
 const PREFIX = STORAGE_PREFIX;
 
-/** The browser's persistent storage. Asks once that the browser keeps it under storage pressure. */
+/**
+ * The browser's persistent storage. Asks once, on the first write, that the browser keeps it under
+ * storage pressure: until something is stored there is nothing to keep, and the request stays off
+ * the start's path.
+ */
 export function localStorageBackend(storage: Storage = window.localStorage): KeyValueBackend {
-  void navigator.storage?.persist?.().catch(() => undefined);
+  let asked = false;
   return {
     read: (key) => storage.getItem(PREFIX + key),
-    write: (key, value) => storage.setItem(PREFIX + key, value),
+    write: (key, value) => {
+      storage.setItem(PREFIX + key, value);
+      if (asked) return;
+      asked = true;
+      void navigator.storage?.persist?.().catch(() => undefined);
+    },
     delete: (key) => storage.removeItem(PREFIX + key),
   };
 }
