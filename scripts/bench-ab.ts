@@ -1,0 +1,109 @@
+// Two builds of the app started against each other: which one comes up sooner, on this machine,
+// now. The CPU-slowed start-up cells of `npm run bench` move by 0.1-0.2 between runs here, more
+// than most single changes win, so a change to the start-up path is best judged by its own starts
+// paired with those of the revision before it.
+//
+//   npm run bench:ab -- <revision A> <revision B> [condition/scenario] [rounds]
+//   npm run bench:ab -- HEAD~1 HEAD cpu4x/login 30
+//
+// Each revision is built from a temporary worktree (with this checkout's node_modules) for a
+// reference school server of its own; then both are started in turns, the order flipped every
+// round, with the benchmark's detector (a screen counts once it stays). Printed: the median and
+// quartiles of each, and the median of B/A over the rounds.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startServers } from '../server/src/app.ts';
+import { CONDITIONS, launch, median, runOnce, type Goal } from './bench/measure.ts';
+import { startStatic } from './static-server.ts';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const [revA, revB, cell = 'cpu4x/login', roundsArg = '30'] = process.argv.slice(2);
+if (!revA || !revB) {
+  console.error('usage: npm run bench:ab -- <revision A> <revision B> [condition/scenario] [rounds]');
+  process.exit(2);
+}
+const [conditionName, scenario] = cell.split('/');
+const condition = CONDITIONS.find((c) => c.name === conditionName);
+if (!condition || (scenario !== 'login' && scenario !== 'home')) {
+  console.error(`unknown cell ${cell}: one of ${CONDITIONS.map((c) => c.name).join(', ')} / login or home`);
+  process.exit(2);
+}
+const rounds = Number(roundsArg);
+
+const tmp = mkdtempSync(join(tmpdir(), 'vd-ab-'));
+const school = await startServers({ dbPath: join(tmp, 'school.db'), mediaDir: join(tmp, 'media'), docDir: join(tmp, 'docs'), host: '127.0.0.1', port: 0, docPort: 0 });
+try {
+  const bases = { APP_API_BASE: school.apiUrl, APP_MEDIA_BASE: school.mediaUrl, APP_DOC_BASE: school.docUrl };
+  const dists = [revA, revB].map((rev, i) => build(rev, join(tmp, `tree-${i}`), join(tmp, `dist-${i}`), bases));
+  const web = await startStatic([
+    { prefix: '/a/', dir: dists[0] },
+    { prefix: '/b/', dir: dists[1] },
+  ]);
+  const browser = await launch();
+  try {
+    const goal = await goalFor(scenario, school.apiUrl);
+    const times: Record<'a' | 'b', number[]> = { a: [], b: [] };
+    const ratios: number[] = [];
+    // One start of each first, not counted: it warms the browser and the server.
+    for (let round = -1; round < rounds; round++) {
+      const got: Partial<Record<'a' | 'b', number>> = {};
+      for (const t of round % 2 ? (['a', 'b'] as const) : (['b', 'a'] as const)) {
+        const r = await runOnce(browser, `${web.origin}/${t}/`, goal, condition, 20_000);
+        if (r.ms === null || r.errors.length > 0) throw new Error(`${t === 'a' ? revA : revB}: ${r.errors.join('; ')}`);
+        got[t] = r.ms;
+      }
+      if (round < 0) continue;
+      times.a.push(got.a!);
+      times.b.push(got.b!);
+      ratios.push(got.b! / got.a!);
+    }
+    console.log(`${condition.label}, ${scenario}, ${rounds} rounds:`);
+    for (const [t, rev] of [['a', revA], ['b', revB]] as const) console.log(`  ${t} ${rev.padEnd(12)} ${spread(times[t], 0)} ms`);
+    console.log(`  B/A per round  ${spread(ratios, 3)}`);
+  } finally {
+    await browser.close();
+    await web.close();
+  }
+} finally {
+  await school.close();
+  rmSync(tmp, { recursive: true, force: true });
+}
+
+/** Builds a revision for the given server addresses; returns the folder of the build. */
+function build(rev: string, tree: string, outDir: string, bases: Record<string, string>): string {
+  execFileSync('git', ['worktree', 'add', '--detach', '--quiet', tree, rev], { cwd: ROOT, stdio: 'inherit' });
+  try {
+    symlinkSync(join(ROOT, 'node_modules'), join(tree, 'node_modules'));
+    execFileSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+      cwd: tree,
+      stdio: 'inherit',
+      env: { ...process.env, ...bases },
+    });
+  } finally {
+    execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: ROOT });
+  }
+  return outDir;
+}
+
+async function goalFor(kind: 'login' | 'home', apiUrl: string): Promise<Goal> {
+  if (kind === 'login') return { kind };
+  const post = async (path: string, body: unknown) =>
+    (await (await fetch(apiUrl + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()) as Record<string, unknown>;
+  const login = await post('login', { username: 'student', password: 'student1234' });
+  const profile = await post('getprofile', { userid: login.userid });
+  return {
+    kind,
+    fname: String(profile.fname),
+    storage: { 'vd:userid': JSON.stringify(login.userid), 'vd:mode': JSON.stringify('st'), 'vd:schoolid': JSON.stringify(profile.schoolid ?? null) },
+  };
+}
+
+/** "median [first quartile-third quartile]". */
+function spread(values: number[], digits: number): string {
+  const s = [...values].sort((x, y) => x - y);
+  const q = (p: number) => s[Math.min(s.length - 1, Math.floor(p * s.length))];
+  return `${median(s).toFixed(digits)} [${q(0.25).toFixed(digits)}-${q(0.75).toFixed(digits)}]`;
+}
