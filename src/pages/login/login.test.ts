@@ -46,6 +46,15 @@ describe('LoginPage', () => {
     expect(t.server.bodies('login')).toEqual(['{"username":"somchai","password":""}']);
   });
 
+  it('posts what the fields hold when sent, also texts put in without a keystroke (a password manager)', async () => {
+    const t = await mount({ routes: { login: wrongLogin } });
+    const [user, password] = t.top.querySelectorAll('input');
+    user.value = 'somchai';
+    password.value = 'กขค 123';
+    await t.tap('LOGIN');
+    expect(t.server.bodies('login')).toEqual(['{"username":"somchai","password":"กขค 123"}']);
+  });
+
   it('posts the empty texts when the fields were never typed into', async () => {
     const t = await mount({ routes: { login: wrongLogin } });
     await t.tap('LOGIN');

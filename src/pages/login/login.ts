@@ -19,7 +19,7 @@ export const UNSERVED_ACCOUNT = 'บัญชีนี้ใช้กับแ�
  * calls (see `PlainPage`): the form is all the start must bring before a student can sign in.
  */
 export class LoginPage extends PlainPage {
-  /** What the fields hold, as typed. */
+  /** What the fields held when the form was last sent. */
   private username = '';
   private password = '';
   /** yes: student mode, no: parent mode; unset until a successful answer. */
@@ -99,8 +99,6 @@ export class LoginPage extends PlainPage {
     if (this.firstChild) return;
     const username = textField('text', 'username', 'Username', { autocomplete: 'username', autocapitalize: 'off', spellcheck: 'false' });
     const password = textField('password', 'password', 'Password', { autocomplete: 'current-password' });
-    username.addEventListener('input', () => (this.username = username.value));
-    password.addEventListener('input', () => (this.password = password.value));
     const forgot = dom('button', { type: 'button', class: 'vd-login-link' }, 'Forgot Password?');
     forgot.addEventListener('click', () => void this.services.nav.open('ChangePasswordPage'));
     const form = dom(
@@ -115,6 +113,10 @@ export class LoginPage extends PlainPage {
     );
     form.addEventListener('submit', (e) => {
       e.preventDefault();
+      // The fields' texts as they are now: also what a password manager filled in without a
+      // keystroke, which sends no input event.
+      this.username = username.value;
+      this.password = password.value;
       this.checkLogin();
     });
     const background = dom('div', { class: 'vd-login-bg' }, form);
