@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PARENT_MENU, STUDENT_MENU } from '../src/app/menu-tables';
-import { REGISTRY, screenFactory } from '../src/app/registry';
+import { codeLoader, REGISTRY, screenFactory, type Registration } from '../src/app/registry';
 import { baseScreen, PARENT, segmentOf, STUDENT } from '../src/core/mode';
 import { Page } from '../src/core/page';
 import { PlainPage } from '../src/core/plain-page';
@@ -237,6 +237,31 @@ describe('dialogs', () => {
 });
 
 describe('registry', () => {
+  it("asks for a screen's code once while it is on its way, and again after a load that failed", async () => {
+    const real = REGISTRY.get('AllScorePage')!;
+    let calls = 0;
+    let fail = true;
+    const entry: Registration = {
+      name: real.name,
+      segment: real.segment,
+      load: () => {
+        calls++;
+        return fail ? Promise.reject(new Error('offline')) : real.load();
+      },
+    };
+    const registry = new Map([[entry.name, entry]]);
+    const make = screenFactory(new TestApp().services, registry);
+    await expect(make('AllScorePage', {})).rejects.toThrow('offline');
+    fail = false;
+    // Fetched ahead and opened before it has come: one load.
+    const ahead = codeLoader(registry)('AllScorePage');
+    const screen = await make('AllScorePage', {});
+    await ahead;
+    expect(calls).toBe(2);
+    expect(screen.localName).toBe('vd-all-score');
+    expect(codeLoader(registry)('AllScorePage')).toBeUndefined();
+  });
+
   it.each([
     ['ChangepassMenuPage', 'changepass-menu'],
     ['ParentAttendanceDetailPage', 'parent-attendance-detail'],

@@ -5,7 +5,7 @@ import { REGISTRY, type Registration } from '../src/app/registry';
 import type { Page } from '../src/core/page';
 import { WRONG_CREDENTIALS } from '../src/pages/login/login';
 import { EARLY_CALLS_KEY, withEarlyCalls, type EarlyCall, type HttpFetch } from '../src/platform/http';
-import { dashboardRoutes, profile, signedInParent, signedInStudent, top5 } from './answers';
+import { dashboardRoutes, profile, signedInParent, signedInStudent, studentLogin, top5 } from './answers';
 import { API_BASE } from './fake-server';
 import { TestApp } from './harness';
 
@@ -210,6 +210,18 @@ describe('the stored dashboard\'s code', () => {
     const t = new TestApp({ stored, registry });
     await t.start();
     expect(loads.filter((n) => n !== 'LoginPage')).toEqual([]);
+  });
+
+  it('without a stored sign-in, is fetched for both modes once the user is on the login form', async () => {
+    const { loads, registry } = recording();
+    const t = await new TestApp({ routes: { ...dashboardRoutes, login: studentLogin }, registry }).start();
+    t.top.querySelector('input')!.focus();
+    expect(loads.filter((n) => n !== 'LoginPage')).toEqual(['HomePage', 'ParentHomePage']);
+    t.top.querySelectorAll('input')[1].focus();
+    await t.tap('LOGIN');
+    // Fetched once: the sign-in's dashboard takes the code already there.
+    expect(t.stack).toEqual(['HomePage']);
+    expect(loads.filter((n) => n !== 'LoginPage')).toEqual(['HomePage', 'ParentHomePage']);
   });
 });
 

@@ -91,13 +91,26 @@ export const REGISTRY: ReadonlyMap<string, Registration> = new Map(
  */
 const loadedClasses = new WeakMap<Registration, ScreenClass>();
 
-/** A screen's class once its code has come, with its element defined (then, not on the tap that opens it). */
-async function classOf(entry: Registration): Promise<ScreenClass> {
-  const { default: Ctor } = await entry.load();
-  const tag = `vd-${entry.segment}`;
-  if (!customElements.get(tag)) customElements.define(tag, Ctor as unknown as CustomElementConstructor);
-  loadedClasses.set(entry, Ctor);
-  return Ctor;
+/** Code on its way, so that a screen fetched ahead and opened meanwhile is asked for once. */
+const loading = new WeakMap<Registration, Promise<ScreenClass>>();
+
+/**
+ * A screen's class once its code has come, with its element defined (then, not on the tap that
+ * opens it). A load that fails is forgotten, so that the next open asks again.
+ */
+function classOf(entry: Registration): Promise<ScreenClass> {
+  let pending = loading.get(entry);
+  if (!pending) {
+    pending = entry.load().then(({ default: Ctor }) => {
+      const tag = `vd-${entry.segment}`;
+      if (!customElements.get(tag)) customElements.define(tag, Ctor as unknown as CustomElementConstructor);
+      loadedClasses.set(entry, Ctor);
+      return Ctor;
+    });
+    loading.set(entry, pending);
+    pending.catch(() => loading.delete(entry));
+  }
+  return pending;
 }
 
 /** Builds screen instances for the Navigator. */

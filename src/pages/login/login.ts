@@ -119,6 +119,17 @@ export class LoginPage extends PlainPage {
       this.password = password.value;
       this.checkLogin();
     });
+    // Once the user is on the form, both dashboards' code (with Lit, which every signed-in screen
+    // shares) is fetched while they type: the dashboard then comes up after the answer without a
+    // download. Not before: on a slow link it would share the line with the form's own fonts.
+    form.addEventListener(
+      'focusin',
+      () => {
+        this.services.nav.warm('HomePage');
+        this.services.nav.warm('ParentHomePage');
+      },
+      { once: true },
+    );
     const background = dom('div', { class: 'vd-login-bg' }, form);
     background.style.backgroundImage = `url(${bg})`;
     this.append(background);
