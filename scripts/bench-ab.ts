@@ -5,17 +5,20 @@
 //
 //   npm run bench:ab -- <revision A> <revision B> [condition/scenario] [rounds]
 //   npm run bench:ab -- HEAD~1 HEAD cpu4x/login 30
+//   npm run bench:ab -- HEAD~1 HEAD cpu4x/courses 15
 //
 // Each revision is built from a temporary worktree (with this checkout's node_modules) for a
-// reference school server of its own; then both are started in turns, the order flipped every
-// round, with the benchmark's detector (a screen counts once it stays). Printed: the median and
-// quartiles of each, and the median of B/A over the rounds.
+// reference school server of its own; then both are run in turns, the order flipped every round:
+// starts with the benchmark's detector (a screen counts once it stays), or with `cpu4x/courses` the
+// course benchmark's two taps (hub to rows, row to detail; the app's own part, the request left
+// out). Printed: the median and quartiles of each, and the median of B/A over the rounds.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServers } from '../server/src/app.ts';
+import { appTaps } from './bench/courses.ts';
 import { CONDITIONS, launch, median, runOnce, type Goal } from './bench/measure.ts';
 import { startStatic } from './static-server.ts';
 
@@ -27,8 +30,9 @@ if (!revA || !revB) {
 }
 const [conditionName, scenario] = cell.split('/');
 const condition = CONDITIONS.find((c) => c.name === conditionName);
-if (!condition || (scenario !== 'login' && scenario !== 'home')) {
-  console.error(`unknown cell ${cell}: one of ${CONDITIONS.map((c) => c.name).join(', ')} / login or home`);
+const taps = cell === 'cpu4x/courses';
+if (!condition || (!taps && scenario !== 'login' && scenario !== 'home')) {
+  console.error(`unknown cell ${cell}: one of ${CONDITIONS.map((c) => c.name).join(', ')} / login or home, or cpu4x/courses`);
   process.exit(2);
 }
 const rounds = Number(roundsArg);
@@ -44,25 +48,35 @@ try {
   ]);
   const browser = await launch();
   try {
-    const goal = await goalFor(scenario, school.apiUrl);
-    const times: Record<'a' | 'b', number[]> = { a: [], b: [] };
-    const ratios: number[] = [];
-    // One start of each first, not counted: it warms the browser and the server.
+    const goal = await goalFor(taps ? 'home' : (scenario as 'login' | 'home'), school.apiUrl);
+    /** One measurement of a build: the start, or each tap's own part. */
+    const measure = async (t: 'a' | 'b'): Promise<number[]> => {
+      const url = `${web.origin}/${t}/`;
+      if (taps) return (await appTaps(browser, (goal as Extract<Goal, { kind: 'home' }>).storage, url)).map((x) => x.own);
+      const r = await runOnce(browser, url, goal, condition, 20_000);
+      if (r.ms === null || r.errors.length > 0) throw new Error(`${t === 'a' ? revA : revB}: ${r.errors.join('; ')}`);
+      return [r.ms];
+    };
+    const labels = taps ? ['hub tap until the rows show', 'row tap until the detail shows'] : [`${scenario} start`];
+    const times = { a: labels.map(() => [] as number[]), b: labels.map(() => [] as number[]) };
+    const ratios = labels.map(() => [] as number[]);
+    // One of each first, not counted: it warms the browser and the server.
     for (let round = -1; round < rounds; round++) {
-      const got: Partial<Record<'a' | 'b', number>> = {};
-      for (const t of round % 2 ? (['a', 'b'] as const) : (['b', 'a'] as const)) {
-        const r = await runOnce(browser, `${web.origin}/${t}/`, goal, condition, 20_000);
-        if (r.ms === null || r.errors.length > 0) throw new Error(`${t === 'a' ? revA : revB}: ${r.errors.join('; ')}`);
-        got[t] = r.ms;
-      }
+      const got: Partial<Record<'a' | 'b', number[]>> = {};
+      for (const t of round % 2 ? (['a', 'b'] as const) : (['b', 'a'] as const)) got[t] = await measure(t);
       if (round < 0) continue;
-      times.a.push(got.a!);
-      times.b.push(got.b!);
-      ratios.push(got.b! / got.a!);
+      labels.forEach((_, i) => {
+        times.a[i].push(got.a![i]);
+        times.b[i].push(got.b![i]);
+        ratios[i].push(got.b![i] / Math.max(got.a![i], 1));
+      });
     }
-    console.log(`${condition.label}, ${scenario}, ${rounds} rounds:`);
-    for (const [t, rev] of [['a', revA], ['b', revB]] as const) console.log(`  ${t} ${rev.padEnd(12)} ${spread(times[t], 0)} ms`);
-    console.log(`  B/A per round  ${spread(ratios, 3)}`);
+    console.log(`${condition.label}, ${rounds} rounds:`);
+    labels.forEach((label, i) => {
+      console.log(`  ${label}`);
+      for (const [t, rev] of [['a', revA], ['b', revB]] as const) console.log(`    ${t} ${rev.padEnd(12)} ${spread(times[t][i], 0)} ms`);
+      console.log(`    B/A per round  ${spread(ratios[i], 3)}`);
+    });
   } finally {
     await browser.close();
     await web.close();

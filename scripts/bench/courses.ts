@@ -166,22 +166,35 @@ const throttle = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUTh
 const REACTION_MS = 400;
 const pause = (page: Page) => page.waitForTimeout(REACTION_MS);
 
+/** Both taps on a page that shows the hub: the CPU slowed 4x from here on. */
+async function twoTaps(page: Page, cdp: CDPSession): Promise<[TapTime, TapTime]> {
+  await waitTop(page, 'EnglishPage', '.vd-hub-entry');
+  await throttle(cdp, 4);
+  await pause(page);
+  const list = await tapUntil(page, OPEN_HOMEWORK);
+  await pause(page);
+  const detail = await tapUntil(page, OPEN_DETAIL);
+  return [list, detail];
+}
+
+/** One fresh phone's two taps in the app at `appUrl` (also for comparing two builds, `npm run bench:ab`). */
+export function appTaps(browser: Browser, storage: Record<string, string>, appUrl: string): Promise<[TapTime, TapTime]> {
+  return withPhone(browser, storage, async (page, cdp) => {
+    await appAt(page, appUrl, 'EnglishPage');
+    return twoTaps(page, cdp);
+  });
+}
+
 /** One fresh phone per run: set-up unthrottled, then both taps with the CPU slowed 4x. */
 async function oneRun(browser: Browser, storage: Record<string, string>, target: TapTarget, urls: TapUrls, app: AppScreens): Promise<[TapTime, TapTime]> {
+  if (target === 'app') return appTaps(browser, storage, urls.app);
   return withPhone(browser, storage, async (page, cdp) => {
-    if (target === 'app') await appAt(page, urls.app, 'EnglishPage');
-    else if (target === 'floor') await page.goto(`${urls.floor}courses.html?${new URLSearchParams({ courseid: String(COURSE.courseid), ...app.art })}`);
+    if (target === 'floor') await page.goto(`${urls.floor}courses.html?${new URLSearchParams({ courseid: String(COURSE.courseid), ...app.art })}`);
     else {
       await page.addInitScript({ content: `window.VD_COURSES = ${JSON.stringify({ ...app.drawn, course: COURSE })};` });
       await page.goto(`${urls.drawn}courses.html`);
     }
-    await waitTop(page, 'EnglishPage', '.vd-hub-entry');
-    await throttle(cdp, 4);
-    await pause(page);
-    const list = await tapUntil(page, OPEN_HOMEWORK);
-    await pause(page);
-    const detail = await tapUntil(page, OPEN_DETAIL);
-    return [list, detail];
+    return twoTaps(page, cdp);
   });
 }
 
