@@ -22,7 +22,7 @@ export default defineConfig({
         // The platform's picker, upload, browser window, speech and map (src/platform/signed-in.ts)
         // are a chunk of their own, fetched on their first call; the map library is fetched by the
         // map screen alone. Neither is part of the core.
-        advancedChunks: {
+        codeSplitting: {
           groups: [
             {
               name: 'core',
