@@ -19,7 +19,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServers } from '../server/src/app.ts';
 import { appTaps } from './bench/courses.ts';
-import { CONDITIONS, launch, median, runOnce, type Goal } from './bench/measure.ts';
+import { CONDITIONS, launch, median, quantile, runOnce, signedInStudent, type Goal } from './bench/measure.ts';
 import { startStatic } from './static-server.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -48,11 +48,12 @@ try {
   ]);
   const browser = await launch();
   try {
-    const goal = await goalFor(taps ? 'home' : (scenario as 'login' | 'home'), school.apiUrl);
+    const signedIn = await signedInStudent(school.apiUrl);
+    const goal: Goal = scenario === 'login' ? { kind: 'login' } : signedIn;
     /** One measurement of a build: the start, or each tap's own part. */
     const measure = async (t: 'a' | 'b'): Promise<number[]> => {
       const url = `${web.origin}/${t}/`;
-      if (taps) return (await appTaps(browser, (goal as Extract<Goal, { kind: 'home' }>).storage, url)).map((x) => x.own);
+      if (taps) return (await appTaps(browser, signedIn.storage, url)).map((x) => x.own);
       const r = await runOnce(browser, url, goal, condition, 20_000);
       if (r.ms === null || r.errors.length > 0) throw new Error(`${t === 'a' ? revA : revB}: ${r.errors.join('; ')}`);
       return [r.ms];
@@ -102,22 +103,8 @@ function build(rev: string, tree: string, outDir: string, bases: Record<string, 
   return outDir;
 }
 
-async function goalFor(kind: 'login' | 'home', apiUrl: string): Promise<Goal> {
-  if (kind === 'login') return { kind };
-  const post = async (path: string, body: unknown) =>
-    (await (await fetch(apiUrl + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()) as Record<string, unknown>;
-  const login = await post('login', { username: 'student', password: 'student1234' });
-  const profile = await post('getprofile', { userid: login.userid });
-  return {
-    kind,
-    fname: String(profile.fname),
-    storage: { 'vd:userid': JSON.stringify(login.userid), 'vd:mode': JSON.stringify('st'), 'vd:schoolid': JSON.stringify(profile.schoolid ?? null) },
-  };
-}
-
 /** "median [first quartile-third quartile]". */
 function spread(values: number[], digits: number): string {
   const s = [...values].sort((x, y) => x - y);
-  const q = (p: number) => s[Math.min(s.length - 1, Math.floor(p * s.length))];
-  return `${median(s).toFixed(digits)} [${q(0.25).toFixed(digits)}-${q(0.75).toFixed(digits)}]`;
+  return `${median(s).toFixed(digits)} [${quantile(s, 0.25).toFixed(digits)}-${quantile(s, 0.75).toFixed(digits)}]`;
 }

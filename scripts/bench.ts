@@ -13,7 +13,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
-import { CONDITIONS, launch, median, runOnce, type Condition, type Goal, type RunResult } from './bench/measure';
+import { CONDITIONS, launch, median, quantile, runOnce, signedInStudent, type Condition, type Goal, type RunResult } from './bench/measure';
 import { startStatic, type StaticServer } from './static-server';
 import { analyseDist, SIZE_TARGETS, woff2FontFaces, type SizeReport } from './bench/sizes';
 import { drawnFloorInputs } from './bench/drawn';
@@ -96,14 +96,6 @@ async function viteBuild(outDir: string, bases: Partial<Bases>): Promise<void> {
   }
 }
 
-async function post(apiUrl: string, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(apiUrl + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
-  const answer = (await res.json()) as unknown;
-  if (!answer || typeof answer !== 'object') throw new Error(`${path}: unexpected answer`);
-  return answer as Record<string, unknown>;
-}
-
 async function startSchool(dir: string): Promise<RunningServers> {
   const href = pathToFileURL(join(ROOT, 'server', 'src', 'app.ts')).href;
   const { startServers } = (await import(href)) as { startServers: StartServers };
@@ -177,12 +169,6 @@ interface Cell {
   vsLight: Ratio;
 }
 
-function quantile(sorted: number[], q: number): number {
-  const i = (sorted.length - 1) * q;
-  const lo = Math.floor(i);
-  return sorted[lo] + (sorted[Math.min(lo + 1, sorted.length - 1)] - sorted[lo]) * (i - lo);
-}
-
 function series(runs: RunResult[]): Series {
   const ok = runs.map((r) => r.ms).filter((v): v is number => v !== null);
   if (ok.length !== runs.length || ok.length === 0) return { runs, median: null, q1: null, q3: null, min: null, max: null };
@@ -248,16 +234,8 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
   await viteBuild(appDist, bases);
   console.log(`  API ${school.apiUrl}  media ${school.mediaUrl}  documents ${school.docUrl}`);
 
-  const login = await post(school.apiUrl, 'login', { username: 'student', password: 'student1234' });
-  if (String(login.returncode) !== '1000' || login.userid === undefined) throw new Error(`demo student cannot sign in: ${JSON.stringify(login)}`);
-  const profile = await post(school.apiUrl, 'getprofile', { userid: login.userid });
-  const fname = typeof profile.fname === 'string' ? profile.fname : '';
-  if (!fname) throw new Error('the demo profile has no fname');
-  const storage = {
-    'vd:userid': JSON.stringify(login.userid),
-    'vd:mode': JSON.stringify('st'),
-    'vd:schoolid': JSON.stringify(profile.schoolid ?? null),
-  };
+  const student = await signedInStudent(school.apiUrl);
+  const { storage } = student;
 
   const fontFaces = woff2FontFaces(appDist);
   // The floor preloads the login screen's fonts just as the app's page shell does (without a stored
@@ -302,7 +280,7 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
 
   const scenarios: { name: 'login' | 'home'; label: string; goal: Goal }[] = [
     { name: 'login', label: 'usable login screen', goal: { kind: 'login' } },
-    { name: 'home', label: 'stored sign-in: dashboard with name and news', goal: { kind: 'home', fname, storage } },
+    { name: 'home', label: 'stored sign-in: dashboard with name and news', goal: student },
   ];
 
   // BENCH_ONLY=cpu4x/login (condition/scenario, either part may be '*') runs just those cells.

@@ -101,6 +101,40 @@ export async function runOnce(browser: Browser, url: string, goal: Goal, conditi
   }
 }
 
+/** A POST to the reference school server, its answer as an object. */
+export async function post(apiUrl: string, path: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(apiUrl + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
+  const answer = (await res.json()) as unknown;
+  if (!answer || typeof answer !== 'object') throw new Error(`${path}: unexpected answer`);
+  return answer as Record<string, unknown>;
+}
+
+/**
+ * The demo student signed in on the reference server: the goal of a start with a stored sign-in
+ * (the dashboard showing the student's first name) and the store the app keeps for it.
+ */
+export async function signedInStudent(apiUrl: string): Promise<Extract<Goal, { kind: 'home' }>> {
+  const login = await post(apiUrl, 'login', { username: 'student', password: 'student1234' });
+  if (String(login.returncode) !== '1000' || login.userid === undefined) throw new Error(`demo student cannot sign in: ${JSON.stringify(login)}`);
+  const profile = await post(apiUrl, 'getprofile', { userid: login.userid });
+  const fname = typeof profile.fname === 'string' ? profile.fname : '';
+  if (!fname) throw new Error('the demo profile has no fname');
+  const storage = {
+    'vd:userid': JSON.stringify(login.userid),
+    'vd:mode': JSON.stringify('st'),
+    'vd:schoolid': JSON.stringify(profile.schoolid ?? null),
+  };
+  return { kind: 'home', fname, storage };
+}
+
+/** The value at share `q` (0-1) of sorted values, between neighbours. */
+export function quantile(sorted: number[], q: number): number {
+  const i = (sorted.length - 1) * q;
+  const lo = Math.floor(i);
+  return sorted[lo] + (sorted[Math.min(lo + 1, sorted.length - 1)] - sorted[lo]) * (i - lo);
+}
+
 export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const m = s.length >> 1;
