@@ -14,11 +14,13 @@ export default defineConfig({
       output: {
         // The boot code, the shell, the core, the platform, the server clients, the pictures of
         // core/art.ts and the first screen (the login screen, with its CSS, drawn without Lit) go
-        // in one chunk; every other screen stays its own. Code that only signed-in screens use (Lit
-        // and the screens' base class, the headers, banners and title block with their CSS, the
-        // side menu with its tables and CSS, the picture upload, the media addresses, the readers
-        // of the server's answers; pages/shared) goes with those screens, not into the bytes every
-        // start must fetch.
+        // in one chunk; every other screen stays its own. Code that only signed-in screens use goes
+        // with those screens, not into the bytes every start must fetch, in two chunks:
+        // - 'chrome', what the dashboards need besides themselves, drawn without Lit as they are:
+        //   the school header with the CSS of the screens' chrome, the side menu with its tables and
+        //   CSS, the news rows, the media addresses, the readers of the server's answers;
+        // - 'screens', what the other signed-in screens share: Lit and their base class, the Lit
+        //   headers, banners and title block, the picture upload, the rest of pages/shared.
         // The platform's picker, upload, browser window, speech and map (src/platform/signed-in.ts)
         // are a chunk of their own, fetched on their first call; the map library is fetched by the
         // map screen alone. Neither is part of the core.
@@ -26,13 +28,17 @@ export default defineConfig({
           groups: [
             {
               name: 'core',
-              test: /[\\/](node_modules[\\/](?!(leaflet|lit|lit-html|lit-element|@lit)[\\/])|src[\\/](app[\\/](?!(side-menu|menu-tables)\.)|core[\\/](?!(page|headers|banner|title-block|upload-picture|addresses)\.ts|chrome\.css)|platform[\\/](?!(signed-in|browser|picker|speech|upload|map)\.ts)|providers[\\/](?![^\\/]+[\\/]answers\.ts)|styles|main\.ts|pages[\\/]login[\\/]|pages[\\/]shared[\\/]sign-in\.css))/,
+              test: /[\\/](node_modules[\\/](?!(leaflet|lit|lit-html|lit-element|@lit)[\\/])|src[\\/](app[\\/](?!(side-menu|menu-tables)\.)|core[\\/](?!(page|headers|school-header|banner|title-block|upload-picture|addresses)\.ts|chrome\.css)|platform[\\/](?!(signed-in|browser|picker|speech|upload|map)\.ts)|providers[\\/](?![^\\/]+[\\/]answers\.ts)|styles|main\.ts|pages[\\/]login[\\/]|pages[\\/]shared[\\/]sign-in\.css))/,
             },
-            // What the signed-in screens share goes in one chunk of its own, fetched with the first
-            // of them: a few requests fewer on a slow link than one small file per module.
+            // Each of the two is one chunk of its own, fetched with the first screen that needs it:
+            // a few requests fewer on a slow link than one small file per module.
+            {
+              name: 'chrome',
+              test: /src[\\/](app[\\/](side-menu|menu-tables)\.|core[\\/]((school-header|addresses)\.ts|chrome\.css)|providers[\\/][^\\/]+[\\/]answers\.ts|pages[\\/]shared[\\/]news\.)/,
+            },
             {
               name: 'screens',
-              test: /node_modules[\\/](lit|lit-html|lit-element|@lit)[\\/]|src[\\/](app[\\/](side-menu|menu-tables)\.|core[\\/]((page|headers|banner|title-block|upload-picture|addresses)\.ts|chrome\.css)|providers[\\/][^\\/]+[\\/]answers\.ts|pages[\\/]shared[\\/](?!sign-in\.css|sheets\.|records\.))/,
+              test: /node_modules[\\/](lit|lit-html|lit-element|@lit)[\\/]|src[\\/](core[\\/](page|headers|banner|title-block|upload-picture)\.ts|pages[\\/]shared[\\/](?!sign-in\.css|sheets\.|records\.|news\.))/,
             },
           ],
         },

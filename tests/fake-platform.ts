@@ -44,10 +44,8 @@ export function fakePlatform(server: FakeServer, options: FakePlatformOptions = 
   const readyPromise = new Promise<void>((r) => (ready = r));
   if (!options.holdReady) ready();
   let browserOpen = false;
-  const early = withEarlyCalls(server.http, options.early ?? []);
   const p: FakePlatform = {
-    http: early,
-    earlyAnswersWaiting: early.earlyWaiting,
+    http: withEarlyCalls(server.http, options.early ?? []),
     storage: memoryBackend(initial),
     opened: [],
     systemAlerts: [],

@@ -13,8 +13,14 @@ class ArrowScreen extends Page {
   }
 }
 class SchoolScreen extends Page {
+  static override properties = { count: { state: true } };
+  declare count: number;
+  constructor(...args: ConstructorParameters<typeof Page>) {
+    super(...args);
+    this.count = 0;
+  }
   override render() {
-    return html`${schoolHeader(this.services, 2)}<p>school</p>`;
+    return html`${schoolHeader(this.services, 2)}<p>school ${this.count}</p>`;
   }
 }
 
@@ -65,5 +71,20 @@ describe('top bars', () => {
     expect(t.text).toContain('VELORANDA SCHOOL');
     await t.tap('เมนู');
     expect(t.app.menuState.open).toBe(true);
+  });
+
+  it('the school header of a Lit screen stays the same element through a redraw, its focus kept', async () => {
+    const t = await shell();
+    void t.services.nav.resetTo('SchoolTestPage');
+    await t.settle();
+    const screen = t.top as SchoolScreen;
+    const button = screen.querySelector<HTMLButtonElement>('.vd-menu-button')!;
+    button.focus();
+    screen.count = 1;
+    await screen.updateComplete;
+    expect(screen.textContent).toContain('school 1');
+    expect(screen.querySelectorAll('header')).toHaveLength(1);
+    expect(screen.querySelector('.vd-menu-button')).toBe(button);
+    expect(document.activeElement).toBe(button);
   });
 });

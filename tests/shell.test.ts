@@ -277,8 +277,8 @@ describe('registry', () => {
     const make = screenFactory(t.services);
     for (const entry of REGISTRY.values()) {
       const screen = await make(entry.name, {});
-      // Only the first screen of a start is drawn without Lit.
-      expect(screen, entry.name).toBeInstanceOf(entry.name === 'LoginPage' ? PlainPage : Page);
+      // Only the first screens of a start (the login screen, the dashboards) are drawn without Lit.
+      expect(screen, entry.name).toBeInstanceOf(['LoginPage', 'HomePage', 'ParentHomePage'].includes(entry.name) ? PlainPage : Page);
       expect(screen.localName).toBe(`vd-${entry.segment}`);
       const twin = entry.name !== baseScreen(entry.name);
       expect((screen.constructor as typeof Page | typeof PlainPage).mode, entry.name).toBe(twin ? PARENT : STUDENT);

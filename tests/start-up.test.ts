@@ -158,27 +158,40 @@ describe('early answers', () => {
     expect([status.ok, status.status]).toEqual([false, 500]);
   });
 
-  it('bring the stored dashboard up with the answers in hand: only the token update goes out, and it draws once, full', async () => {
+  it('bring the stored dashboard up with the answers in hand: only the token update goes out, and no frame shows it less than full', async () => {
     const t = new TestApp({
       routes: dashboardRoutes,
       stored: { ...signedInStudent, token_st: 'tok' },
       early: [answered('gettop5_news', top5), answered('getprofile', profile)],
     });
-    // What the user sees each time the dashboard's content changes, from its first draw on.
-    const seen: string[] = [];
+    // The browser draws a frame only between tasks: what the dashboard looks like at each task's
+    // end, from the moment it is in the page, is all a frame can show of it.
+    let latest: string | null = null;
     const observer = new MutationObserver(() => {
-      const info = t.root.querySelector('[data-page=HomePage] .vd-home-info');
-      if (!info) return;
-      const text = `${info.textContent?.replace(/\s+/g, ' ').trim()} | ${t.root.querySelectorAll('[data-page=HomePage] .vd-news-row').length} rows`;
-      if (seen.at(-1) !== text) seen.push(text);
+      const screen = t.root.querySelector('[data-page=HomePage]');
+      if (!screen) return;
+      const info = screen.querySelector('.vd-home-info');
+      const spans = info ? [...info.querySelectorAll('span')].map((span) => span.textContent).join(' ') : 'nothing drawn';
+      latest = `${spans} | ${screen.querySelectorAll('.vd-news-row').length} rows`;
     });
     observer.observe(t.root, { subtree: true, childList: true, characterData: true });
+    const frames: string[] = [];
+    let ticking = true;
+    const ticker = new MessageChannel();
+    ticker.port1.onmessage = () => {
+      if (latest !== null && frames.at(-1) !== latest) frames.push(latest);
+      if (ticking) ticker.port2.postMessage(null);
+    };
+    ticker.port2.postMessage(null);
     await t.start();
+    await t.settle();
+    ticking = false;
+    ticker.port1.close();
     observer.disconnect();
     expect(t.stack).toEqual(['HomePage']);
     expect(t.server.paths()).toEqual(['UpdateToken_st']);
     // The timetable button's caption is part of the block.
-    expect(seen).toEqual([`${profile.fname} ${profile.lname} ${profile.student_id} ตารางเรียน/สอบ | 3 rows`]);
+    expect(frames).toEqual([`${profile.fname} ${profile.lname} ${profile.student_id} ตารางเรียน/สอบ | 3 rows`]);
     expect(await t.stored('student_id')).toBe(profile.student_id);
   });
 });
@@ -219,9 +232,10 @@ describe('the stored dashboard\'s code', () => {
     expect(loads.filter((n) => n !== 'LoginPage')).toEqual(['HomePage', 'ParentHomePage']);
     t.top.querySelectorAll('input')[1].focus();
     await t.tap('LOGIN');
-    // Fetched once: the sign-in's dashboard takes the code already there.
+    // Fetched once: the sign-in's dashboard takes the code already there. Once its news rows are
+    // shown, it fetches the code of the screen they lead to.
     expect(t.stack).toEqual(['HomePage']);
-    expect(loads.filter((n) => n !== 'LoginPage')).toEqual(['HomePage', 'ParentHomePage']);
+    expect(loads.filter((n) => n !== 'LoginPage')).toEqual(['HomePage', 'ParentHomePage', 'DetailNewsPage']);
   });
 });
 
@@ -283,12 +297,13 @@ describe('a screen that comes up later', () => {
     return order;
   }
 
-  it('draws at once when no early answer is waiting: a frame never shows it empty', async () => {
-    expect(await firstDraw([])).toEqual(['drawn', 'next task']);
-  });
-
-  it('waits one task for its first draw while an early answer is still to be taken up', async () => {
-    const unclaimed: EarlyCall = { url: API_BASE + 'getprofile', body: '{"userid":"SOMEONE ELSE"}', answer: Promise.resolve({ status: 200, text: '{}' }) };
-    expect(await firstDraw([unclaimed])).toEqual(['next task', 'drawn']);
+  it.each([
+    ['no early answer is waiting', []],
+    [
+      'an early answer is never taken up',
+      [{ url: API_BASE + 'getprofile', body: '{"userid":"SOMEONE ELSE"}', answer: Promise.resolve({ status: 200, text: '{}' }) }],
+    ],
+  ] as [string, EarlyCall[]][])('draws at once when %s: a frame never shows it empty', async (_, early) => {
+    expect(await firstDraw(early)).toEqual(['drawn', 'next task']);
   });
 });

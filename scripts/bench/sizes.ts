@@ -68,8 +68,8 @@ export function sizeFaults(report: SizeReport): string[] {
 /**
  * What the start-up path needs of the build, one line each: the first screen's code inside the boot
  * chunk (no import to wait for), no stylesheet file before it (the boot CSS is in the page), and no
- * Lit in the code before a usable login (the login screen and the dialogs are drawn without it; Lit
- * comes with the first signed-in screen).
+ * Lit in the code before a usable login or a stored sign-in's dashboard (the login screen, the
+ * dialogs and the dashboards are drawn without it; Lit comes with the first other screen).
  */
 export function startFaults(dist: string, report: SizeReport = analyseDist(dist)): string[] {
   const manifest = readManifest(dist);
@@ -83,7 +83,27 @@ export function startFaults(dist: string, report: SizeReport = analyseDist(dist)
     // Each of Lit's packages registers its version under a global of this form, minified or not.
     if (f.file.endsWith('.js') && LIT_MARK.test(readFileSync(join(dist, f.file), 'utf8'))) faults.push(`${f.file}, loaded before a usable login, carries Lit`);
   }
+  for (const dashboard of DASHBOARD_MODULES) {
+    if (!manifest[dashboard]) {
+      faults.push(`${dashboard} is not a chunk of its own`);
+      continue;
+    }
+    for (const file of staticChunks(manifest, dashboard)) {
+      if (LIT_MARK.test(readFileSync(join(dist, file), 'utf8'))) faults.push(`${file}, loaded with ${dashboard}, carries Lit`);
+    }
+  }
   return faults;
+}
+
+const DASHBOARD_MODULES = ['src/pages/home/home.ts', 'src/pages/parent-home/parent-home.ts'];
+
+/** The JS files a chunk needs before it runs: its own and those of its static imports, all the way down. */
+function staticChunks(manifest: Manifest, key: string, seen = new Set<string>()): Set<string> {
+  const chunk = manifest[key];
+  if (!chunk || seen.has(chunk.file)) return seen;
+  seen.add(chunk.file);
+  for (const next of chunk.imports ?? []) staticChunks(manifest, next, seen);
+  return seen;
 }
 
 const LIT_MARK = /\b(litHtml|reactiveElement|litElement)Versions\b/;

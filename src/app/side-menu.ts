@@ -1,6 +1,6 @@
-import { html, nothing, render } from 'lit';
 import banner from '../assets/imgs/menu-banner.png';
 import { schoolLogo } from '../core/art';
+import { dom, tapButton } from '../core/plain-page';
 import type { MenuEntry } from './menu-tables';
 import './side-menu.css';
 
@@ -59,34 +59,32 @@ export class SideMenu {
     this.onToggle(this.isOpen);
     // A closed menu has no content at all: nothing to reach, nothing to load at start-up.
     if (!this.isOpen) {
-      render(nothing, this.host);
+      this.host.replaceChildren();
       return;
     }
-    render(
-      html`<div class="vd-menu-backdrop" @click=${() => this.close()}></div>
-        <nav class="vd-menu-panel vd-scroll" aria-label="เมนู" @keydown=${(e: KeyboardEvent) => e.key === 'Escape' && this.close()}>
-          <div class="vd-menu-banner" style="background-image:url(${banner})">
-            <img class="vd-menu-crest" src=${schoolLogo} alt="" />
-            <p class="vd-menu-school"><span>VELORANDA</span> <span class="vd-menu-school-2">SCHOOL</span> <small>VD Kampus</small></p>
-          </div>
-          <ul>
-            ${this.entries.map(
-              (entry) => html`<li>
-                <button
-                  type="button"
-                  class="vd-menu-entry vd-ring-inside"
-                  @click=${() => {
-                    this.close();
-                    this.onPick(entry);
-                  }}
-                >
-                  ${entry.title}
-                </button>
-              </li>`,
-            )}
-          </ul>
-        </nav>`,
-      this.host,
+    const backdrop = dom('div', { class: 'vd-menu-backdrop' });
+    backdrop.addEventListener('click', () => this.close());
+    const menuBanner = dom(
+      'div',
+      { class: 'vd-menu-banner' },
+      dom('img', { class: 'vd-menu-crest', src: schoolLogo, alt: '' }),
+      dom('p', { class: 'vd-menu-school' }, dom('span', {}, 'VELORANDA'), ' ', dom('span', { class: 'vd-menu-school-2' }, 'SCHOOL'), ' ', dom('small', {}, 'VD Kampus')),
     );
+    menuBanner.style.backgroundImage = `url(${banner})`;
+    const entries = this.entries.map((entry) =>
+      dom(
+        'li',
+        {},
+        tapButton({ class: 'vd-menu-entry vd-ring-inside' }, () => {
+          this.close();
+          this.onPick(entry);
+        }, entry.title),
+      ),
+    );
+    const panel = dom('nav', { class: 'vd-menu-panel vd-scroll', 'aria-label': 'เมนู' }, menuBanner, dom('ul', {}, ...entries));
+    panel.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape') this.close();
+    });
+    this.host.replaceChildren(backdrop, panel);
   }
 }

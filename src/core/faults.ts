@@ -33,3 +33,18 @@ export function handleAnswer<T>(where: string, call: Promise<T>, step: (answer: 
     (e: unknown) => console.warn(`${where}:`, e),
   );
 }
+
+/**
+ * For requests of one kind whose answers may arrive out of order: wraps each step so that only the
+ * answer to the latest request of its kind is used, earlier ones are dropped. One per screen.
+ */
+export function latestOnly(): <T>(kind: string, step: (answer: T) => void) => (answer: T) => void {
+  const sent = new Map<string, number>();
+  return (kind, step) => {
+    const number = (sent.get(kind) ?? 0) + 1;
+    sent.set(kind, number);
+    return (answer) => {
+      if (sent.get(kind) === number) step(answer);
+    };
+  };
+}

@@ -1,32 +1,18 @@
 import { html, type TemplateResult } from 'lit';
-import logo1 from '../assets/imgs/header/logo-1.png';
-import logo2 from '../assets/imgs/header/logo-2.png';
-import logo3 from '../assets/imgs/header/logo-3.png';
-import menu1 from '../assets/imgs/header/menu-1.png';
-import menu2 from '../assets/imgs/header/menu-2.png';
-import menu3 from '../assets/imgs/header/menu-3.png';
+import { guard } from 'lit/directives/guard.js';
+import { schoolHeaderElement, type HeaderLook } from './school-header';
 import type { Services } from './services';
 import './chrome.css';
 
-/** The three looks of the school header; they differ by screen group in pictures only. */
-export type HeaderLook = 1 | 2 | 3;
+export type { HeaderLook };
 
-const LOOKS: Record<HeaderLook, { menu: string; logo: string }> = {
-  1: { menu: menu1, logo: logo1 },
-  2: { menu: menu2, logo: logo2 },
-  3: { menu: menu3, logo: logo3 },
-};
-
-/** The top bar of most signed-in screens: menu button, school logo, "VELORANDA SCHOOL". */
-export function schoolHeader(services: Services, look: HeaderLook = 1): TemplateResult {
-  const set = LOOKS[look];
-  return html`<header class="vd-school-header vd-look-${look}">
-    <button type="button" class="vd-menu-button" aria-label="เมนู" @click=${() => services.shell.openMenu()}>
-      <img src=${set.menu} alt="" width="28" height="28" />
-    </button>
-    <img class="vd-header-logo" src=${set.logo} alt="" width="34" height="34" />
-    <span class="vd-header-name">VELORANDA SCHOOL</span>
-  </header>`;
+/**
+ * The school header (see `schoolHeaderElement`) in a Lit screen's template: made on the first draw
+ * and kept as it is on every later one, so a redraw neither rebuilds it nor takes focus from its
+ * button.
+ */
+export function schoolHeader(services: Services, look: HeaderLook = 1): unknown {
+  return guard([services, look], () => schoolHeaderElement(services, look));
 }
 
 export interface ArrowHeaderOptions {

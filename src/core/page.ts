@@ -1,5 +1,5 @@
 import { LitElement } from 'lit';
-import { handleAnswer } from './faults';
+import { handleAnswer, latestOnly } from './faults';
 import { markScreen, STUDENT, type Mode } from './mode';
 import type { Params, Screen } from './navigator';
 import type { Services } from './services';
@@ -11,16 +11,15 @@ import type { Services } from './services';
  * Every screen element carries the class of its base screen (`vd-home` on both dashboards), and the
  * screens' CSS selects on that class, so a parent twin is styled like its student screen.
  *
- * The one screen that is not a Page is the login screen, the first of every start: it is a
- * `PlainPage`, so that the code every start fetches and runs before it carries no Lit.
+ * The screens that are not Pages are the first of a start: the login screen and the two
+ * dashboards are `PlainPage`s, so that the code a start fetches and runs before them carries no Lit.
  */
 export abstract class Page extends LitElement implements Screen {
   /** The mode this class serves; a parent twin sets `static override mode = PARENT`. */
   static mode: Mode = STUDENT;
 
   isRoot = false;
-  /** Per kind of request, the number of the latest one sent (see `handleLatest`). */
-  private readonly latestSent = new Map<string, number>();
+  private readonly latest = latestOnly();
 
   constructor(
     protected readonly services: Services,
@@ -41,19 +40,6 @@ export abstract class Page extends LitElement implements Screen {
   override connectedCallback(): void {
     super.connectedCallback();
     markScreen(this, this.mode);
-  }
-
-  /**
-   * While answers asked for ahead of the app are waiting (the page shell's early calls, at
-   * start-up), the first draw waits one task: the calls a screen starts on entering are then
-   * answered at once, and those answers, with the store reads before them, all settle within the
-   * task, so the screen draws once, full, instead of once empty and again a moment later. Any other
-   * time no answer can be in hand that soon, and the screen draws at once: waiting would only leave
-   * the browser a frame to draw it empty in.
-   */
-  protected override scheduleUpdate(): void | Promise<unknown> {
-    if (this.hasUpdated || !this.services.platform.earlyAnswersWaiting()) return super.scheduleUpdate();
-    return nextTask().then(() => super.scheduleUpdate());
   }
 
   /**
@@ -78,22 +64,6 @@ export abstract class Page extends LitElement implements Screen {
    * to the latest request of that kind is used, earlier ones are dropped.
    */
   protected handleLatest<T>(kind: string, call: Promise<T>, step: (answer: T) => void): void {
-    const number = (this.latestSent.get(kind) ?? 0) + 1;
-    this.latestSent.set(kind, number);
-    this.handle(call, (answer) => {
-      if (this.latestSent.get(kind) === number) step(answer);
-    });
+    this.handle(call, this.latest(kind, step));
   }
-}
-
-/** Resolves in the next task, after every microtask queued before. No timer: a message to itself. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 }

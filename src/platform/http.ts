@@ -31,21 +31,17 @@ export function takeEarlyCalls(win: Window = window): EarlyCall[] {
   return Array.isArray(calls) ? (calls as EarlyCall[]) : [];
 }
 
-/** The HTTP client with early calls in front, and whether any of them is still to be taken up. */
-export type EarlyHttp = HttpFetch & { readonly earlyWaiting: () => boolean };
-
 /**
  * The app's HTTP client with the page shell's early calls in front: a POST with the same address
  * and the same body text as an early call gets that call's answer instead of going out again. Each
  * early answer serves one call only; every other request goes out as usual.
  */
-export function withEarlyCalls(http: HttpFetch, early: readonly EarlyCall[]): EarlyHttp {
+export function withEarlyCalls(http: HttpFetch, early: readonly EarlyCall[]): HttpFetch {
   const waiting = [...early];
-  const client: HttpFetch = (url, init) => {
+  return (url, init) => {
     const i = init.method === 'POST' && typeof init.body === 'string' ? waiting.findIndex((c) => c.url === url && c.body === init.body) : -1;
     if (i < 0) return http(url, init);
     const [call] = waiting.splice(i, 1);
     return call.answer.then(({ status, text }) => ({ ok: status >= 200 && status < 300, status, text: () => Promise.resolve(text) }));
   };
-  return Object.assign(client, { earlyWaiting: () => waiting.length > 0 });
 }

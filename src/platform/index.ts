@@ -14,11 +14,6 @@ export type { BrowserWindow, Device, HttpFetch, PicturePicker, PushClient, Speec
 /** Every phone capability the app uses, each behind its own narrow interface. */
 export interface Platform {
   http: HttpFetch;
-  /**
-   * Whether answers asked for ahead of the app (the page shell's early calls) are still waiting to
-   * be taken up by the app's own identical calls.
-   */
-  earlyAnswersWaiting(): boolean;
   storage: KeyValueBackend;
   push: PushClient;
   picker: PicturePicker;
@@ -37,7 +32,6 @@ export function webPlatform(): Platform {
   const http = withEarlyCalls(webFetch, takeEarlyCalls());
   return {
     http,
-    earlyAnswersWaiting: http.earlyWaiting,
     storage: localStorageBackend(),
     push: webPush,
     // Only signed-in screens use these: their code comes on the first call.

@@ -151,6 +151,22 @@ describe.each(modes)('$home', (m) => {
     expect(t.server.paths().sort()).toEqual(['getprofile', 'gettop5_news', m.token].sort());
   });
 
+  it('on the return, shows the news asked again in the same rows: the row that opened the item keeps focus', async () => {
+    const answers = [top5, [{ ...top5[0]!, title: 'ประกาศวันหยุด (แก้ไข)' }, ...top5.slice(1)]];
+    const t = await start({ gettop5_news: () => answers.shift() ?? [] });
+    // A key pressed: from now on focus follows the screens, as for a user.
+    document.dispatchEvent(new KeyboardEvent('keydown'));
+    const row = t.control('ประกาศวันหยุด');
+    row.focus();
+    await t.tap('ประกาศวันหยุด');
+    expect(t.stack).toEqual([m.home, m.detail]);
+    void t.services.nav.back();
+    await t.settle();
+    expect(t.top.querySelector('.vd-news-row')).toBe(row);
+    expect(row.getAttribute('aria-label')).toBe('ประกาศวันหยุด (แก้ไข)');
+    expect(document.activeElement).toBe(row);
+  });
+
   it('opens the timetable of its mode over the dashboard', async () => {
     const t = await start();
     await t.tap('ตารางเรียน/สอบ');

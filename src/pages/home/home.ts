@@ -1,49 +1,35 @@
-import { html, nothing } from 'lit';
 import bg from '../../assets/imgs/home/bg.png';
 import idIcon from '../../assets/imgs/home/id.png';
 import nameIcon from '../../assets/imgs/home/name.png';
 import timetable from '../../assets/imgs/home/timetable.png';
 import { studentPictureAddress } from '../../core/addresses';
 import { noPhoto } from '../../core/art';
-import { schoolHeader } from '../../core/headers';
-import type { Params } from '../../core/navigator';
-import { Page } from '../../core/page';
-import type { Services } from '../../core/services';
+import { dom, PlainPage, tapButton } from '../../core/plain-page';
+import { schoolHeaderElement } from '../../core/school-header';
 import type { StoredValue } from '../../core/session-store';
 import { httpUrl, same } from '../../core/values';
 import { readNewsList, readProfile, type NewsItem, type Profile } from '../../providers/rest/answers';
-import { newsRows, openNewsItem, type EmptyRow } from '../shared/news';
+import { NewsRows, openNewsItem, type EmptyRow } from '../shared/news';
 import './home.css';
 
-/** The student dashboard: profile, latest news, push token registration, and the session values. */
-export class HomePage extends Page {
-  static override properties = {
-    fname: { state: true },
-    lname: { state: true },
-    studentId: { state: true },
-    picture: { state: true },
-    news: { state: true },
-  };
-  declare fname: string;
-  declare lname: string;
-  declare studentId: string;
-  /** The picture address; undefined until the profile answer, null when it names no picture. */
-  declare picture: string | null | undefined;
-  declare news: NewsItem[];
-
+/**
+ * The student dashboard: profile, latest news, push token registration, and the session values.
+ * It is the first screen of a start with a stored sign-in, so it is drawn with plain DOM calls (see
+ * `PlainPage`): its elements are made once, and each answer fills in its own part.
+ */
+export class HomePage extends PlainPage {
   protected userid: StoredValue = null;
   protected schoolid: StoredValue = null;
   /** The school whose news was asked for last; undefined until asked. */
   private newsSchool: StoredValue | undefined;
 
-  constructor(services: Services, params: Params) {
-    super(services, params);
-    this.fname = '';
-    this.lname = '';
-    this.studentId = '';
-    this.picture = undefined;
-    this.news = [];
-  }
+  /** The name, beside its icon ("first last"). */
+  protected readonly name = dom('span');
+  private readonly studentNumber = dom('span');
+  /** Empty until the profile answer, then the student's picture (or the no-photo art). */
+  private readonly photo = dom('div', { class: 'vd-home-photo' });
+  /** The news rows; made with the rest on the first connection. */
+  private news: NewsRows | null = null;
 
   /** How a news item without picture is drawn here. */
   protected get emptyNewsRow(): EmptyRow {
@@ -52,6 +38,18 @@ export class HomePage extends Page {
 
   protected get art() {
     return { bg, timetable, name: nameIcon };
+  }
+
+  /**
+   * The screen is drawn on its first connection (not in the constructor: a twin's art is read then),
+   * at once. The early answers of a start are filled in within the same task, as `onEnter`'s calls
+   * take them up, so the first frame shows the dashboard full.
+   */
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.news) return;
+    this.news = new NewsRows(this.emptyNewsRow, (item) => this.openItem(item));
+    this.append(this.build(this.news.element));
   }
 
   /** The two reads run side by side: the school first, then the user. */
@@ -79,7 +77,8 @@ export class HomePage extends Page {
     this.newsSchool = schoolid;
     // An answer for a school asked for earlier must not replace the news of the one asked last.
     this.handleLatest('news', this.services.providers.rest.gettop5_news(schoolid, this.mode.who), (answer) => {
-      this.news = readNewsList(answer);
+      this.news?.show(readNewsList(answer));
+      this.warmAfterPaint(this.mode.screen('DetailNewsPage'));
     });
   }
 
@@ -102,7 +101,7 @@ export class HomePage extends Page {
         this.askNews(this.schoolid);
       }
       const address = studentPictureAddress(settings, p.student_img);
-      this.picture = address;
+      this.photo.replaceChildren(dom('img', { src: httpUrl(address) ?? noPhoto, alt: 'รูปนักเรียน' }));
       void store.set('schoolid', p.schoolid);
       void store.set('student_img', address);
       void store.set('student_level', p.student_level);
@@ -113,42 +112,51 @@ export class HomePage extends Page {
   }
 
   protected showProfile(p: Profile): void {
-    this.fname = p.fname;
-    this.lname = p.lname;
-    this.studentId = p.student_id === null ? '' : String(p.student_id);
+    this.name.textContent = `${p.fname} ${p.lname}`;
+    this.studentNumber.textContent = p.student_id === null ? '' : String(p.student_id);
   }
 
   protected openItem(item: NewsItem): void {
     openNewsItem(this.services, item, { schoolid: this.schoolid, userid: this.userid }, this.mode.screen('DetailNewsPage'));
   }
 
-  /** Right side of the profile block, beside the picture. */
-  protected profileLines() {
-    return html`<p class="vd-home-line"><img src=${this.art.name} alt="" width="22" height="22" /><span>${this.fname} ${this.lname}</span></p>
-      <p class="vd-home-line"><img src=${idIcon} alt="" width="22" height="22" /><span>${this.studentId}</span></p>`;
+  /** A line of the profile block: an icon and a text. */
+  protected line(icon: string, text: Node): HTMLElement {
+    return dom('p', { class: 'vd-home-line' }, dom('img', { src: icon, alt: '', width: '22', height: '22' }), text);
   }
 
-  override render() {
-    const src = this.picture === undefined ? undefined : (httpUrl(this.picture) ?? noPhoto);
-    return html`<h1 class="vd-visually-hidden" data-screen-heading>หน้าหลัก</h1>
-      ${schoolHeader(this.services, 1)}
-      <section class="vd-home-profile" style="background-image:url(${this.art.bg})">
-        <div class="vd-home-photo">${src ? html`<img src=${src} alt="รูปนักเรียน" />` : nothing}</div>
-        <div class="vd-home-info">
-          ${this.profileLines()}
-          <button
-            type="button"
-            class="vd-home-timetable"
-            aria-label="ตารางเรียน/สอบ"
-            @click=${() => void this.services.nav.open(this.mode.screen('SchedulePage'))}
-          >
-            <img src=${this.art.timetable} alt="" />
-            <span>ตารางเรียน/สอบ</span>
-          </button>
-        </div>
-      </section>
-      <hr class="vd-home-separator" />
-      ${newsRows(this.news, this.emptyNewsRow, (item) => this.openItem(item))}`;
+  /** Right side of the profile block, beside the picture. */
+  protected profileLines(): Node[] {
+    return [this.line(this.art.name, this.name), this.line(idIcon, this.studentNumber)];
+  }
+
+  private build(news: HTMLUListElement): DocumentFragment {
+    const profile = dom(
+      'section',
+      { class: 'vd-home-profile' },
+      this.photo,
+      dom(
+        'div',
+        { class: 'vd-home-info' },
+        ...this.profileLines(),
+        tapButton(
+          { class: 'vd-home-timetable', 'aria-label': 'ตารางเรียน/สอบ' },
+          () => void this.services.nav.open(this.mode.screen('SchedulePage')),
+          dom('img', { src: this.art.timetable, alt: '' }),
+          dom('span', {}, 'ตารางเรียน/สอบ'),
+        ),
+      ),
+    );
+    profile.style.backgroundImage = `url(${this.art.bg})`;
+    const content = document.createDocumentFragment();
+    content.append(
+      dom('h1', { class: 'vd-visually-hidden', 'data-screen-heading': '' }, 'หน้าหลัก'),
+      schoolHeaderElement(this.services, 1),
+      profile,
+      dom('hr', { class: 'vd-home-separator' }),
+      news,
+    );
+    return content;
   }
 }
 

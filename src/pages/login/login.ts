@@ -119,9 +119,9 @@ export class LoginPage extends PlainPage {
       this.password = password.value;
       this.checkLogin();
     });
-    // Once the user is on the form, both dashboards' code (with Lit, which every signed-in screen
-    // shares) is fetched while they type: the dashboard then comes up after the answer without a
-    // download. Not before: on a slow link it would share the line with the form's own fonts.
+    // Once the user is on the form, both dashboards' code is fetched while they type: the dashboard
+    // then comes up after the answer without a download. Not before: on a slow link it would share
+    // the line with the form's own fonts.
     form.addEventListener(
       'focusin',
       () => {

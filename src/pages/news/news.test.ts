@@ -40,6 +40,23 @@ describe.each(modes)('$list', (m) => {
     expect(t.server.bodies('getnews')).toHaveLength(2);
   });
 
+  it('on the return, shows the news asked again in the same rows: the row that opened the item keeps focus', async () => {
+    const answers = [top5, [{ ...top5[0]!, title: 'ประกาศวันหยุด (แก้ไข)' }, ...top5.slice(1, 2)]];
+    const t = await start(() => answers.shift() ?? []);
+    // A key pressed: from now on focus follows the screens, as for a user.
+    document.dispatchEvent(new KeyboardEvent('keydown'));
+    const row = t.control('ประกาศวันหยุด');
+    row.focus();
+    await t.tap('ประกาศวันหยุด');
+    expect(t.stack).toEqual([m.list, m.detail]);
+    void t.services.nav.back();
+    await t.settle();
+    // The answer has one item less now: its row is gone.
+    expect([...t.top.querySelectorAll('.vd-news-row')].map((r) => r.getAttribute('aria-label'))).toEqual(['ประกาศวันหยุด (แก้ไข)', top5[1]!.title]);
+    expect(t.top.querySelector('.vd-news-row')).toBe(row);
+    expect(document.activeElement).toBe(row);
+  });
+
   it('counts an item without a news_img field as one with a picture', async () => {
     const t = await start([{ newsid: 'N9', news_type: 'news', title: 'ไม่มีช่องรูป' }]);
     expect(t.top.querySelector('.vd-news-row')?.textContent?.trim()).toBe('ไม่มีช่องรูป');

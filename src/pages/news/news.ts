@@ -2,25 +2,25 @@ import { html } from 'lit';
 import bannerArt from '../../assets/imgs/P13/4.png';
 import { banner } from '../../core/banner';
 import { schoolHeader } from '../../core/headers';
-import type { Params } from '../../core/navigator';
 import { Page } from '../../core/page';
-import type { Services } from '../../core/services';
 import type { StoredValue } from '../../core/session-store';
-import { readNewsList, type NewsItem } from '../../providers/rest/answers';
-import { newsRows, openNewsItem, type EmptyRow } from '../shared/news';
+import { readNewsList } from '../../providers/rest/answers';
+import { NewsRows, openNewsItem, type EmptyRow } from '../shared/news';
 import './news.css';
 
 /** All news of the school for the mode's audience; asked again on every entry. */
 export class NewsPage extends Page {
-  static override properties = { news: { state: true } };
-  declare news: NewsItem[];
-
   private userid: StoredValue = null;
   private schoolid: StoredValue = null;
 
-  constructor(services: Services, params: Params) {
-    super(services, params);
-    this.news = [];
+  /** Made on first use, not in the constructor: a twin's look of an empty row is read then. */
+  private newsRows: NewsRows | undefined;
+
+  private get rows(): NewsRows {
+    this.newsRows ??= new NewsRows(this.emptyNewsRow, (item) =>
+      openNewsItem(this.services, item, { schoolid: this.schoolid, userid: this.userid }, this.mode.screen('DetailNewsPage')),
+    );
+    return this.newsRows;
   }
 
   protected get bannerArt(): string {
@@ -41,15 +41,13 @@ export class NewsPage extends Page {
     await store.get('student_img');
     await store.get('student_level');
     this.handle(providers.rest.getNews(this.schoolid, this.mode.who), (answer) => {
-      this.news = readNewsList(answer);
+      this.rows.show(readNewsList(answer));
     });
   }
 
   override render() {
     return html`${schoolHeader(this.services, 2)} ${banner(this.bannerArt, 'ข่าวสารทั้งหมด')}
-      ${newsRows(this.news, this.emptyNewsRow, (item) =>
-        openNewsItem(this.services, item, { schoolid: this.schoolid, userid: this.userid }, this.mode.screen('DetailNewsPage')),
-      )}`;
+      ${this.rows.element}`;
   }
 }
 

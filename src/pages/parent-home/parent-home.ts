@@ -1,8 +1,8 @@
-import { html } from 'lit';
 import bg from '../../assets/imgs/parent/home/bg.png';
 import nameIcon from '../../assets/imgs/parent/home/name.png';
 import timetable from '../../assets/imgs/parent/home/timetable.png';
 import { PARENT } from '../../core/mode';
+import { dom } from '../../core/plain-page';
 import type { Profile } from '../../providers/rest/answers';
 import { HomePage } from '../home/home';
 import type { EmptyRow } from '../shared/news';
@@ -27,13 +27,11 @@ export class ParentHomePage extends HomePage {
 
   /** The child's name only: no student number on the parent dashboard. */
   protected override showProfile(p: Profile): void {
-    this.fname = p.fname;
-    this.lname = p.lname;
+    this.name.textContent = `${p.fname} ${p.lname}`;
   }
 
-  protected override profileLines() {
-    return html`<p class="vd-home-caption">ผู้ปกครองของ</p>
-      <p class="vd-home-line"><img src=${this.art.name} alt="" width="22" height="22" /><span>${this.fname} ${this.lname}</span></p>`;
+  protected override profileLines(): Node[] {
+    return [dom('p', { class: 'vd-home-caption' }, 'ผู้ปกครองของ'), this.line(this.art.name, this.name)];
   }
 }
 

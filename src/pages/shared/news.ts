@@ -1,5 +1,5 @@
-import { html, nothing, type TemplateResult } from 'lit';
 import { surveyAddress } from '../../core/addresses';
+import { dom, tapButton } from '../../core/plain-page';
 import type { Services } from '../../core/services';
 import { httpUrl } from '../../core/values';
 import type { NewsItem } from '../../providers/rest/answers';
@@ -11,26 +11,46 @@ import './news.css';
  */
 export type EmptyRow = 'blank' | 'bar' | 'frame';
 
-/** The news rows shared by the dashboards and the news lists. Every row is tappable. */
-export function newsRows(items: readonly NewsItem[], emptyRow: EmptyRow, onTap: (item: NewsItem) => void): TemplateResult {
-  return html`<ul class="vd-news-rows">
-    ${items.map((item) => {
-      const noPicture = item.news_img === '';
-      const src = httpUrl(item.news_img);
-      const bar = html`<span class="vd-news-bar"></span>`;
-      const content = !noPicture
-        ? html`${bar}<span class="vd-news-picture">${src ? html`<img src=${src} alt="" loading="lazy" />` : nothing}</span>
-            <span class="vd-news-title">${item.title}</span>`
-        : emptyRow === 'frame'
-          ? html`${bar}<span class="vd-news-picture"></span><span class="vd-news-title"></span>`
-          : emptyRow === 'bar'
-            ? bar
-            : nothing;
-      return html`<li>
-        <button type="button" class="vd-news-row" aria-label=${item.title} @click=${() => onTap(item)}>${content}</button>
-      </li>`;
-    })}
-  </ul>`;
+/**
+ * The news rows shared by the dashboards and the news lists, in a list element made once. Every row
+ * is tappable. Plain DOM, so that the dashboards draw them without Lit; a news list puts the element
+ * in its template as it is. New news are drawn into the rows in their places, so a row that has
+ * focus (back from the item it opened, as the news are asked again) keeps it.
+ */
+export class NewsRows {
+  readonly element = dom('ul', { class: 'vd-news-rows' });
+  private items: readonly NewsItem[] = [];
+
+  constructor(
+    private readonly emptyRow: EmptyRow,
+    private readonly onTap: (item: NewsItem) => void,
+  ) {}
+
+  show(items: readonly NewsItem[]): void {
+    this.items = items;
+    const list = this.element;
+    while (list.children.length > items.length) list.lastElementChild!.remove();
+    items.forEach((item, i) => {
+      let row = list.children[i]?.firstElementChild;
+      if (!row) {
+        row = tapButton({ class: 'vd-news-row' }, () => this.onTap(this.items[i]));
+        list.append(dom('li', {}, row));
+      }
+      row.setAttribute('aria-label', item.title);
+      row.replaceChildren(...rowContent(item, this.emptyRow));
+    });
+  }
+}
+
+function rowContent(item: NewsItem, emptyRow: EmptyRow): Node[] {
+  const bar = () => dom('span', { class: 'vd-news-bar' });
+  if (item.news_img !== '') {
+    const src = httpUrl(item.news_img);
+    const picture = dom('span', { class: 'vd-news-picture' }, ...(src ? [dom('img', { alt: '', loading: 'lazy', src })] : []));
+    return [bar(), picture, dom('span', { class: 'vd-news-title' }, item.title)];
+  }
+  if (emptyRow === 'frame') return [bar(), dom('span', { class: 'vd-news-picture' }), dom('span', { class: 'vd-news-title' })];
+  return emptyRow === 'bar' ? [bar()] : [];
 }
 
 /**

@@ -1,0 +1,34 @@
+import logo1 from '../assets/imgs/header/logo-1.png';
+import logo2 from '../assets/imgs/header/logo-2.png';
+import logo3 from '../assets/imgs/header/logo-3.png';
+import menu1 from '../assets/imgs/header/menu-1.png';
+import menu2 from '../assets/imgs/header/menu-2.png';
+import menu3 from '../assets/imgs/header/menu-3.png';
+import { dom, tapButton } from './plain-page';
+import type { Services } from './services';
+import './chrome.css';
+
+/** The three looks of the school header; they differ by screen group in pictures only. */
+export type HeaderLook = 1 | 2 | 3;
+
+const LOOKS: Record<HeaderLook, { menu: string; logo: string }> = {
+  1: { menu: menu1, logo: logo1 },
+  2: { menu: menu2, logo: logo2 },
+  3: { menu: menu3, logo: logo3 },
+};
+
+/**
+ * The top bar of most signed-in screens: menu button, school logo, "VELORANDA SCHOOL". Drawn with
+ * plain DOM calls, so that the dashboards draw it without Lit; a Lit screen puts it in its template
+ * through `schoolHeader` (headers.ts).
+ */
+export function schoolHeaderElement(services: Services, look: HeaderLook = 1): HTMLElement {
+  const set = LOOKS[look];
+  return dom(
+    'header',
+    { class: `vd-school-header vd-look-${look}` },
+    tapButton({ class: 'vd-menu-button', 'aria-label': 'เมนู' }, () => services.shell.openMenu(), dom('img', { src: set.menu, alt: '', width: '28', height: '28' })),
+    dom('img', { class: 'vd-header-logo', src: set.logo, alt: '', width: '34', height: '34' }),
+    dom('span', { class: 'vd-header-name' }, 'VELORANDA SCHOOL'),
+  );
+}
