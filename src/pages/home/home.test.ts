@@ -142,6 +142,7 @@ describe.each(modes)('$home', (m) => {
 
   it('treats "Survey" as an ordinary item, and runs everything again on the return', async () => {
     const t = await start({ gettop5_news: [{ ...top5[1], news_type: 'Survey' }] });
+    const picture = t.top.querySelector('.vd-home-photo img');
     await t.tap('แบบสอบถามอาหารกลางวัน');
     expect(t.platform.opened).toEqual([]);
     expect(t.stack).toEqual([m.home, m.detail]);
@@ -149,6 +150,9 @@ describe.each(modes)('$home', (m) => {
     t.services.nav.back();
     await t.settle();
     expect(t.server.paths().sort()).toEqual(['getprofile', 'gettop5_news', m.token].sort());
+    // Drawn again into the same picture element: nothing flashes.
+    expect(picture).not.toBeNull();
+    expect(t.top.querySelector('.vd-home-photo img')).toBe(picture);
   });
 
   it('on the return, shows the news asked again in the same rows: the row that opened the item keeps focus', async () => {

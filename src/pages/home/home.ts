@@ -28,6 +28,7 @@ export class HomePage extends PlainPage {
   private readonly studentNumber = dom('span');
   /** Empty until the profile answer, then the student's picture (or the no-photo art). */
   private readonly photo = dom('div', { class: 'vd-home-photo' });
+  private readonly picture = dom('img', { alt: 'รูปนักเรียน' });
   /** The news rows; made with the rest on the first connection. */
   private news: NewsRows | null = null;
 
@@ -101,7 +102,7 @@ export class HomePage extends PlainPage {
         this.askNews(this.schoolid);
       }
       const address = studentPictureAddress(settings, p.student_img);
-      this.photo.replaceChildren(dom('img', { src: httpUrl(address) ?? noPhoto, alt: 'รูปนักเรียน' }));
+      this.showPicture(httpUrl(address) ?? noPhoto);
       void store.set('schoolid', p.schoolid);
       void store.set('student_img', address);
       void store.set('student_level', p.student_level);
@@ -114,6 +115,12 @@ export class HomePage extends PlainPage {
   protected showProfile(p: Profile): void {
     this.name.textContent = `${p.fname} ${p.lname}`;
     this.studentNumber.textContent = p.student_id === null ? '' : String(p.student_id);
+  }
+
+  /** The same picture element on every answer: a profile asked again on the return does not flash. */
+  private showPicture(src: string): void {
+    if (this.picture.getAttribute('src') !== src) this.picture.setAttribute('src', src);
+    if (!this.picture.parentNode) this.photo.append(this.picture);
   }
 
   protected openItem(item: NewsItem): void {
