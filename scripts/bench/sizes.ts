@@ -88,7 +88,9 @@ export function startFaults(dist: string, report: SizeReport = analyseDist(dist)
       faults.push(`${dashboard} is not a chunk of its own`);
       continue;
     }
-    for (const file of staticChunks(manifest, dashboard)) {
+    const js = new Set<string>();
+    closure(manifest, dashboard, js, new Set(), new Set());
+    for (const file of js) {
       if (LIT_MARK.test(readFileSync(join(dist, file), 'utf8'))) faults.push(`${file}, loaded with ${dashboard}, carries Lit`);
     }
   }
@@ -96,15 +98,6 @@ export function startFaults(dist: string, report: SizeReport = analyseDist(dist)
 }
 
 const DASHBOARD_MODULES = ['src/pages/home/home.ts', 'src/pages/parent-home/parent-home.ts'];
-
-/** The JS files a chunk needs before it runs: its own and those of its static imports, all the way down. */
-function staticChunks(manifest: Manifest, key: string, seen = new Set<string>()): Set<string> {
-  const chunk = manifest[key];
-  if (!chunk || seen.has(chunk.file)) return seen;
-  seen.add(chunk.file);
-  for (const next of chunk.imports ?? []) staticChunks(manifest, next, seen);
-  return seen;
-}
 
 const LIT_MARK = /\b(litHtml|reactiveElement|litElement)Versions\b/;
 

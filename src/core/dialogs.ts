@@ -1,5 +1,5 @@
 import type { BrowserWindow } from '../platform/browser';
-import { dom } from './plain-page';
+import { dom, tapButton } from './plain-page';
 import { httpUrl } from './values';
 import './dialogs.css';
 
@@ -103,11 +103,7 @@ function drawDialog(o: Open): HTMLElement {
       { class: 'vd-alert', role: 'alertdialog', tabindex: '-1', 'aria-modal': 'true', 'aria-labelledby': id },
       dom('p', { id, class: 'vd-alert-message' }, o.message),
     );
-    if (o.button) {
-      const button = dom('button', { type: 'button', class: 'vd-alert-button' }, o.button);
-      button.addEventListener('click', o.close);
-      box.append(button);
-    }
+    if (o.button) box.append(tapButton({ class: 'vd-alert-button' }, o.close, o.button));
   } else {
     const id = `vd-loading-${o.id}`;
     box = dom(

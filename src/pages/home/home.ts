@@ -112,7 +112,7 @@ export class HomePage extends PlainPage {
     });
   }
 
-  protected showProfile(p: Profile): void {
+  private showProfile(p: Profile): void {
     this.name.textContent = `${p.fname} ${p.lname}`;
     this.studentNumber.textContent = p.student_id === null ? '' : String(p.student_id);
   }

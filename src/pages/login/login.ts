@@ -2,7 +2,7 @@ import lock from '../../assets/imgs/login/lock.png';
 import user from '../../assets/imgs/login/user.png';
 import { schoolLogo as logo, signInBackground as bg } from '../../core/art';
 import type { Params } from '../../core/navigator';
-import { dom, PlainPage } from '../../core/plain-page';
+import { dom, PlainPage, tapButton } from '../../core/plain-page';
 import type { Services } from '../../core/services';
 import { STORED_HOME, storedSignIn } from '../../core/sign-in';
 import { field, same, scalar, text } from '../../core/values';
@@ -99,8 +99,6 @@ export class LoginPage extends PlainPage {
     if (this.firstChild) return;
     const username = textField('text', 'username', 'Username', { autocomplete: 'username', autocapitalize: 'off', spellcheck: 'false' });
     const password = textField('password', 'password', 'Password', { autocomplete: 'current-password' });
-    const forgot = dom('button', { type: 'button', class: 'vd-login-link' }, 'Forgot Password?');
-    forgot.addEventListener('click', () => void this.services.nav.open('ChangePasswordPage'));
     const form = dom(
       'form',
       { class: 'vd-login-form' },
@@ -109,7 +107,7 @@ export class LoginPage extends PlainPage {
       dom('label', { class: 'vd-login-field' }, dom('img', { src: user, alt: '', width: '26', height: '26' }), username),
       dom('label', { class: 'vd-login-field' }, dom('img', { src: lock, alt: '', width: '26', height: '26' }), password),
       dom('button', { type: 'submit', class: 'vd-login-button' }, 'LOGIN'),
-      forgot,
+      tapButton({ class: 'vd-login-link' }, () => void this.services.nav.open('ChangePasswordPage'), 'Forgot Password?'),
     );
     form.addEventListener('submit', (e) => {
       e.preventDefault();

@@ -3,7 +3,6 @@ import nameIcon from '../../assets/imgs/parent/home/name.png';
 import timetable from '../../assets/imgs/parent/home/timetable.png';
 import { PARENT } from '../../core/mode';
 import { dom } from '../../core/plain-page';
-import type { Profile } from '../../providers/rest/answers';
 import { HomePage } from '../home/home';
 import type { EmptyRow } from '../shared/news';
 
@@ -26,10 +25,6 @@ export class ParentHomePage extends HomePage {
   }
 
   /** The child's name only: no student number on the parent dashboard. */
-  protected override showProfile(p: Profile): void {
-    this.name.textContent = `${p.fname} ${p.lname}`;
-  }
-
   protected override profileLines(): Node[] {
     return [dom('p', { class: 'vd-home-caption' }, 'ผู้ปกครองของ'), this.line(this.art.name, this.name)];
   }
