@@ -1,11 +1,13 @@
 import { html } from 'lit';
 import { describe, expect, it, vi } from 'vitest';
 import type { Registration } from '../src/app/registry';
+import { banner } from '../src/core/banner';
 import { arrowHeader, schoolHeader } from '../src/core/headers';
 import { Page } from '../src/core/page';
 import { TestApp } from './harness';
 
 const onArrow = vi.fn();
+const onBanner = vi.fn();
 
 class ArrowScreen extends Page {
   override render() {
@@ -20,7 +22,7 @@ class SchoolScreen extends Page {
     this.count = 0;
   }
   override render() {
-    return html`${schoolHeader(this.services, 2)}<p>school ${this.count}</p>`;
+    return html`${schoolHeader(this.services, 2)}${banner('/b.png', 'หัวข้อ', () => onBanner(this.count), 'หัวข้อ')}<p>school ${this.count}</p>`;
   }
 }
 
@@ -73,18 +75,32 @@ describe('top bars', () => {
     expect(t.app.menuState.open).toBe(true);
   });
 
-  it('the school header of a Lit screen stays the same element through a redraw, its focus kept', async () => {
+  it.each([
+    ['school header', '.vd-menu-button'],
+    ['banner', '.vd-banner'],
+  ])('the %s of a Lit screen stays the same element through a redraw, its focus kept', async (_, selector) => {
     const t = await shell();
     void t.services.nav.resetTo('SchoolTestPage');
     await t.settle();
     const screen = t.top as SchoolScreen;
-    const button = screen.querySelector<HTMLButtonElement>('.vd-menu-button')!;
+    const button = screen.querySelector<HTMLButtonElement>(selector)!;
     button.focus();
     screen.count = 1;
     await screen.updateComplete;
     expect(screen.textContent).toContain('school 1');
-    expect(screen.querySelectorAll('header')).toHaveLength(1);
-    expect(screen.querySelector('.vd-menu-button')).toBe(button);
+    expect([screen.querySelectorAll('header').length, screen.querySelectorAll('.vd-banner').length]).toEqual([1, 1]);
+    expect(screen.querySelector(selector)).toBe(button);
     expect(document.activeElement).toBe(button);
+  });
+
+  it("a Lit screen's banner runs its action with the screen as it is at the tap", async () => {
+    const t = await shell();
+    void t.services.nav.resetTo('SchoolTestPage');
+    await t.settle();
+    const screen = t.top as SchoolScreen;
+    screen.count = 2;
+    await screen.updateComplete;
+    await t.tap('หัวข้อ');
+    expect(onBanner.mock.calls).toEqual([[2]]);
   });
 });

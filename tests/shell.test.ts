@@ -272,13 +272,16 @@ describe('registry', () => {
     expect(segmentOf(name)).toBe(segment);
   });
 
+  // Drawn without Lit: the first screens of a start, and the course homework with its detail (the
+  // screens timed against hand-drawn pages).
+  const PLAIN = new Set(['LoginPage', 'HomePage', 'DetailEnglishPage', 'DetailHomeworkPage']);
+
   it('builds every registered screen as its element vd-<segment>, of its mode, styled as its base screen', async () => {
     const t = new TestApp();
     const make = screenFactory(t.services);
     for (const entry of REGISTRY.values()) {
       const screen = await make(entry.name, {});
-      // Only the first screens of a start (the login screen, the dashboards) are drawn without Lit.
-      expect(screen, entry.name).toBeInstanceOf(['LoginPage', 'HomePage', 'ParentHomePage'].includes(entry.name) ? PlainPage : Page);
+      expect(screen, entry.name).toBeInstanceOf(PLAIN.has(baseScreen(entry.name)) ? PlainPage : Page);
       expect(screen.localName).toBe(`vd-${entry.segment}`);
       const twin = entry.name !== baseScreen(entry.name);
       expect((screen.constructor as typeof Page | typeof PlainPage).mode, entry.name).toBe(twin ? PARENT : STUDENT);

@@ -92,6 +92,21 @@ describe.each(cases)('$page', (c) => {
     expect(rowTexts(t)).toEqual(['เรียงความ เรื่อง แม่ของฉัน', 'ใบงานที่ 2']);
   });
 
+  it('an answer saying "no homework" marks the screen for good; a new screen starts unmarked', async () => {
+    const none = [{ id: '', homeworkName: 'x', isSent: '' }];
+    const t = await start(none);
+    await t.services.nav.open('AllScorePage');
+    await t.settle();
+    t.server.routes.getHomework = courseHomework;
+    await t.services.nav.back();
+    await t.settle();
+    expect(t.server.bodies('getHomework')).toHaveLength(2);
+    expect(rowTexts(t)).toEqual(['ไม่มีการบ้าน']);
+    await t.services.nav.open(c.page, c.params);
+    await t.settle();
+    expect(rowTexts(t)).toEqual(['เรียงความ เรื่อง แม่ของฉัน', 'ใบงานที่ 2']);
+  });
+
   it('without parameters asks without a course', async () => {
     const t = await start(courseHomework, {});
     expect(t.server.bodies('getHomework')).toEqual([`{"userid":"${c.userid}","schoolid":"SC01"}`]);

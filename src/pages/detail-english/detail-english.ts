@@ -1,20 +1,23 @@
-import { html } from 'lit';
 import bannerArt from '../../assets/imgs/nav-menuclass.png';
-import { banner } from '../../core/banner';
-import { schoolHeader } from '../../core/headers';
+import { bannerElement } from '../../core/banner';
+import { schoolHeaderElement } from '../../core/school-header';
 import type { Params } from '../../core/navigator';
-import { Page } from '../../core/page';
+import { dom, PlainPage, tapButton } from '../../core/plain-page';
 import type { Services } from '../../core/services';
 import { passOn, present } from '../../core/values';
 import { readCourseHomework, type HomeworkRow } from '../../providers/homework/answers';
 import '../shared/rows.css';
 
-/** The homework of one course that is not handed in yet. Asked again on every entry. */
-export class DetailEnglishPage extends Page {
-  static override properties = { renderList: { state: true }, noHomework: { state: true } };
-  declare renderList: HomeworkRow[];
-  /** Set once an answer says the course has no homework at all. */
-  declare noHomework: boolean;
+/**
+ * The homework of one course that is not handed in yet. Asked again on every entry.
+ *
+ * Drawn without Lit, as the dashboards are: a tap on the hub's homework entry should cost what a
+ * hand-written page costs. The rows are made anew from each answer.
+ */
+export class DetailEnglishPage extends PlainPage {
+  private readonly list = dom('ul', { class: 'vd-rows' });
+  /** Set once an answer says the course has no homework at all; from then on only that row shows. */
+  private noHomework = false;
 
   protected readonly courseid: unknown;
   protected readonly course_name: unknown;
@@ -27,21 +30,24 @@ export class DetailEnglishPage extends Page {
     this.course_name = params.course_name;
     this.teacherid = params.teacherid;
     this.IsEng = params.IsEng;
-    this.renderList = [];
-    this.noHomework = false;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (!this.firstChild) this.append(schoolHeaderElement(this.services), this.banner(), this.list);
   }
 
   async onEnter(): Promise<void> {
     const { store, providers } = this.services;
-    this.renderList = [];
+    this.list.replaceChildren();
     const userid = await store.get('userid');
     const schoolid = await store.get('schoolid');
     this.handle(providers.homework.getHomework(passOn(this.courseid), userid, schoolid), (answer) => {
       const homework = readCourseHomework(answer);
       if (homework.noHomework) this.noHomework = true;
       // The list was emptied on entry; an answer fills it whole, so entries that overlap never add up.
-      this.renderList = homework.rows;
-      this.warmAfterDrawing(this.mode.screen('DetailHomeworkPage'));
+      this.list.replaceChildren(...this.rows(homework.rows));
+      this.warmAfterPaint(this.mode.screen('DetailHomeworkPage'));
     });
   }
 
@@ -65,24 +71,14 @@ export class DetailEnglishPage extends Page {
     );
   }
 
-  protected banner() {
-    return banner(bannerArt, 'รายการ การบ้าน', () => this.bannerTap(), 'รายการ การบ้าน', 'กลับไปหน้าเมนูชั้นเรียน');
+  protected banner(): HTMLElement {
+    return bannerElement(bannerArt, 'รายการ การบ้าน', () => this.bannerTap(), 'รายการ การบ้าน', 'กลับไปหน้าเมนูชั้นเรียน');
   }
 
-  private rows() {
-    if (this.noHomework) return html`<li><div class="vd-row">ไม่มีการบ้าน</div></li>`;
+  private rows(rows: HomeworkRow[]): HTMLElement[] {
+    if (this.noHomework) return [dom('li', {}, dom('div', { class: 'vd-row' }, 'ไม่มีการบ้าน'))];
     const detail = this.mode.screen('DetailHomeworkPage');
-    return this.renderList.map(
-      (row) =>
-        html`<li><button type="button" class="vd-row" @click=${() => void this.services.nav.open(detail, this.detailParams(row))}>${row.homeworkName}</button></li>`,
-    );
-  }
-
-  override render() {
-    return html`${schoolHeader(this.services)} ${this.banner()}
-      <ul class="vd-rows">
-        ${this.rows()}
-      </ul>`;
+    return rows.map((row) => dom('li', {}, tapButton({ class: 'vd-row' }, () => void this.services.nav.open(detail, this.detailParams(row)), row.homeworkName)));
   }
 }
 

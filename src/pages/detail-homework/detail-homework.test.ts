@@ -65,13 +65,23 @@ describe.each(cases)('$page', (c) => {
     expect(boxes(t).map(([, v]) => v)).toEqual(['<b>x</b>', '<script>y</script>', '20250915']);
   });
 
-  it('asks again when it becomes the top screen again', async () => {
+  it('asks again when it becomes the top screen again; the picture that had focus keeps it, a picture gone is taken away', async () => {
     const t = await start();
+    const picture = t.top.querySelector<HTMLElement>('.vd-homework-picture')!;
+    picture.focus();
     await t.services.nav.open('AllScorePage');
     await t.settle();
     await t.services.nav.back();
     await t.settle();
     expect(t.server.bodies('getHomework_detail')).toHaveLength(2);
+    expect(document.activeElement).toBe(picture);
+    t.server.routes.getHomework_detail = [{ ...homeworkDetail[0], doc: '' }];
+    await t.services.nav.open('AllScorePage');
+    await t.settle();
+    await t.services.nav.back();
+    await t.settle();
+    expect(t.top.querySelector('.vd-homework-picture')).toBeNull();
+    expect(boxes(t).map(([, v]) => v)[0]).toBe('เรียงความ เรื่อง แม่ของฉัน');
   });
 });
 

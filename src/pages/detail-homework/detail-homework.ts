@@ -1,27 +1,22 @@
-import { html, nothing } from 'lit';
 import bannerArt from '../../assets/imgs/P9/4.png';
-import { banner } from '../../core/banner';
-import { schoolHeader } from '../../core/headers';
+import { bannerElement } from '../../core/banner';
+import { schoolHeaderElement } from '../../core/school-header';
 import type { Params } from '../../core/navigator';
-import { Page } from '../../core/page';
+import { dom, PlainPage, tapButton } from '../../core/plain-page';
 import type { Services } from '../../core/services';
 import { passOn, present } from '../../core/values';
 import { readHomeworkDetail } from '../../providers/homework/answers';
 import './detail-homework.css';
 
-/** One homework item: title, description, due date and picture. Asked again on every entry. */
-export class DetailHomeworkPage extends Page {
-  static override properties = {
-    homeworkTitle: { state: true },
-    homeworkDetail: { state: true },
-    sentDate: { state: true },
-    homeworkThumb: { state: true },
-  };
-  declare homeworkTitle: string;
-  declare homeworkDetail: string;
-  declare sentDate: string;
-  /** The picture's address; null shows no picture. */
-  declare homeworkThumb: string | null;
+/**
+ * One homework item: title, description, due date and picture. Asked again on every entry.
+ *
+ * Drawn without Lit, as the course homework is (see there): its elements are made on the first
+ * connection and each answer fills in their texts.
+ */
+export class DetailHomeworkPage extends PlainPage {
+  private readonly texts = [dom('p'), dom('p'), dom('p')] as const;
+  private readonly body = dom('div', { class: 'vd-homework-body' });
 
   protected readonly homeworkid: unknown;
   protected readonly courseid: unknown;
@@ -38,10 +33,14 @@ export class DetailHomeworkPage extends Page {
     this.teacherid = params.teacherid;
     this.IsEng = params.IsEng;
     this.course_name = params.course_name;
-    this.homeworkTitle = '';
-    this.homeworkDetail = '';
-    this.sentDate = '';
-    this.homeworkThumb = null;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.firstChild) return;
+    const [title, detail, due] = this.texts;
+    this.body.append(this.box('หัวข้อการบ้าน', title), this.box('รายละเอียดการบ้าน', detail), this.box('กำหนดวันที่ส่ง', due));
+    this.append(schoolHeaderElement(this.services), bannerElement(this.bannerArt, 'รายละเอียดการบ้าน', () => this.back(), 'รายละเอียดการบ้าน', this.leadsTo), this.body);
   }
 
   async onEnter(): Promise<void> {
@@ -52,10 +51,11 @@ export class DetailHomeworkPage extends Page {
     this.handle(call, (answer) => {
       const d = readHomeworkDetail(answer);
       if (!d) return;
-      this.homeworkTitle = d.homeworkName;
-      this.homeworkDetail = d.Detail;
-      this.sentDate = d.due_date;
-      this.homeworkThumb = d.doc;
+      const [title, detail, due] = this.texts;
+      title.textContent = d.homeworkName;
+      detail.textContent = d.Detail;
+      due.textContent = d.due_date;
+      this.showPicture(d.doc);
     });
   }
 
@@ -82,27 +82,28 @@ export class DetailHomeworkPage extends Page {
     return bannerArt;
   }
 
-  private picture() {
-    const src = this.homeworkThumb;
-    if (!src) return nothing;
-    return html`<button type="button" class="vd-homework-picture" aria-label="รูปการบ้าน" @click=${() => this.services.dialogs.browser(src, 'รูปการบ้าน')}>
-      <img src=${src} alt="" />
-    </button>`;
+  /** The picture's button while the item has one, and its address, set again only when it changes. */
+  private picture: { button: HTMLButtonElement; img: HTMLImageElement } | undefined;
+  private pictureSrc = '';
+
+  private showPicture(src: string | null): void {
+    if (!src) {
+      this.picture?.button.remove();
+      this.picture = undefined;
+      this.pictureSrc = '';
+      return;
+    }
+    if (!this.picture) {
+      const img = dom('img', { alt: '' });
+      const button = tapButton({ class: 'vd-homework-picture', 'aria-label': 'รูปการบ้าน' }, () => this.services.dialogs.browser(this.pictureSrc, 'รูปการบ้าน'), img);
+      this.picture = { button, img };
+      this.body.append(button);
+    }
+    if (this.pictureSrc !== src) this.picture.img.src = this.pictureSrc = src;
   }
 
-  private box(heading: string, value: string) {
-    return html`<section class="vd-homework-box">
-      <h2>${heading}</h2>
-      <p>${value}</p>
-    </section>`;
-  }
-
-  override render() {
-    return html`${schoolHeader(this.services)} ${banner(this.bannerArt, 'รายละเอียดการบ้าน', () => this.back(), 'รายละเอียดการบ้าน', this.leadsTo)}
-      <div class="vd-homework-body">
-        ${this.box('หัวข้อการบ้าน', this.homeworkTitle)} ${this.box('รายละเอียดการบ้าน', this.homeworkDetail)}
-        ${this.box('กำหนดวันที่ส่ง', this.sentDate)} ${this.picture()}
-      </div>`;
+  private box(heading: string, value: HTMLElement): HTMLElement {
+    return dom('section', { class: 'vd-homework-box' }, dom('h2', {}, heading), value);
   }
 }
 

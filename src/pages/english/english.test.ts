@@ -11,8 +11,8 @@ const hub = (t: TestApp) => t.top as EnglishPage;
 describe('EnglishPage', () => {
   it('shows the banner "เมนูชั้นเรียน" and the two entries; asks the server nothing', async () => {
     const t = await openScreen('student', 'EnglishPage', course, routes);
-    // The banner's description (where it leads) is read after its name.
-    expect(t.text).toBe('VELORANDA SCHOOL เมนูชั้นเรียน กลับไปหน้ารายวิชาทั้งหมด การบ้าน คะแนน');
+    // The banner's description (where it leads) follows its name in the page's text.
+    expect(t.text).toBe('VELORANDA SCHOOL เมนูชั้นเรียนกลับไปหน้ารายวิชาทั้งหมด การบ้าน คะแนน');
     expect(['เมนูชั้นเรียน', 'การบ้าน', 'คะแนน'].map((n) => t.has(n))).toEqual([true, true, true]);
     expect(t.server.requests).toEqual([]);
     expect(t.pictures().map(([, src]) => src)).toEqual(expect.arrayContaining([expect.stringMatching(/P10\/9/), expect.stringMatching(/P10\/11/)]));

@@ -1,5 +1,5 @@
 import bannerArt from '../../assets/imgs/parent/P8/5_p8.png';
-import { banner } from '../../core/banner';
+import { bannerElement } from '../../core/banner';
 import { PARENT } from '../../core/mode';
 import type { Params } from '../../core/navigator';
 import { present } from '../../core/values';
@@ -27,8 +27,8 @@ export class ParentDetailEnglishPage extends DetailEnglishPage {
     void this.services.nav.resetTo('ParentEnglishPage');
   }
 
-  protected override banner() {
-    return banner(bannerArt, 'รายการ การบ้าน', () => this.bannerTap(), 'รายการ การบ้าน', 'กลับไปหน้าเมนูชั้นเรียน');
+  protected override banner(): HTMLElement {
+    return bannerElement(bannerArt, 'รายการ การบ้าน', () => this.bannerTap(), 'รายการ การบ้าน', 'กลับไปหน้าเมนูชั้นเรียน');
   }
 }
 
