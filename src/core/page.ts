@@ -11,8 +11,10 @@ import type { Services } from './services';
  * Every screen element carries the class of its base screen (`vd-home` on both dashboards), and the
  * screens' CSS selects on that class, so a parent twin is styled like its student screen.
  *
- * The screens that are not Pages are the first of a start: the login screen and the two
- * dashboards are `PlainPage`s, so that the code a start fetches and runs before them carries no Lit.
+ * The screens that are not Pages are `PlainPage`s: the first of a start (the login screen and the
+ * two dashboards), so that the code a start fetches and runs before them carries no Lit, and the
+ * course homework with its detail, so that the taps that open them cost what a hand-written page
+ * costs.
  */
 export abstract class Page extends LitElement implements Screen {
   /** The mode this class serves; a parent twin sets `static override mode = PARENT`. */
