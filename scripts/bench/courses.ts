@@ -6,16 +6,21 @@
  *   and CSS, drawn by a small plain script; the target holds against it) and the light floor (much
  *   less drawn and styled, the physical reference);
  * - the stack after 100 round trips detail -> banner -> new course homework (two screens each):
- *   JS heap and DOM elements per stacked screen, and a trip's time on the long stack against a
- *   short one.
+ *   JS heap and DOM elements per stacked screen, and a trip's time on top of that long stack
+ *   against trips on a stack of three screens.
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { median } from './measure';
 
 const RUNS = 7;
 const TRIPS = 100;
-/** Trips timed on the long stack, and on the short one before and after it. */
-const SAMPLE = 9;
+/**
+ * Trips timed on the long stack, and on the short one before and after it. A trip's own part is
+ * about 20 ms at 4x with 2-3 ms of machine noise per trip, so a side of 9 left the ratio of one
+ * build anywhere between 0.72 and 1.20. The short side also used to take the first trip after a
+ * reset, which is 3-5 ms slower than any other and made the long stack look quicker than it is.
+ */
+const SAMPLE = 25;
 /** The demo course with one outstanding item. */
 const COURSE = { courseid: 1, course_name: 'ภาษาไทย ท22101', IsEng: 'n', teacherid: 'T01' };
 
@@ -61,6 +66,8 @@ export interface TapUrls {
 
 export interface StackFigure {
   screensAdded: number;
+  /** Trips timed on the long stack (twice as many on the short one). */
+  sampleSize: number;
   heapBefore: number;
   heapAfter: number;
   heapPerScreen: number;
@@ -302,14 +309,12 @@ async function trip(page: Page): Promise<TapTime> {
 
 export async function benchStack(browser: Browser, storage: Record<string, string>, appUrl: string): Promise<StackFigure> {
   return withPhone(browser, storage, async (page, cdp) => {
-    await appAt(page, appUrl, 'DetailEnglishPage');
-    await waitTop(page, 'DetailEnglishPage', '.vd-rows li');
-    // The first trip loads the detail's code; it is left out of both samples.
-    await trip(page);
-    const before = await heap(cdp, page);
-    const screensBefore = (await page.evaluate(`document.querySelectorAll('#vd-screens > [data-page]').length`)) as number;
-    const short: TapTime[] = [];
-    const long: TapTime[] = [];
+    const screens = () => page.evaluate(`document.querySelectorAll('#vd-screens > [data-page]').length`) as Promise<number>;
+    /** The course homework made the root again: a stack of one screen, before its untimed trip. */
+    const shortStack = async () => {
+      await page.evaluate(`document.querySelector('#vd-screens > [data-page]:not([hidden])').services.nav.resetTo('DetailEnglishPage', ${JSON.stringify(COURSE)})`);
+      await waitTop(page, 'DetailEnglishPage', '.vd-rows li');
+    };
     // Each timed trip starts from the same footing: garbage collected, the CPU slowed.
     const timedTrip = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
@@ -319,23 +324,43 @@ export async function benchStack(browser: Browser, storage: Record<string, strin
       await throttle(cdp, 1);
       return t;
     };
-    for (let i = 0; i < TRIPS; i++) {
-      if (i < SAMPLE) short.push(await timedTrip());
-      else if (i >= TRIPS - SAMPLE) long.push(await timedTrip());
-      else await trip(page);
-    }
+    /**
+     * Trips on the short stack: each on a stack of three screens, made anew for it, so none of them
+     * is on a longer one. The trip before it is untimed, as on the long stack, where every timed trip
+     * follows another.
+     */
+    const shortTrips = async () => {
+      const ts: TapTime[] = [];
+      for (let i = 0; i < SAMPLE; i++) {
+        await shortStack();
+        await trip(page);
+        ts.push(await timedTrip());
+      }
+      return ts;
+    };
+    await appAt(page, appUrl, 'DetailEnglishPage');
+    await waitTop(page, 'DetailEnglishPage', '.vd-rows li');
+    // The first trip loads the detail's code; it is left out of every sample.
+    await trip(page);
+    const short = await shortTrips();
+    await shortStack();
+    const before = await heap(cdp, page);
+    const screensBefore = await screens();
+    for (let i = 0; i < TRIPS; i++) await trip(page);
     const after = await heap(cdp, page);
-    const screensAdded = ((await page.evaluate(`document.querySelectorAll('#vd-screens > [data-page]').length`)) as number) - screensBefore;
+    const screensAdded = (await screens()) - screensBefore;
+    // On top of the 100 round trips, the long stack's trips are timed.
+    const long: TapTime[] = [];
+    for (let i = 0; i < SAMPLE; i++) long.push(await timedTrip());
     // The short stack once more, after the long one, so that a drift of the machine's speed over the
     // run counts on both sides.
-    await page.evaluate(`document.querySelector('#vd-screens > [data-page]:not([hidden])').services.nav.resetTo('DetailEnglishPage', ${JSON.stringify(COURSE)})`);
-    await waitTop(page, 'DetailEnglishPage', '.vd-rows li');
-    for (let i = 0; i < SAMPLE; i++) short.push(await timedTrip());
+    short.push(...(await shortTrips()));
     const shortTrip = median(short.map((t) => t.own));
     const longTrip = median(long.map((t) => t.own));
     const split = (ts: TapTime[]): [number, number] => [median(ts.map((t) => t.before)), median(ts.map((t) => t.after))];
     return {
       screensAdded,
+      sampleSize: SAMPLE,
       heapBefore: before.used,
       heapAfter: after.used,
       heapPerScreen: (after.used - before.used) / screensAdded,
