@@ -8,9 +8,9 @@ import type { Services } from './services';
  * login screen and the two dashboards. The code that must arrive and run before a student can sign
  * in, or sees the dashboard of a stored sign-in, then carries no component library (Lit comes with
  * the first other screen). So are the course homework and the homework detail, which a tap should
- * bring up as fast as a hand-written page would. It keeps what the Navigator, the shell and the styles rely on in a
- * `Page`: the same constructor, `isRoot`, the mode, the screen classes, `handle` and
- * `handleLatest`.
+ * bring up as fast as a hand-written page would. It keeps what the Navigator, the shell and the
+ * styles rely on in a `Page`: the same constructor, `isRoot`, the mode, the screen classes,
+ * `handle` and `handleLatest`.
  *
  * Such a screen has no reactive state: it builds its elements once and changes them itself when an
  * answer comes.

@@ -28,10 +28,9 @@ export interface Platform {
 }
 
 export function webPlatform(): Platform {
-  // The calls the page shell sent early are answered from there, each once.
-  const http = withEarlyCalls(webFetch, takeEarlyCalls());
   return {
-    http,
+    // The calls the page shell sent early are answered from there, each once.
+    http: withEarlyCalls(webFetch, takeEarlyCalls()),
     storage: localStorageBackend(),
     push: webPush,
     // Only signed-in screens use these: their code comes on the first call.

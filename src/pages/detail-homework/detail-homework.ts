@@ -82,24 +82,24 @@ export class DetailHomeworkPage extends PlainPage {
     return bannerArt;
   }
 
-  /** The picture's button while the item has one, and its address, set again only when it changes. */
-  private picture: { button: HTMLButtonElement; img: HTMLImageElement } | undefined;
-  private pictureSrc = '';
+  /**
+   * The picture, in the page while the item has one: the same element on every answer, its address
+   * set again only when it changes (as the dashboard's picture).
+   */
+  private readonly pictureArt = dom('img', { alt: '' });
+  private readonly picture = tapButton(
+    { class: 'vd-homework-picture', 'aria-label': 'รูปการบ้าน' },
+    () => this.services.dialogs.browser(this.pictureArt.getAttribute('src') ?? '', 'รูปการบ้าน'),
+    this.pictureArt,
+  );
 
   private showPicture(src: string | null): void {
     if (!src) {
-      this.picture?.button.remove();
-      this.picture = undefined;
-      this.pictureSrc = '';
+      this.picture.remove();
       return;
     }
-    if (!this.picture) {
-      const img = dom('img', { alt: '' });
-      const button = tapButton({ class: 'vd-homework-picture', 'aria-label': 'รูปการบ้าน' }, () => this.services.dialogs.browser(this.pictureSrc, 'รูปการบ้าน'), img);
-      this.picture = { button, img };
-      this.body.append(button);
-    }
-    if (this.pictureSrc !== src) this.picture.img.src = this.pictureSrc = src;
+    if (this.pictureArt.getAttribute('src') !== src) this.pictureArt.setAttribute('src', src);
+    if (!this.picture.parentNode) this.body.append(this.picture);
   }
 
   private box(heading: string, value: HTMLElement): HTMLElement {
