@@ -7,20 +7,21 @@
  *   less drawn and styled, the physical reference);
  * - the stack after 100 round trips detail -> banner -> new course homework (two screens each):
  *   JS heap and DOM elements per stacked screen, and a trip's time on top of that long stack
- *   against trips on a stack of three screens.
+ *   against trips on a stack of three screens, in a second phone, the two in turns.
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { median } from './measure';
+import { median, quantile } from './measure';
 
 const RUNS = 7;
 const TRIPS = 100;
 /**
- * Trips timed on the long stack, and on the short one before and after it. A trip's own part is
- * about 20 ms at 4x with 2-3 ms of machine noise per trip, so a side of 9 left the ratio of one
- * build anywhere between 0.72 and 1.20. The short side also used to take the first trip after a
- * reset, which is 3-5 ms slower than any other and made the long stack look quicker than it is.
+ * Trips timed on each stack, the long one and the short one in turns. A trip's own part is about
+ * 20 ms at 4x with 2-3 ms of machine noise per trip, so a side of 9 left the ratio of one build
+ * anywhere between 0.72 and 1.20; timed in two blocks, one stack after the other, the ratio also
+ * took up any drift of the machine's speed between them. The short side never takes the first trip
+ * after a reset, which is 3-5 ms slower than any other.
  */
-const SAMPLE = 25;
+const SAMPLE = 40;
 /** The demo course with one outstanding item. */
 const COURSE = { courseid: 1, course_name: 'ภาษาไทย ท22101', IsEng: 'n', teacherid: 'T01' };
 
@@ -76,6 +77,9 @@ export interface StackFigure {
   elementsPerScreen: number;
   shortTrip: number;
   longTrip: number;
+  /** First and third quartiles of the trips on each stack. */
+  shortQuartiles: [number, number];
+  longQuartiles: [number, number];
   longStackRatio: number;
   /** The app's part split as in TapTime: tap to request, answer to shown (medians, short and long). */
   split: { short: [number, number]; long: [number, number] };
@@ -308,69 +312,80 @@ async function trip(page: Page): Promise<TapTime> {
 }
 
 export async function benchStack(browser: Browser, storage: Record<string, string>, appUrl: string): Promise<StackFigure> {
-  return withPhone(browser, storage, async (page, cdp) => {
-    const screens = () => page.evaluate(`document.querySelectorAll('#vd-screens > [data-page]').length`) as Promise<number>;
-    /** The course homework made the root again: a stack of one screen, before its untimed trip. */
-    const shortStack = async () => {
-      await page.evaluate(`document.querySelector('#vd-screens > [data-page]:not([hidden])').services.nav.resetTo('DetailEnglishPage', ${JSON.stringify(COURSE)})`);
-      await waitTop(page, 'DetailEnglishPage', '.vd-rows li');
-    };
-    // Each timed trip starts from the same footing: garbage collected, the CPU slowed.
-    const timedTrip = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      await throttle(cdp, 4);
-      await pause(page);
-      const t = await trip(page);
-      await throttle(cdp, 1);
-      return t;
-    };
-    /**
-     * Trips on the short stack: each on a stack of three screens, made anew for it, so none of them
-     * is on a longer one. The trip before it is untimed, as on the long stack, where every timed trip
-     * follows another.
-     */
-    const shortTrips = async () => {
-      const ts: TapTime[] = [];
-      for (let i = 0; i < SAMPLE; i++) {
-        await shortStack();
+  // Two phones side by side, whose timed trips take turns, so that both stacks see the same machine
+  // at the same time. Each phone holds the long stack for half of the trips and the short one for
+  // the other half: two phones of one browser differ by a few per cent, and that must not count.
+  return withPhone(browser, storage, (firstPage, firstCdp) =>
+    withPhone(browser, storage, async (secondPage, secondCdp) => {
+      const phones = [
+        { page: firstPage, cdp: firstCdp },
+        { page: secondPage, cdp: secondCdp },
+      ];
+      type Phone = (typeof phones)[number];
+      /** The course homework made the root again: a stack of one screen. */
+      const resetStack = async ({ page }: Phone) => {
+        await page.evaluate(`document.querySelector('#vd-screens > [data-page]:not([hidden])').services.nav.resetTo('DetailEnglishPage', ${JSON.stringify(COURSE)})`);
+        await waitTop(page, 'DetailEnglishPage', '.vd-rows li');
+      };
+      /**
+       * A timed trip, after an untimed one (the first trip after a reset is 3-5 ms slower than any
+       * other), from the same footing each time: garbage collected, the CPU slowed.
+       */
+      const timedTrip = async ({ page, cdp }: Phone) => {
         await trip(page);
-        ts.push(await timedTrip());
+        await cdp.send('HeapProfiler.collectGarbage');
+        await throttle(cdp, 4);
+        await pause(page);
+        const t = await trip(page);
+        await throttle(cdp, 1);
+        return t;
+      };
+      /** On the short stack: three screens, made anew for each trip, so that none is on a longer one. */
+      const shortTrip = async (phone: Phone) => {
+        await resetStack(phone);
+        return timedTrip(phone);
+      };
+      const screens = ({ page }: Phone) => page.evaluate(`document.querySelectorAll('#vd-screens > [data-page]').length`) as Promise<number>;
+      for (const { page } of phones) {
+        await appAt(page, appUrl, 'DetailEnglishPage');
+        await waitTop(page, 'DetailEnglishPage', '.vd-rows li');
+        // The first trip loads the detail's code; it is left out of every sample.
+        await trip(page);
       }
-      return ts;
-    };
-    await appAt(page, appUrl, 'DetailEnglishPage');
-    await waitTop(page, 'DetailEnglishPage', '.vd-rows li');
-    // The first trip loads the detail's code; it is left out of every sample.
-    await trip(page);
-    const short = await shortTrips();
-    await shortStack();
-    const before = await heap(cdp, page);
-    const screensBefore = await screens();
-    for (let i = 0; i < TRIPS; i++) await trip(page);
-    const after = await heap(cdp, page);
-    const screensAdded = (await screens()) - screensBefore;
-    // On top of the 100 round trips, the long stack's trips are timed.
-    const long: TapTime[] = [];
-    for (let i = 0; i < SAMPLE; i++) long.push(await timedTrip());
-    // The short stack once more, after the long one, so that a drift of the machine's speed over the
-    // run counts on both sides.
-    short.push(...(await shortTrips()));
-    const shortTrip = median(short.map((t) => t.own));
-    const longTrip = median(long.map((t) => t.own));
-    const split = (ts: TapTime[]): [number, number] => [median(ts.map((t) => t.before)), median(ts.map((t) => t.after))];
-    return {
-      screensAdded,
-      sampleSize: SAMPLE,
-      heapBefore: before.used,
-      heapAfter: after.used,
-      heapPerScreen: (after.used - before.used) / screensAdded,
-      elementsBefore: before.elements,
-      elementsAfter: after.elements,
-      elementsPerScreen: (after.elements - before.elements) / screensAdded,
-      shortTrip,
-      longTrip,
-      longStackRatio: longTrip / Math.max(shortTrip, 1),
-      split: { short: split(short), long: split(long) },
-    };
-  });
+      const short: TapTime[] = [];
+      const long: TapTime[] = [];
+      let memory: Pick<StackFigure, 'screensAdded' | 'heapBefore' | 'heapAfter' | 'elementsBefore' | 'elementsAfter'> | null = null;
+      for (const [longPhone, shortPhone] of [phones, [...phones].reverse()]) {
+        await resetStack(longPhone);
+        const before = await heap(longPhone.cdp, longPhone.page);
+        const screensBefore = await screens(longPhone);
+        for (let i = 0; i < TRIPS; i++) await trip(longPhone.page);
+        const after = await heap(longPhone.cdp, longPhone.page);
+        // The memory figures of the first long stack (the second one's are the same).
+        memory ??= { screensAdded: (await screens(longPhone)) - screensBefore, heapBefore: before.used, heapAfter: after.used, elementsBefore: before.elements, elementsAfter: after.elements };
+        // On top of the 100 round trips, the long stack's trips, in turns with the short stack's.
+        for (let i = 0; i < SAMPLE / 2; i++) {
+          if (i % 2 === 0) short.push(await shortTrip(shortPhone));
+          long.push(await timedTrip(longPhone));
+          if (i % 2 === 1) short.push(await shortTrip(shortPhone));
+        }
+      }
+      const m = memory!;
+      const own = (ts: TapTime[]) => ts.map((t) => t.own).sort((a, b) => a - b);
+      const split = (ts: TapTime[]): [number, number] => [median(ts.map((t) => t.before)), median(ts.map((t) => t.after))];
+      const [shortMs, longMs] = [median(own(short)), median(own(long))];
+      return {
+        ...m,
+        sampleSize: SAMPLE,
+        heapPerScreen: (m.heapAfter - m.heapBefore) / m.screensAdded,
+        elementsPerScreen: (m.elementsAfter - m.elementsBefore) / m.screensAdded,
+        shortTrip: shortMs,
+        longTrip: longMs,
+        shortQuartiles: [quantile(own(short), 0.25), quantile(own(short), 0.75)],
+        longQuartiles: [quantile(own(long), 0.25), quantile(own(long), 0.75)],
+        longStackRatio: longMs / Math.max(shortMs, 1),
+        split: { short: split(short), long: split(long) },
+      };
+    }),
+  );
 }
