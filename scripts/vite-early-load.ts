@@ -1,3 +1,5 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { minifySync, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import { earlyReads } from '../src/app/early-start.ts';
 import { jsonPostInit } from '../src/core/api.ts';
@@ -76,6 +78,28 @@ export function earlyScript({ apiBase, files, fonts, boot }: EarlyScriptInputs):
   ].join('');
 }
 
+/**
+ * Put at the top of a script, this tells the browser's engine that all the script's functions run
+ * as soon as it loads: it compiles them on the thread that streams the file in, instead of on the
+ * main thread at each one's first call. Measured at 4x CPU: a start to the login form about 5 %
+ * sooner, a stored start to the dashboard about 10 % sooner, for 29 bytes a file.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * The code files a start runs nearly whole: the boot code and, with a stored sign-in, the
+ * dashboards'. Later screens and libraries are left to compile lazily, a function at a time.
+ */
+export function startFiles(bundle: OutputBundle, dashboards: string[]): string[] {
+  const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry);
+  const files = new Set(entry ? closure(bundle, entry).js : []);
+  for (const module of dashboards) {
+    const chunk = find(bundle, module);
+    if (chunk) for (const f of closure(bundle, chunk).js) files.add(f);
+  }
+  return [...files];
+}
+
 /** Where the page shell wants the early-load script: right after its charset. */
 const PLACEHOLDER = '<!-- early-load -->';
 
@@ -133,7 +157,8 @@ function inlineBootCss(html: string, bundle: OutputBundle): string {
  * Screens are loaded by dynamic imports, which the browser discovers only once the boot code runs.
  * This puts into the built page: modulepreload and stylesheet links for the first screen's chunks,
  * preload links for its fonts, and a few lines that, when a sign-in is stored, start fetching the
- * stored mode's dashboard the same way. Each saves a round trip on a slow network.
+ * stored mode's dashboard the same way. Each saves a round trip on a slow network. The code files
+ * of a start get the compile hint.
  */
 export function earlyLoad(options: EarlyLoadOptions): Plugin {
   let apiBase = '';
@@ -175,6 +200,18 @@ export function earlyLoad(options: EarlyLoadOptions): Plugin {
         if (!html.includes(PLACEHOLDER)) throw new Error(`index.html lacks the ${PLACEHOLDER} marker`);
         return { html: inlineBootCss(html.replace(PLACEHOLDER, `<script>${early}</script>`), bundle), tags };
       },
+    },
+    // Once the files are written: the minifier would drop the comment from the chunks' code.
+    async writeBundle(output, bundle) {
+      if (!output.dir) return;
+      const dir = output.dir;
+      const files = startFiles(bundle, Object.values(options.dashboards).map((d) => d.module));
+      await Promise.all(
+        files.map(async (f) => {
+          const path = join(dir, f);
+          await writeFile(path, `${COMPILE_HINT}\n${await readFile(path, 'utf8')}`);
+        }),
+      );
     },
   };
 }

@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, posix, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { COMPILE_HINT } from '../vite-early-load';
 
 /** One entry of Vite's build manifest (dist/.vite/manifest.json). */
 interface ManifestChunk {
@@ -79,9 +80,12 @@ export function startFaults(dist: string, report: SizeReport = analyseDist(dist)
   for (const l of tags(html, 'link')) {
     if ((l.rel ?? '').toLowerCase().split(/\s+/).includes('stylesheet')) faults.push(`the page links the stylesheet ${l.href} instead of holding the boot CSS`);
   }
+  const unhinted = (file: string) => !readFileSync(join(dist, file), 'utf8').startsWith(COMPILE_HINT);
   for (const f of report.loginCritical) {
+    if (!f.file.endsWith('.js')) continue;
     // Each of Lit's packages registers its version under a global of this form, minified or not.
-    if (f.file.endsWith('.js') && LIT_MARK.test(readFileSync(join(dist, f.file), 'utf8'))) faults.push(`${f.file}, loaded before a usable login, carries Lit`);
+    if (LIT_MARK.test(readFileSync(join(dist, f.file), 'utf8'))) faults.push(`${f.file}, loaded before a usable login, carries Lit`);
+    if (unhinted(f.file)) faults.push(`${f.file}, loaded before a usable login, lacks the compile hint`);
   }
   for (const dashboard of DASHBOARD_MODULES) {
     if (!manifest[dashboard]) {
@@ -92,6 +96,7 @@ export function startFaults(dist: string, report: SizeReport = analyseDist(dist)
     closure(manifest, dashboard, js, new Set(), new Set());
     for (const file of js) {
       if (LIT_MARK.test(readFileSync(join(dist, file), 'utf8'))) faults.push(`${file}, loaded with ${dashboard}, carries Lit`);
+      if (unhinted(file)) faults.push(`${file}, loaded with ${dashboard}, lacks the compile hint`);
     }
   }
   return faults;
