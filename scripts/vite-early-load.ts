@@ -210,6 +210,12 @@ export function earlyLoad(options: EarlyLoadOptions): Plugin {
         files.map(async (f) => {
           const path = join(dir, f);
           await writeFile(path, `${COMPILE_HINT}\n${await readFile(path, 'utf8')}`);
+          // A source map of the file (a build with sourcemap on) moves down by the hint's line.
+          const map = bundle[`${f}.map`];
+          if (map?.type !== 'asset') return;
+          const json = JSON.parse(await readFile(join(dir, map.fileName), 'utf8')) as { mappings: string };
+          json.mappings = `;${json.mappings}`;
+          await writeFile(join(dir, map.fileName), JSON.stringify(json));
         }),
       );
     },
