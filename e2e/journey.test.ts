@@ -65,17 +65,12 @@ async function expectMenuClosed(): Promise<void> {
 
 describe('start-up', () => {
   it('on a slow link the splash covers the page until the code has come, and is gone when the login screen shows', async () => {
-    const slow = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'th-TH' });
+    let release = () => undefined as void;
+    const held = new Promise<void>((ok) => (release = ok));
+    // The boot code is held back, as on a slow link.
+    const slow = await newPhone(browser, { holdCode: held });
     try {
-      const p = await slow.newPage();
-      let release = () => undefined as void;
-      const held = new Promise<void>((ok) => (release = ok));
-      // The boot code is held back, as on a slow link.
-      await p.route(/\/assets\/core-[\w-]+\.js$/, async (route) => {
-        await held;
-        await route.continue();
-      });
-      await p.goto(inject('appUrl'), { waitUntil: 'commit' });
+      const p = slow.page;
       const splash = p.locator('#splash');
       await splash.waitFor({ state: 'visible' });
       expect(await splash.innerText()).toBe('VELORANDA SCHOOL');
@@ -84,7 +79,7 @@ describe('start-up', () => {
       await p.locator('[data-page="LoginPage"]').getByRole('heading', { name: 'VELORANDA SCHOOL' }).waitFor();
       expect(await splash.count()).toBe(0);
     } finally {
-      await slow.close();
+      await slow.context.close();
     }
   });
 });

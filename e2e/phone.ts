@@ -20,11 +20,16 @@ export interface PhoneOptions {
    * a start whose fonts come late or not at all.
    */
   webFonts?: boolean;
+  /**
+   * Holds the boot code back until the promise settles, as a slow link would; the phone is handed
+   * over as soon as the page is on its way, not once it has loaded.
+   */
+  holdCode?: Promise<void>;
 }
 
 /** A fresh phone: its own storage, 390x844 (or the size given) at scale 2, touch, Thai locale. */
 export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const { width = 390, height = 844, textScale = 1, webFonts = true } = options;
+  const { width = 390, height = 844, textScale = 1, webFonts = true, holdCode } = options;
   const context = await browser.newContext({
     viewport: { width, height },
     deviceScaleFactor: 2,
@@ -46,7 +51,13 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
     await cdp.send('Page.enable');
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * textScale), fixed: Math.round(13 * textScale) } });
   }
-  await page.goto(inject('appUrl'));
+  if (holdCode) {
+    await page.route(/\/assets\/core-[\w-]+\.js$/, async (route) => {
+      await holdCode;
+      await route.continue();
+    });
+  }
+  await page.goto(inject('appUrl'), { waitUntil: holdCode ? 'commit' : 'load' });
   return { context, page };
 }
 

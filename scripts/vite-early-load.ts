@@ -90,9 +90,8 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
  * The code files a start runs nearly whole: the boot code and, with a stored sign-in, the
  * dashboards'. Later screens and libraries are left to compile lazily, a function at a time.
  */
-export function startFiles(bundle: OutputBundle, dashboards: string[]): string[] {
-  const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry);
-  const files = new Set(entry ? closure(bundle, entry).js : []);
+function startFiles(bundle: OutputBundle, dashboards: string[]): string[] {
+  const files = entryClosure(bundle).js;
   for (const module of dashboards) {
     const chunk = find(bundle, module);
     if (chunk) for (const f of closure(bundle, chunk).js) files.add(f);
@@ -120,10 +119,15 @@ function closure(bundle: OutputBundle, chunk: OutputChunk): { js: Set<string>; c
   return { js, css };
 }
 
+/** The entry chunk with all it imports: what the page shell loads in any case. */
+function entryClosure(bundle: OutputBundle): { js: Set<string>; css: Set<string> } {
+  const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry);
+  return entry ? closure(bundle, entry) : { js: new Set(), css: new Set() };
+}
+
 /** What a chunk needs beyond what the page shell loads anyway (the entry and all it imports). */
 function beyondEntry(bundle: OutputBundle, chunk: OutputChunk): { js: string[]; css: string[] } {
-  const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry);
-  const loaded = entry ? closure(bundle, entry) : { js: new Set<string>(), css: new Set<string>() };
+  const loaded = entryClosure(bundle);
   const { js, css } = closure(bundle, chunk);
   return { js: [...js].filter((f) => !loaded.js.has(f)), css: [...css].filter((f) => !loaded.css.has(f)) };
 }
@@ -203,19 +207,18 @@ export function earlyLoad(options: EarlyLoadOptions): Plugin {
     },
     // Once the files are written: the minifier would drop the comment from the chunks' code.
     async writeBundle(output, bundle) {
-      if (!output.dir) return;
       const dir = output.dir;
+      if (!dir) return;
       const files = startFiles(bundle, Object.values(options.dashboards).map((d) => d.module));
       await Promise.all(
         files.map(async (f) => {
           const path = join(dir, f);
           await writeFile(path, `${COMPILE_HINT}\n${await readFile(path, 'utf8')}`);
           // A source map of the file (a build with sourcemap on) moves down by the hint's line.
-          const map = bundle[`${f}.map`];
-          if (map?.type !== 'asset') return;
-          const json = JSON.parse(await readFile(join(dir, map.fileName), 'utf8')) as { mappings: string };
-          json.mappings = `;${json.mappings}`;
-          await writeFile(join(dir, map.fileName), JSON.stringify(json));
+          if (bundle[`${f}.map`]?.type !== 'asset') return;
+          const map = JSON.parse(await readFile(`${path}.map`, 'utf8')) as { mappings: string };
+          map.mappings = `;${map.mappings}`;
+          await writeFile(`${path}.map`, JSON.stringify(map));
         }),
       );
     },

@@ -67,7 +67,7 @@ export interface TapUrls {
 
 export interface StackFigure {
   screensAdded: number;
-  /** Trips timed on the long stack (twice as many on the short one). */
+  /** Trips timed on each stack. */
   sampleSize: number;
   heapBefore: number;
   heapAfter: number;
@@ -357,12 +357,15 @@ export async function benchStack(browser: Browser, storage: Record<string, strin
       let memory: Pick<StackFigure, 'screensAdded' | 'heapBefore' | 'heapAfter' | 'elementsBefore' | 'elementsAfter'> | null = null;
       for (const [longPhone, shortPhone] of [phones, [...phones].reverse()]) {
         await resetStack(longPhone);
-        const before = await heap(longPhone.cdp, longPhone.page);
-        const screensBefore = await screens(longPhone);
-        for (let i = 0; i < TRIPS; i++) await trip(longPhone.page);
-        const after = await heap(longPhone.cdp, longPhone.page);
-        // The memory figures of the first long stack (the second one's are the same).
-        memory ??= { screensAdded: (await screens(longPhone)) - screensBefore, heapBefore: before.used, heapAfter: after.used, elementsBefore: before.elements, elementsAfter: after.elements };
+        if (memory) for (let i = 0; i < TRIPS; i++) await trip(longPhone.page);
+        else {
+          // The memory figures, of the first long stack (the second one's are the same).
+          const before = await heap(longPhone.cdp, longPhone.page);
+          const screensBefore = await screens(longPhone);
+          for (let i = 0; i < TRIPS; i++) await trip(longPhone.page);
+          const after = await heap(longPhone.cdp, longPhone.page);
+          memory = { screensAdded: (await screens(longPhone)) - screensBefore, heapBefore: before.used, heapAfter: after.used, elementsBefore: before.elements, elementsAfter: after.elements };
+        }
         // On top of the 100 round trips, the long stack's trips, in turns with the short stack's.
         for (let i = 0; i < SAMPLE / 2; i++) {
           if (i % 2 === 0) short.push(await shortTrip(shortPhone));

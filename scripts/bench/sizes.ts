@@ -80,13 +80,14 @@ export function startFaults(dist: string, report: SizeReport = analyseDist(dist)
   for (const l of tags(html, 'link')) {
     if ((l.rel ?? '').toLowerCase().split(/\s+/).includes('stylesheet')) faults.push(`the page links the stylesheet ${l.href} instead of holding the boot CSS`);
   }
-  const unhinted = (file: string) => !readFileSync(join(dist, file), 'utf8').startsWith(COMPILE_HINT);
-  for (const f of report.loginCritical) {
-    if (!f.file.endsWith('.js')) continue;
-    // Each of Lit's packages registers its version under a global of this form, minified or not.
-    if (LIT_MARK.test(readFileSync(join(dist, f.file), 'utf8'))) faults.push(`${f.file}, loaded before a usable login, carries Lit`);
-    if (unhinted(f.file)) faults.push(`${f.file}, loaded before a usable login, lacks the compile hint`);
-  }
+  // The code a start runs: no Lit (each of Lit's packages registers its version under a global of
+  // this form, minified or not), and the compile hint at the top.
+  const checkCode = (file: string, when: string) => {
+    const code = readFileSync(join(dist, file), 'utf8');
+    if (LIT_MARK.test(code)) faults.push(`${file}, loaded ${when}, carries Lit`);
+    if (!code.startsWith(COMPILE_HINT)) faults.push(`${file}, loaded ${when}, lacks the compile hint`);
+  };
+  for (const f of report.loginCritical) if (f.file.endsWith('.js')) checkCode(f.file, 'before a usable login');
   for (const dashboard of DASHBOARD_MODULES) {
     if (!manifest[dashboard]) {
       faults.push(`${dashboard} is not a chunk of its own`);
@@ -94,10 +95,7 @@ export function startFaults(dist: string, report: SizeReport = analyseDist(dist)
     }
     const js = new Set<string>();
     closure(manifest, dashboard, js, new Set(), new Set());
-    for (const file of js) {
-      if (LIT_MARK.test(readFileSync(join(dist, file), 'utf8'))) faults.push(`${file}, loaded with ${dashboard}, carries Lit`);
-      if (unhinted(file)) faults.push(`${file}, loaded with ${dashboard}, lacks the compile hint`);
-    }
+    for (const file of js) checkCode(file, `with ${dashboard}`);
   }
   return faults;
 }
