@@ -102,6 +102,29 @@ function startFiles(bundle: OutputBundle, dashboards: string[]): string[] {
 /** Where the page shell wants the early-load script: right after its charset. */
 const PLACEHOLDER = '<!-- early-load -->';
 
+/**
+ * How long the page waits for its boot code before it draws anything: a start whose code has run
+ * by then draws the first screen as its first frame; a slower one (a slow link, say) shows the
+ * splash at this point until the code has run.
+ */
+export const SPLASH_AFTER_MS = 300;
+
+/**
+ * The boot code's scripts hold the page's first frame back until they have run, so that a start
+ * does not draw and lay out the splash, only to throw it away a few milliseconds later for the
+ * first screen. A script right after them lets the frame go at SPLASH_AFTER_MS in any case.
+ */
+export function holdFirstFrame(html: string): string {
+  const tags = [...html.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="[^"]+"[^>]*><\/script>/g)];
+  const last = tags.at(-1);
+  if (!last) return html;
+  const release =
+    `<script>setTimeout(function(){document.querySelectorAll('script[blocking]').forEach(function(s){s.removeAttribute('blocking')})},${SPLASH_AFTER_MS})</script>`;
+  const end = last.index + last[0].length;
+  const head = html.slice(0, end).replace(/<script\b(?=[^>]*\btype="module")(?=[^>]*\bsrc=)/g, '<script blocking="render"');
+  return `${head}\n    ${release}${html.slice(end)}`;
+}
+
 /** A chunk with all the chunks it imports, and all their CSS. */
 function closure(bundle: OutputBundle, chunk: OutputChunk): { js: Set<string>; css: Set<string> } {
   const js = new Set<string>();
@@ -202,7 +225,7 @@ export function earlyLoad(options: EarlyLoadOptions): Plugin {
         if (minified.errors.length) throw new Error(`early-load script: ${minified.errors.map((e) => e.message).join('; ')}`);
         const early = minified.code.trim().replace(/<\/script/gi, '<\\/script');
         if (!html.includes(PLACEHOLDER)) throw new Error(`index.html lacks the ${PLACEHOLDER} marker`);
-        return { html: inlineBootCss(html.replace(PLACEHOLDER, `<script>${early}</script>`), bundle), tags };
+        return { html: holdFirstFrame(inlineBootCss(html.replace(PLACEHOLDER, `<script>${early}</script>`), bundle)), tags };
       },
     },
     // Once the files are written: the minifier would drop the comment from the chunks' code.
