@@ -82,7 +82,30 @@ describe('start-up', () => {
       await slow.context.close();
     }
   });
+
+  it('with the code on time, the first frame drawn already shows the login screen, not the splash', async () => {
+    const quick = await newPhone(browser, { beforeLoad: recordFirstFrame });
+    try {
+      await expectTop(quick.page, 'LoginPage');
+      const first = await quick.page.evaluate(() => (window as FirstFrameWindow).__firstFrame);
+      expect(first).toEqual({ splash: false, login: true });
+    } finally {
+      await quick.context.close();
+    }
+  });
 });
+
+type FirstFrameWindow = Window & { __firstFrame?: { splash: boolean; login: boolean } };
+
+/** Notes, in the page, what the first frame it draws holds (runs before the page's own scripts). */
+function recordFirstFrame(): void {
+  requestAnimationFrame(() => {
+    (window as FirstFrameWindow).__firstFrame = {
+      splash: document.getElementById('splash') !== null,
+      login: document.querySelector('[data-page="LoginPage"] .vd-login-button') !== null,
+    };
+  });
+}
 
 describe('student', () => {
   it('first start shows the login screen; a sign-in leads to the dashboard with profile and news', async () => {

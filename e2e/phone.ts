@@ -25,11 +25,13 @@ export interface PhoneOptions {
    * over as soon as the page is on its way, not once it has loaded.
    */
   holdCode?: Promise<void>;
+  /** Run in the page before any of its own scripts (serialised: it may use nothing from outside). */
+  beforeLoad?: () => void;
 }
 
 /** A fresh phone: its own storage, 390x844 (or the size given) at scale 2, touch, Thai locale. */
 export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const { width = 390, height = 844, textScale = 1, webFonts = true, holdCode } = options;
+  const { width = 390, height = 844, textScale = 1, webFonts = true, holdCode, beforeLoad } = options;
   const context = await browser.newContext({
     viewport: { width, height },
     deviceScaleFactor: 2,
@@ -51,6 +53,7 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
     await cdp.send('Page.enable');
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * textScale), fixed: Math.round(13 * textScale) } });
   }
+  if (beforeLoad) await page.addInitScript(beforeLoad);
   if (holdCode) {
     await page.route(/\/assets\/core-[\w-]+\.js$/, async (route) => {
       await holdCode;
