@@ -268,8 +268,19 @@ describe('registry', () => {
     ['IdTeacherPage', 'id-teacher'],
     ['ParentDetailHomeworkPage', 'parent-detail-homework'],
     ['LoginPage', 'login'],
+    ['SdqPage', 'sdq'],
   ])('%s has the segment %s', (name, segment) => {
     expect(segmentOf(name)).toBe(segment);
+  });
+
+  it.each([
+    ['ParentHomePage', 'HomePage'],
+    ['ParentSdqPage', 'SdqPage'],
+    ['HomePage', 'HomePage'],
+    ['Parentless', 'Parentless'],
+    ['Parent', 'Parent'],
+  ])('%s stands for the student screen %s', (name, base) => {
+    expect(baseScreen(name)).toBe(base);
   });
 
   // Drawn without Lit: the first screens of a start, and the course homework with its detail (the

@@ -26,15 +26,26 @@ export const PARENT: Mode = Object.freeze({
 
 /** The student screen a registry name stands for: a parent twin's base, or the name itself. */
 export function baseScreen(name: string): string {
-  return /^Parent[A-Z]/.test(name) ? name.slice('Parent'.length) : name;
+  return name.startsWith('Parent') && isCapital(name.charCodeAt(6)) ? name.slice(6) : name;
 }
 
-/** "ParentDetailHomeworkPage" -> "parent-detail-homework": no "Page", a hyphen before inner capitals, lower case. */
+/**
+ * "ParentDetailHomeworkPage" -> "parent-detail-homework": no "Page", a hyphen before inner capitals,
+ * lower case. (A loop, not regular expressions: it runs as the first screen is made, and compiling
+ * the expressions cost more than the whole of it on a slow phone.)
+ */
 export function segmentOf(name: string): string {
-  return name
-    .replace(/Page$/, '')
-    .replace(/(?<=.)([A-Z])/g, '-$1')
-    .toLowerCase();
+  const stem = name.endsWith('Page') ? name.slice(0, -4) : name;
+  let segment = '';
+  for (let i = 0; i < stem.length; i++) {
+    const c = stem.charCodeAt(i);
+    segment += isCapital(c) ? (i > 0 ? '-' : '') + String.fromCharCode(c + 32) : stem[i];
+  }
+  return segment;
+}
+
+function isCapital(code: number): boolean {
+  return code >= 65 && code <= 90;
 }
 
 /**

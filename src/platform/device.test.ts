@@ -2,11 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { webDevice } from './device';
 
 describe('web device: the browser back button stands for the hardware one', () => {
-  it('keeps a guard entry, runs the handler on back and puts the guard back, so the app stays', () => {
+  it('keeps a guard entry, runs the handler on back and puts the guard back, so the app stays', async () => {
     const pushState = vi.spyOn(window.history, 'pushState');
     const device = webDevice(window);
     const handler = vi.fn();
     device.onBackButton(handler);
+    // The guard goes in after the first frame.
+    expect(pushState).not.toHaveBeenCalled();
+    await afterFrame();
     expect(pushState).toHaveBeenCalledTimes(1);
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
     expect(handler).toHaveBeenCalledTimes(1);
@@ -14,9 +17,11 @@ describe('web device: the browser back button stands for the hardware one', () =
     // A later installation replaces the handler and adds no second guard.
     const later = vi.fn();
     device.onBackButton(later);
+    await afterFrame();
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
     expect(handler).toHaveBeenCalledTimes(1);
     expect(later).toHaveBeenCalledTimes(1);
+    expect(pushState).toHaveBeenCalledTimes(3);
     pushState.mockRestore();
   });
 
@@ -32,3 +37,7 @@ describe('web device: the browser back button stands for the hardware one', () =
     go.mockRestore();
   });
 });
+
+function afterFrame(): Promise<void> {
+  return new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 5)));
+}

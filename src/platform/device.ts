@@ -15,6 +15,8 @@ export interface Device {
  * the page, and a back press pops it, runs the handler and puts it back, so the browser stays on the
  * app. Exit leaves that guard behind and goes back past it, which leaves the app.
  */
+const STATUS_BAR_COLOUR = '#1f3c88';
+
 export function webDevice(win: Window = window): Device {
   let backHandler: (() => void) | null = null;
   let exiting = false;
@@ -26,13 +28,21 @@ export function webDevice(win: Window = window): Device {
       win.document.getElementById('splash')?.remove();
     },
     setStatusBarDefault() {
-      win.document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#1f3c88');
+      // The page starts with this colour: setting it again would still cost the browser a round.
+      const meta = win.document.querySelector('meta[name="theme-color"]');
+      if (meta && meta.getAttribute('content') !== STATUS_BAR_COLOUR) meta.setAttribute('content', STATUS_BAR_COLOUR);
     },
     onBackButton(handler) {
       const first = backHandler === null;
       backHandler = handler;
       if (!first) return;
-      if (!(win.history.state as { vdGuard?: boolean } | null)?.vdGuard) win.history.pushState(guard, '');
+      // The guard goes in once the first screen is shown: a history entry costs the start of a slow
+      // phone more than anyone can press back in that frame.
+      win.requestAnimationFrame(() =>
+        win.setTimeout(() => {
+          if (!exiting && !(win.history.state as { vdGuard?: boolean } | null)?.vdGuard) win.history.pushState(guard, '');
+        }),
+      );
       win.addEventListener('popstate', () => {
         if (exiting) return;
         win.history.pushState(guard, '');
