@@ -25,10 +25,14 @@ const FLOOR = join(ROOT, 'scripts', 'bench', 'floor');
 const DRAWN = join(ROOT, 'scripts', 'bench', 'drawn');
 const OUT = join(ROOT, 'artifacts', 'bench.json');
 
-const RUNS = 11;
+/**
+ * Rounds per start-up cell. A start at 4x varies by about 15 % from one round to the next: at 11
+ * rounds the CPU login's median ratio came out anywhere from 1.06 to 1.22 in runs of the same code.
+ */
+const RUNS = 21;
 const RUN_TIMEOUT_MS = 30_000;
 /** The whole run stops (and fails) past this, whatever it is doing. */
-const DEADLINE_MS = 420_000;
+const DEADLINE_MS = 660_000;
 
 const KIB = 1024;
 /** ratio: app / hand-drawn floor, every cell; lightHome: app / light floor, stored sign-in on the slow network. */
