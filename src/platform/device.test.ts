@@ -38,6 +38,18 @@ describe('web device: the browser back button stands for the hardware one', () =
   });
 });
 
+describe('web device: the status bar', () => {
+  it('takes its default colour back after another was set', () => {
+    const meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    meta.content = '#000000';
+    document.head.append(meta);
+    webDevice(window).setStatusBarDefault();
+    expect(meta.content).toBe('#1f3c88');
+    meta.remove();
+  });
+});
+
 function afterFrame(): Promise<void> {
   return new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 5)));
 }

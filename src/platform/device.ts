@@ -10,13 +10,14 @@ export interface Device {
   onKeyboardShown(handler: () => void): void;
 }
 
+/** The status bar's colour, the page's own `theme-color`. */
+const STATUS_BAR_COLOUR = '#1f3c88';
+
 /**
  * Web form. The browser's back button stands for the hardware one: one history entry is kept above
  * the page, and a back press pops it, runs the handler and puts it back, so the browser stays on the
  * app. Exit leaves that guard behind and goes back past it, which leaves the app.
  */
-const STATUS_BAR_COLOUR = '#1f3c88';
-
 export function webDevice(win: Window = window): Device {
   let backHandler: (() => void) | null = null;
   let exiting = false;
