@@ -121,7 +121,7 @@ export function holdFirstFrame(html: string): string {
   const release =
     `<script>setTimeout(function(){document.querySelectorAll('script[blocking]').forEach(function(s){s.removeAttribute('blocking')})},${SPLASH_AFTER_MS})</script>`;
   const end = last.index + last[0].length;
-  const head = html.slice(0, end).replace(/<script\b(?=[^>]*\btype="module")(?=[^>]*\bsrc=)/g, '<script blocking="render"');
+  const head = html.slice(0, end).replace(/<script\b(?=[^>]*\btype="module")(?=[^>]*\bsrc=)/g, '<script blocking="render" async');
   return `${head}\n    ${release}${html.slice(end)}`;
 }
 
