@@ -112,7 +112,9 @@ export const SPLASH_AFTER_MS = 300;
 /**
  * The boot code's scripts hold the page's first frame back until they have run, so that a start
  * does not draw and lay out the splash, only to throw it away a few milliseconds later for the
- * first screen. A script right after them lets the frame go at SPLASH_AFTER_MS in any case.
+ * first screen. A script right after them lets the frame go at SPLASH_AFTER_MS in any case. They
+ * run as soon as they have come (`async`) rather than once the whole page is parsed: the boot then
+ * waits for the app's element if it came first (`withAppElement`).
  */
 export function holdFirstFrame(html: string): string {
   const tags = [...html.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="[^"]+"[^>]*><\/script>/g)];
