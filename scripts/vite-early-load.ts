@@ -102,6 +102,9 @@ function startFiles(bundle: OutputBundle, dashboards: string[]): string[] {
 /** Where the page shell wants the early-load script: right after its charset. */
 const PLACEHOLDER = '<!-- early-load -->';
 
+/** A boot code script tag of the built page, with the file it loads. */
+const BOOT_SCRIPT = /<script\b(?=[^>]*\btype="module")[^>]*\bsrc="\.\/([^"]+)"[^>]*><\/script>/g;
+
 /**
  * How long the page waits for its boot code before it draws anything: a start whose code has run
  * by then draws the first screen as its first frame; a slower one (a slow link, say) shows the
@@ -117,13 +120,12 @@ export const SPLASH_AFTER_MS = 300;
  * waits for the app's element if it came first (`withAppElement`).
  */
 export function holdFirstFrame(html: string): string {
-  const tags = [...html.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="[^"]+"[^>]*><\/script>/g)];
-  const last = tags.at(-1);
+  const last = [...html.matchAll(BOOT_SCRIPT)].at(-1);
   if (!last) return html;
   const release =
     `<script>setTimeout(function(){document.querySelectorAll('script[blocking]').forEach(function(s){s.removeAttribute('blocking')})},${SPLASH_AFTER_MS})</script>`;
   const end = last.index + last[0].length;
-  const head = html.slice(0, end).replace(/<script\b(?=[^>]*\btype="module")(?=[^>]*\bsrc=)/g, '<script blocking="render" async');
+  const head = html.slice(0, end).replace(BOOT_SCRIPT, (tag) => tag.replace(/^<script\b/, '<script blocking="render" async'));
   return `${head}\n    ${release}${html.slice(end)}`;
 }
 
@@ -215,7 +217,7 @@ export function earlyLoad(options: EarlyLoadOptions): Plugin {
             .map((a) => a.fileName);
         const fonts = fontFiles(options.fonts);
         // The boot code as the page loads it (the entry may be folded into the chunks it imports).
-        const boot = [...html.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="\.\/([^"]+)"/g)].map((m) => m[1]);
+        const boot = [...html.matchAll(BOOT_SCRIPT)].map((m) => m[1]);
         const files: Record<string, EarlyFiles> = {};
         for (const [mode, dashboard] of Object.entries(options.dashboards)) {
           const chunk = find(bundle, dashboard.module);

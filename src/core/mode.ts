@@ -26,8 +26,12 @@ export const PARENT: Mode = Object.freeze({
 
 /** The student screen a registry name stands for: a parent twin's base, or the name itself. */
 export function baseScreen(name: string): string {
-  return name.startsWith('Parent') && isCapital(name.charCodeAt(6)) ? name.slice(6) : name;
+  const twin = name.startsWith(PARENT_PREFIX) && isCapital(name.charCodeAt(PARENT_PREFIX.length));
+  return twin ? name.slice(PARENT_PREFIX.length) : name;
 }
+
+const PARENT_PREFIX = 'Parent';
+const PAGE_SUFFIX = 'Page';
 
 /**
  * "ParentDetailHomeworkPage" -> "parent-detail-homework": no "Page", a hyphen before inner capitals,
@@ -35,7 +39,7 @@ export function baseScreen(name: string): string {
  * the expressions cost more than the whole of it on a slow phone.)
  */
 export function segmentOf(name: string): string {
-  const stem = name.endsWith('Page') ? name.slice(0, -4) : name;
+  const stem = name.endsWith(PAGE_SUFFIX) ? name.slice(0, -PAGE_SUFFIX.length) : name;
   let segment = '';
   for (let i = 0; i < stem.length; i++) {
     const c = stem.charCodeAt(i);
