@@ -113,7 +113,15 @@ const TAP_UNTIL = `(t) => new Promise((resolve, reject) => {
   // the stack.
   var screens = document.getElementById('vd-screens');
   var top = function (name) { var s = screens.lastElementChild; return s && s.getAttribute('data-page') === name && !s.hidden ? s : null; };
-  var holds = function () { var s = top(t.goalScreen); var e = s && s.querySelector(t.goalSelector); return !!e && e.textContent.trim() !== ''; };
+  // A query with a combinator ('.a .b'), even one asked of a single screen, takes Chromium time in
+  // proportion to the whole page: about 3 us against 0.3 with 200 stacked screens. So a screen is
+  // asked for the selector's last part alone, and each hit is matched against the whole selector.
+  var find = function (s, selector) {
+    var hits = s.querySelectorAll(selector.split(' ').pop());
+    for (var i = 0; i < hits.length; i++) if (hits[i].matches(selector)) return hits[i];
+    return null;
+  };
+  var holds = function () { var s = top(t.goalScreen); var e = s && find(s, t.goalSelector); return !!e && e.textContent.trim() !== ''; };
   var seen = performance.getEntriesByType('resource').length;
   performance.setResourceTimingBufferSize(1000);
   var t0 = 0;
@@ -136,7 +144,7 @@ const TAP_UNTIL = `(t) => new Promise((resolve, reject) => {
   }
   observer.observe(screens, { subtree: true, childList: true, characterData: true, attributes: true });
   var s = top(t.tapScreen);
-  var target = s && s.querySelector(t.tapSelector);
+  var target = s && find(s, t.tapSelector);
   if (!target) return reject(new Error('nothing to tap: ' + t.tapScreen + ' ' + t.tapSelector));
   t0 = performance.now();
   target.click();
