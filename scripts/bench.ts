@@ -32,7 +32,7 @@ const OUT = join(ROOT, 'artifacts', 'bench.json');
 const RUNS = 21;
 const RUN_TIMEOUT_MS = 30_000;
 /** The whole run stops (and fails) past this, whatever it is doing. */
-const DEADLINE_MS = 660_000;
+const DEADLINE_MS = 840_000;
 
 const KIB = 1024;
 /** ratio: app / hand-drawn floor, every cell; lightHome: app / light floor, stored sign-in on the slow network. */

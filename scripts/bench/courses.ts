@@ -16,12 +16,12 @@ const RUNS = 7;
 const TRIPS = 100;
 /**
  * Trips timed on each stack, the long one and the short one in turns. A trip's own part is about
- * 20 ms at 4x with 2-3 ms of machine noise per trip, so a side of 9 left the ratio of one build
- * anywhere between 0.72 and 1.20; timed in two blocks, one stack after the other, the ratio also
- * took up any drift of the machine's speed between them. The short side never takes the first trip
- * after a reset, which is 3-5 ms slower than any other.
+ * 20-40 ms at 4x, and one trip differs from the next by a quarter of that, on either stack: at 40
+ * a side, runs of the same build gave ratios from 0.88 to 1.15. Timed in two blocks, one stack after
+ * the other, the ratio also took up any drift of the machine's speed between them. The short side
+ * never takes the first trip after a reset, which is 3-5 ms slower than any other.
  */
-const SAMPLE = 40;
+const SAMPLE = 80;
 /** The demo course with one outstanding item. */
 const COURSE = { courseid: 1, course_name: 'ภาษาไทย ท22101', IsEng: 'n', teacherid: 'T01' };
 
