@@ -90,8 +90,12 @@ async function arrive(title: string, state: string): Promise<void> {
 const expectArrival = (title: string) => expectFocusOn(page, title);
 
 /** The stack's screen names, bottom first. */
+/** The Navigator's stack, bottom first (covered screens are kept by it, out of the page). */
 function stack(): Promise<string[]> {
-  return page.locator('#vd-screens > [data-page]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.page ?? ''));
+  return page.evaluate(() => {
+    const top = document.querySelector('#vd-screens > [data-page]:not([hidden])') as unknown as { services: { nav: { names: string[] } } };
+    return top.services.nav.names;
+  });
 }
 
 /** Texts of the list rows of the top instance of a screen (an instance below it may have the same name). */

@@ -130,10 +130,19 @@ describe('student', () => {
     await check('the student dashboard');
   });
 
-  it('a news item opens in full, and its banner leads back to the dashboard', async () => {
+  it('a news item opens in full, and its banner leads back to the dashboard, scrolled as it was left', async () => {
+    // A short phone, on which the dashboard scrolls to its news.
+    await page.setViewportSize({ width: 390, height: 480 });
     await signIn(page, student.user, student.password);
     const home = await expectTop(page, 'HomePage');
-    await home.getByRole('button', { name: STUDENT_NEWS[0] }).click();
+    const row = home.getByRole('button', { name: STUDENT_NEWS[0] });
+    await row.waitFor();
+    const scrolled = await home.evaluate((el) => {
+      el.scrollBy(0, 40);
+      return el.scrollTop;
+    });
+    expect(scrolled).toBe(40);
+    await row.click();
 
     const detail = await expectTop(page, 'DetailNewsPage');
     await detail.getByRole('heading', { name: STUDENT_NEWS[0] }).waitFor();
@@ -151,6 +160,7 @@ describe('student', () => {
     await expectTop(page, 'HomePage');
     expect(await screen(page, 'DetailNewsPage').count()).toBe(0);
     await home.getByText(CHILD).waitFor();
+    expect(await home.evaluate((el) => el.scrollTop)).toBe(scrolled);
     // Back on the dashboard, focus is where it was: on the row that opened the item.
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(STUDENT_NEWS[0]);
     await check('the dashboard after the way back');

@@ -383,7 +383,7 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
   if (stack) {
     console.log(`\n== Stack after 100 round trips (detail banner opens a new course homework: ${stack.screensAdded} screens more) ==`);
     console.log(`  JS heap ${kib(stack.heapBefore)} -> ${kib(stack.heapAfter)}: ${kib(stack.heapPerScreen)} per stacked screen  ${verdict(stack.heapPerScreen <= COURSE_TARGETS.heapPerScreenBytes)} (<= 15 KiB)`);
-    console.log(`  DOM elements ${stack.elementsBefore} -> ${stack.elementsAfter}: ${stack.elementsPerScreen.toFixed(1)} per stacked screen`);
+    console.log(`  DOM elements (in the page and held by the stack) ${stack.elementsBefore} -> ${stack.elementsAfter}: ${stack.elementsPerScreen.toFixed(1)} per stacked screen`);
     const q = ([a, b]: [number, number]) => `[${a.toFixed(0)}-${b.toFixed(0)}]`;
     console.log(`  detail opened on the short stack ${stack.shortTrip.toFixed(0)} ms ${q(stack.shortQuartiles)}, on the long one ${stack.longTrip.toFixed(0)} ms ${q(stack.longQuartiles)} (app's own part; medians of ${stack.sampleSize} trips on each, a phone with the long stack and one with a stack of three screens made anew for each trip, in turns, swapped half-way): ratio ${stack.longStackRatio.toFixed(2)}  ${verdict(stack.longStackRatio <= COURSE_TARGETS.longStackRatio)} (<= ${COURSE_TARGETS.longStackRatio})`);
     const [s, l] = [stack.split.short, stack.split.long];

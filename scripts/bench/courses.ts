@@ -304,11 +304,17 @@ export async function benchTaps(browser: Browser, storage: Record<string, string
   return [figure(0, 'course-homework', 'hub tap until the course homework rows show'), figure(1, 'homework-detail', 'row tap until the detail texts show')];
 }
 
+/** The top screen element, through which a page reaches the app's services. Plain JS in a string. */
+const TOP_SCREEN = `document.querySelector('#vd-screens > [data-page]:not([hidden])')`;
+
 async function heap(cdp: CDPSession, page: Page): Promise<{ used: number; elements: number }> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const elements = (await page.evaluate(`document.getElementsByTagName('*').length`)) as number;
+  // The page's elements and those of the covered screens, which the stack holds out of the page.
+  const elements = (await page.evaluate(
+    `(() => { const held = ${TOP_SCREEN}.services.nav.screens.filter((s) => !s.isConnected); return held.reduce((n, s) => n + 1 + s.getElementsByTagName('*').length, document.getElementsByTagName('*').length); })()`,
+  )) as number;
   return { used: usedSize, elements };
 }
 
@@ -332,7 +338,7 @@ export async function benchStack(browser: Browser, storage: Record<string, strin
       type Phone = (typeof phones)[number];
       /** The course homework made the root again: a stack of one screen. */
       const resetStack = async ({ page }: Phone) => {
-        await page.evaluate(`document.querySelector('#vd-screens > [data-page]:not([hidden])').services.nav.resetTo('DetailEnglishPage', ${JSON.stringify(COURSE)})`);
+        await page.evaluate(`${TOP_SCREEN}.services.nav.resetTo('DetailEnglishPage', ${JSON.stringify(COURSE)})`);
         await waitTop(page, 'DetailEnglishPage', '.vd-rows li');
       };
       /**
@@ -353,7 +359,7 @@ export async function benchStack(browser: Browser, storage: Record<string, strin
         await resetStack(phone);
         return timedTrip(phone);
       };
-      const screens = ({ page }: Phone) => page.evaluate(`document.querySelectorAll('#vd-screens > [data-page]').length`) as Promise<number>;
+      const screens = ({ page }: Phone) => page.evaluate(`${TOP_SCREEN}.services.nav.names.length`) as Promise<number>;
       for (const { page } of phones) {
         await appAt(page, appUrl, 'DetailEnglishPage');
         await waitTop(page, 'DetailEnglishPage', '.vd-rows li');

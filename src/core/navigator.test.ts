@@ -43,7 +43,8 @@ describe('Navigator', () => {
     await nav.idle();
     expect(nav.names).toEqual(['Slow', 'Fast', 'Other']);
     expect(log).toEqual(['Slow#1 load', 'Slow#1 enter', 'Fast#2 load', 'Fast#2 enter', 'Other#3 load', 'Other#3 enter']);
-    expect(shown()).toEqual(['Slow(hidden)', 'Fast(hidden)', 'Other']);
+    // Covered screens are kept by the stack, out of the page.
+    expect(shown()).toEqual(['Other']);
   });
 
   it('runs onLoad once per instance and onEnter on every activation, also after back()', async () => {
@@ -68,6 +69,28 @@ describe('Navigator', () => {
     expect(home.hidden).toBe(false);
     expect(home.inert).toBe(false);
     expect(home.isRoot).toBe(true);
+  });
+
+  it('takes a covered screen out of the page and puts it back as it was, its scrolled areas where they stood', async () => {
+    const { nav, host } = setup();
+    await nav.resetTo('List');
+    const list = host.firstElementChild as Screen;
+    list.innerHTML = '<div class="table"></div><div class="other"></div>';
+    const table = list.querySelector('.table')!;
+    list.scrollTop = 240;
+    table.scrollLeft = 80;
+    table.dispatchEvent(new Event('scroll'));
+    await nav.open('Detail');
+    expect(list.isConnected).toBe(false);
+    expect(list.hidden && list.inert).toBe(true);
+    // Out of the page, a browser loses the offsets.
+    list.scrollTop = 0;
+    table.scrollLeft = 0;
+    await nav.back();
+    expect([...host.children]).toEqual([list]);
+    expect(list.hidden || list.inert).toBe(false);
+    expect([list.scrollTop, table.scrollLeft]).toEqual([240, 80]);
+    expect(list.querySelector('.other')).not.toBeNull();
   });
 
   it('makes a new instance on every resetTo, even of the screen showing, and closes the old ones', async () => {

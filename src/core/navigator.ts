@@ -34,6 +34,10 @@ export class Navigator {
   private readonly focusBelow = new WeakMap<Screen, HTMLElement>();
   /** Until the first touch or key, screens that come up (start-up) leave focus where it is. */
   private userActed = false;
+  /** Per screen, the areas in it that have been scrolled, so that a covered screen can keep their offsets. */
+  private readonly scrolled = new WeakMap<Screen, Set<Element>>();
+  /** Per covered screen, where its scrolled areas stood, put back when it is the top again. */
+  private readonly offsetsBelow = new WeakMap<Screen, [Element, number, number][]>();
 
   constructor(
     private readonly host: HTMLElement,
@@ -44,6 +48,8 @@ export class Navigator {
   ) {
     const acted = () => (this.userActed = true);
     for (const type of ['pointerdown', 'keydown']) host.ownerDocument.addEventListener(type, acted, { capture: true, once: true });
+    // Scroll events do not bubble, but they pass the host on their way down.
+    host.addEventListener('scroll', (e) => this.noteScrolled(e.target), { capture: true, passive: true });
   }
 
   /** The registry name of the active (top) screen, or null before the first screen is shown. */
@@ -54,6 +60,11 @@ export class Navigator {
   /** Names of the stack, bottom first. */
   get names(): string[] {
     return this.stack.map((s) => s.dataset.page ?? '');
+  }
+
+  /** The stack's screens, bottom first; those below the top are out of the page (diagnostics). */
+  get screens(): readonly Screen[] {
+    return [...this.stack];
   }
 
   /** Replaces the whole stack by a new instance of the screen, which becomes the root. */
@@ -73,7 +84,7 @@ export class Navigator {
       if (below) {
         const focused = document.activeElement;
         if (focused instanceof HTMLElement && below.contains(focused)) this.focusBelow.set(below, focused);
-        cover(below);
+        this.cover(below);
       }
       this.push(screen);
     });
@@ -85,7 +96,7 @@ export class Navigator {
       if (this.stack.length < 2) return;
       this.stack.pop()?.remove();
       const top = this.stack.at(-1)!;
-      uncover(top);
+      this.uncover(top);
       runHook(top, 'onEnter');
       const before = this.focusBelow.get(top);
       this.focusBelow.delete(top);
@@ -141,6 +152,36 @@ export class Navigator {
     target.focus({ preventScroll: true });
   }
 
+  /**
+   * A covered screen leaves the page, kept as it is in the stack: the browser's style work on every
+   * change of the top screen would otherwise visit each covered one. Taking an element out of the
+   * page loses its scroll offsets, so those of its scrolled areas are kept and put back.
+   */
+  private cover(screen: Screen): void {
+    // The screen is its own scroll area; the areas in it are known by their scroll events.
+    const areas = [screen, ...(this.scrolled.get(screen) ?? [])].filter((el) => el.isConnected && (el.scrollTop !== 0 || el.scrollLeft !== 0));
+    this.offsetsBelow.set(screen, areas.map((el) => [el, el.scrollTop, el.scrollLeft]));
+    screen.hidden = true;
+    screen.inert = true;
+    screen.remove();
+  }
+
+  private uncover(screen: Screen): void {
+    screen.hidden = false;
+    screen.inert = false;
+    this.host.append(screen);
+    for (const [el, top, left] of this.offsetsBelow.get(screen) ?? []) el.scrollTo(left, top);
+    this.offsetsBelow.delete(screen);
+  }
+
+  private noteScrolled(target: EventTarget | null): void {
+    const top = this.stack.at(-1);
+    if (!top || !(target instanceof Element) || target === top || !top.contains(target)) return;
+    const areas = this.scrolled.get(top);
+    if (areas) areas.add(target);
+    else this.scrolled.set(top, new Set([target]));
+  }
+
   private enqueue(op: () => Promise<void>): Promise<void> {
     const next = this.queue.then(op);
     // A screen whose code fails to load leaves the stack as it was; later operations still run.
@@ -187,16 +228,6 @@ function headingDrawn(screen: Screen, stillTop: () => boolean): Promise<HTMLElem
     observer.observe(screen, { childList: true, subtree: true });
     const timer = setTimeout(() => done(null), HEADING_WAIT_MS);
   });
-}
-
-function cover(screen: Screen): void {
-  screen.hidden = true;
-  screen.inert = true;
-}
-
-function uncover(screen: Screen): void {
-  screen.hidden = false;
-  screen.inert = false;
 }
 
 /** A hook that throws is a fault of the screen's own code: reported, and the stack goes on. */

@@ -68,6 +68,8 @@ describe.each(cases)('$page', (c) => {
   it('asks again when it becomes the top screen again; the picture that had focus keeps it, a picture gone is taken away', async () => {
     const t = await start();
     const picture = t.top.querySelector<HTMLElement>('.vd-homework-picture')!;
+    // A keyboard user moves to the picture.
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }));
     picture.focus();
     await t.services.nav.open('AllScorePage');
     await t.settle();
