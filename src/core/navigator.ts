@@ -34,10 +34,8 @@ export class Navigator {
   private readonly focusBelow = new WeakMap<Screen, HTMLElement>();
   /** Until the first touch or key, screens that come up (start-up) leave focus where it is. */
   private userActed = false;
-  /** Per screen, the areas in it that have been scrolled, so that a covered screen can keep their offsets. */
-  private readonly scrolled = new WeakMap<Screen, Set<Element>>();
-  /** Per covered screen, where its scrolled areas stood, put back when it is the top again. */
-  private readonly offsetsBelow = new WeakMap<Screen, [Element, number, number][]>();
+  /** Per screen, its areas that have been scrolled (itself included) and, while covered, where they stood. */
+  private readonly offsets = new WeakMap<Screen, Map<Element, number[]>>();
 
   constructor(
     private readonly host: HTMLElement,
@@ -49,7 +47,7 @@ export class Navigator {
     const acted = () => (this.userActed = true);
     for (const type of ['pointerdown', 'keydown']) host.ownerDocument.addEventListener(type, acted, { capture: true, once: true });
     // Scroll events do not bubble, but they pass the host on their way down.
-    host.addEventListener('scroll', (e) => this.noteScrolled(e.target), { capture: true, passive: true });
+    host.addEventListener('scroll', (e) => this.areasOf(this.stack.at(-1), e.target).set(e.target as Element, []), { capture: true, passive: true });
   }
 
   /** The registry name of the active (top) screen, or null before the first screen is shown. */
@@ -158,28 +156,24 @@ export class Navigator {
    * page loses its scroll offsets, so those of its scrolled areas are kept and put back.
    */
   private cover(screen: Screen): void {
-    // The screen is its own scroll area; the areas in it are known by their scroll events.
-    const areas = [screen, ...(this.scrolled.get(screen) ?? [])].filter((el) => el.isConnected && (el.scrollTop !== 0 || el.scrollLeft !== 0));
-    this.offsetsBelow.set(screen, areas.map((el) => [el, el.scrollTop, el.scrollLeft]));
-    screen.hidden = true;
-    screen.inert = true;
+    const areas = this.areasOf(screen, screen).set(screen, []);
+    for (const el of areas.keys()) areas.set(el, [el.scrollLeft, el.scrollTop]);
+    screen.hidden = screen.inert = true;
     screen.remove();
   }
 
   private uncover(screen: Screen): void {
-    screen.hidden = false;
-    screen.inert = false;
+    screen.hidden = screen.inert = false;
     this.host.append(screen);
-    for (const [el, top, left] of this.offsetsBelow.get(screen) ?? []) el.scrollTo(left, top);
-    this.offsetsBelow.delete(screen);
+    for (const [el, [left, top]] of this.offsets.get(screen) ?? []) el.scrollTo(left, top);
   }
 
-  private noteScrolled(target: EventTarget | null): void {
-    const top = this.stack.at(-1);
-    if (!top || !(target instanceof Element) || target === top || !top.contains(target)) return;
-    const areas = this.scrolled.get(top);
-    if (areas) areas.add(target);
-    else this.scrolled.set(top, new Set([target]));
+  /** The scrolled areas of a screen, kept if `target` is in it; a throwaway map if not. */
+  private areasOf(screen: Screen | undefined, target: EventTarget | null): Map<Element, number[]> {
+    if (!screen || !(target instanceof Element) || !screen.contains(target)) return new Map();
+    let areas = this.offsets.get(screen);
+    if (!areas) this.offsets.set(screen, (areas = new Map()));
+    return areas;
   }
 
   private enqueue(op: () => Promise<void>): Promise<void> {
