@@ -89,7 +89,6 @@ async function arrive(title: string, state: string): Promise<void> {
 /** Waits until focus is on the new screen's heading, named by its title. */
 const expectArrival = (title: string) => expectFocusOn(page, title);
 
-/** The stack's screen names, bottom first. */
 /** The Navigator's stack, bottom first (covered screens are kept by it, out of the page). */
 function stack(): Promise<string[]> {
   return page.evaluate(() => {

@@ -18,10 +18,13 @@ export const STUDENT: Mode = Object.freeze({
   screen: (name: string) => name,
 });
 
+const PARENT_PREFIX = 'Parent';
+const PAGE_SUFFIX = 'Page';
+
 export const PARENT: Mode = Object.freeze({
   who: 'pa',
   tokenEndpoint: 'UpdateToken_pa',
-  screen: (name: string) => `Parent${name}`,
+  screen: (name: string) => `${PARENT_PREFIX}${name}`,
 });
 
 /** The student screen a registry name stands for: a parent twin's base, or the name itself. */
@@ -29,9 +32,6 @@ export function baseScreen(name: string): string {
   const twin = name.startsWith(PARENT_PREFIX) && isCapital(name.charCodeAt(PARENT_PREFIX.length));
   return twin ? name.slice(PARENT_PREFIX.length) : name;
 }
-
-const PARENT_PREFIX = 'Parent';
-const PAGE_SUFFIX = 'Page';
 
 /**
  * "ParentDetailHomeworkPage" -> "parent-detail-homework": no "Page", a hyphen before inner capitals,
