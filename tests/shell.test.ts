@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PARENT_MENU, STUDENT_MENU } from '../src/app/menu-tables';
-import { codeLoader, REGISTRY, screenFactory, type Registration } from '../src/app/registry';
+import { codeLoader, PLAIN_SCREENS, REGISTRY, screenFactory, type Registration } from '../src/app/registry';
 import { baseScreen, PARENT, segmentOf, STUDENT } from '../src/core/mode';
 import { Page } from '../src/core/page';
+import { STORED_HOME } from '../src/core/sign-in';
 import { PlainPage } from '../src/core/plain-page';
 import { dashboardRoutes, MENU_TITLES, parentLogin, profile, signedInStudent, studentLogin } from './answers';
 import { mount, TestApp } from './harness';
@@ -283,16 +284,21 @@ describe('registry', () => {
     expect(baseScreen(name)).toBe(base);
   });
 
-  // Drawn without Lit: the first screens of a start, and the course homework with its detail (the
-  // screens timed against hand-drawn pages).
-  const PLAIN = new Set(['LoginPage', 'HomePage', 'DetailEnglishPage', 'DetailHomeworkPage']);
+  it('registers every plain screen', () => {
+    for (const name of PLAIN_SCREENS.keys()) expect(REGISTRY.has(name), name).toBe(true);
+  });
+
+  it('marks the screens a start opens, the login screen and each mode\'s stored sign-in dashboard, as drawn plain for the start', () => {
+    const start = [...PLAIN_SCREENS].filter(([, why]) => why === 'start').map(([name]) => name);
+    expect(start.sort()).toEqual(['LoginPage', ...Object.values(STORED_HOME)].sort());
+  });
 
   it('builds every registered screen as its element vd-<segment>, of its mode, styled as its base screen', async () => {
     const t = new TestApp();
     const make = screenFactory(t.services);
     for (const entry of REGISTRY.values()) {
       const screen = await make(entry.name, {});
-      expect(screen, entry.name).toBeInstanceOf(PLAIN.has(baseScreen(entry.name)) ? PlainPage : Page);
+      expect(screen, entry.name).toBeInstanceOf(PLAIN_SCREENS.has(entry.name) ? PlainPage : Page);
       expect(screen.localName).toBe(`vd-${entry.segment}`);
       const twin = entry.name !== baseScreen(entry.name);
       expect((screen.constructor as typeof Page | typeof PlainPage).mode, entry.name).toBe(twin ? PARENT : STUDENT);

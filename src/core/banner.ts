@@ -1,5 +1,5 @@
 import { guard } from 'lit/directives/guard.js';
-import { dom, tapButton } from './plain-page';
+import { dom, tapButton } from './dom';
 import './chrome.css';
 
 let described = 0;

@@ -4,7 +4,8 @@ import nameIcon from '../../assets/imgs/home/name.png';
 import timetable from '../../assets/imgs/home/timetable.png';
 import { studentPictureAddress } from '../../core/addresses';
 import { noPhoto } from '../../core/art';
-import { dom, PlainPage, tapButton } from '../../core/plain-page';
+import { dom, tapButton } from '../../core/dom';
+import { PlainPage } from '../../core/plain-page';
 import { schoolHeaderElement } from '../../core/school-header';
 import type { StoredValue } from '../../core/session-store';
 import { httpUrl, same } from '../../core/values';
@@ -79,7 +80,7 @@ export class HomePage extends PlainPage {
     // An answer for a school asked for earlier must not replace the news of the one asked last.
     this.handleLatest('news', this.services.providers.rest.gettop5_news(schoolid, this.mode.who), (answer) => {
       this.news?.show(readNewsList(answer));
-      this.warmAfterPaint(this.mode.screen('DetailNewsPage'));
+      this.warmAfterDrawing(this.mode.screen('DetailNewsPage'));
     });
   }
 
