@@ -13,6 +13,8 @@ export interface Settings {
   readonly mapsKey: string;
   /** Tile address template of the map screen. */
   readonly mapTiles: string;
+  /** Seconds a picture upload may go without an answer before it counts as failed. */
+  readonly uploadTimeoutSeconds: number;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -21,15 +23,22 @@ export const DEFAULT_SETTINGS: Settings = {
   docBase: 'http://127.0.0.1:8788/vd_app/',
   mapsKey: '',
   mapTiles: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  uploadTimeoutSeconds: 60,
 };
 
-type Env = Partial<Record<'APP_API_BASE' | 'APP_MEDIA_BASE' | 'APP_DOC_BASE' | 'APP_MAPS_KEY' | 'APP_MAP_TILES', string>>;
+type Env = Partial<Record<'APP_API_BASE' | 'APP_MEDIA_BASE' | 'APP_DOC_BASE' | 'APP_MAPS_KEY' | 'APP_MAP_TILES' | 'APP_UPLOAD_TIMEOUT', string>>;
 
 /** A base address always ends in "/", so that paths can simply be appended. */
 function base(value: string | undefined, fallback: string): string {
   const v = value?.trim();
   if (!v) return fallback;
   return v.endsWith('/') ? v : v + '/';
+}
+
+/** A number of seconds above zero; anything else is the default. */
+function seconds(value: string | undefined, fallback: number): number {
+  const n = Number(value?.trim() || NaN);
+  return Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
 export function readSettings(env: Env = import.meta.env): Settings {
@@ -39,5 +48,6 @@ export function readSettings(env: Env = import.meta.env): Settings {
     docBase: base(env.APP_DOC_BASE, DEFAULT_SETTINGS.docBase),
     mapsKey: env.APP_MAPS_KEY?.trim() || DEFAULT_SETTINGS.mapsKey,
     mapTiles: env.APP_MAP_TILES?.trim() || DEFAULT_SETTINGS.mapTiles,
+    uploadTimeoutSeconds: seconds(env.APP_UPLOAD_TIMEOUT, DEFAULT_SETTINGS.uploadTimeoutSeconds),
   };
 }

@@ -54,14 +54,15 @@ describe('ChangePasswordPage', () => {
     expect(t.stack).toEqual(['LoginPage', 'ChangePasswordPage']);
   });
 
-  it('two taps before the answer give two alerts and two resets', async () => {
+  it('two taps before the answer send once: one alert and one reset', async () => {
     const t = await open();
     t.server.hold('request_forget_password');
     await t.tap('SUBMIT');
     await t.tap('SUBMIT');
+    expect(t.server.bodies('request_forget_password')).toHaveLength(1);
     t.server.release('request_forget_password');
     await t.settle();
-    expect(t.alerts).toEqual(['บันทึกเรียบร้อย', 'บันทึกเรียบร้อย']);
+    expect(t.alerts).toEqual(['บันทึกเรียบร้อย']);
     await vi.advanceTimersByTimeAsync(1000);
     await t.settle();
     expect(t.alerts).toEqual([]);

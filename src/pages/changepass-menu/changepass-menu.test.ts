@@ -1,3 +1,4 @@
+import { NOT_SENT } from '../../core/screen-base';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dashboardRoutes, signedInParent, signedInStudent } from '../../../tests/answers';
 import { raw, type Routes } from '../../../tests/fake-server';
@@ -117,8 +118,6 @@ describe.each(modes)('$screen', (m) => {
     ['null', null],
     ['a text', '1000'],
     ['a code that is an object', { returncode: { v: '1000' }, desc: 'x' }],
-    ['a failed request', raw(500, '')],
-    ['an answer that is not JSON', raw(200, '<html>')],
   ])('on %s shows nothing and stays', async (_, answer) => {
     const t = await start(answer);
     await fill(t);
@@ -137,17 +136,31 @@ describe.each(modes)('$screen', (m) => {
     expect(t.alerts).toEqual([]);
   });
 
-  it('lets a second tap go out while the first is under way; each answer is handled', async () => {
+  it.each([
+    ['an error status', raw(500, ''), { offline: false, alerts: [NOT_SENT] }],
+    ['an answer that is not JSON', raw(200, '<html>'), { offline: true, alerts: [] }],
+  ])('on %s says so and stays with its fields', async (_, answer, said) => {
+    const t = await start(answer);
+    await fill(t);
+    await t.tap('บันทึก');
+    expect({ offline: t.offline, alerts: t.alerts }).toEqual(said);
+    expect(t.stack).toEqual([m.screen]);
+    expect(fieldValues(t)).toContain('somchai');
+  });
+
+  it('takes no second press while the first is under way: one request, one alert; usable again after the answer', async () => {
     const t = await start({ returncode: '3800', desc: 'ไม่พบบัญชีผู้ใช้' });
     await fill(t);
     t.server.hold(m.endpoint);
     t.control('บันทึก').click();
     t.control('บันทึก').click();
     await t.settle();
-    expect(t.server.bodies(m.endpoint)).toHaveLength(2);
+    expect(t.server.bodies(m.endpoint)).toHaveLength(1);
+    expect(t.control('บันทึก').getAttribute('aria-busy')).toBe('true');
     await t.server.release(m.endpoint);
     await t.settle();
-    expect(t.alerts).toEqual(['ไม่พบบัญชีผู้ใช้', 'ไม่พบบัญชีผู้ใช้']);
+    expect(t.alerts).toEqual(['ไม่พบบัญชีผู้ใช้']);
+    expect(t.top.querySelector('.vd-changepass-save')?.getAttribute('aria-busy')).toBeNull();
   });
 
   it('puts the new password in no log, no stored value and no address', async () => {

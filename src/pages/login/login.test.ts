@@ -1,3 +1,4 @@
+import { NOT_SENT } from '../../core/screen-base';
 import { describe, expect, it } from 'vitest';
 import { dashboardRoutes, parentLogin, signedInStudent, studentLogin, wrongLogin } from '../../../tests/answers';
 import { raw } from '../../../tests/fake-server';
@@ -106,15 +107,17 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['a failed request', {}],
-    ['an error status', { login: raw(500, '{"returncode":1000,"role":"st","userid":"X"}') }],
-    ['an answer that is no JSON', { login: raw(200, '<html>') }],
-  ])('does nothing on %s', async (_, routes) => {
+    ['a failed request', {}, { offline: true, alerts: [] }],
+    ['an error status', { login: raw(500, '{"returncode":1000,"role":"st","userid":"X"}') }, { offline: false, alerts: [NOT_SENT] }],
+    ['an answer that is no JSON', { login: raw(200, '<html>') }, { offline: true, alerts: [] }],
+  ])('on %s signs nobody in and says so: the network notice, or for an error status an alert', async (_, routes, said) => {
     const t = await mount({ routes });
     await t.tap('LOGIN');
-    expect(t.alerts).toEqual([]);
+    expect({ offline: t.offline, alerts: t.alerts }).toEqual(said);
     expect(t.stack).toEqual(['LoginPage']);
     expect(await t.stored('userid')).toBeNull();
+    // LOGIN is usable again.
+    expect(t.top.querySelector('.vd-login-button')?.getAttribute('aria-busy')).toBeNull();
   });
 
   it.each([
