@@ -147,7 +147,6 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
        ORDER BY s.student_no`,
     ),
     classCheckUpdate: db.prepare('UPDATE class_checks SET is_coming = ?, updated_by = ? WHERE id = ?'),
-    sdqState: db.prepare('SELECT COUNT(*) AS n, COALESCE(MAX(question_number), 0) AS top FROM sdq_answers WHERE respondent = ? AND form = ?'),
     sdqNumbers: db.prepare('SELECT question_number FROM sdq_answers WHERE respondent = ? AND form = ? ORDER BY question_number'),
     sdqSave: db.prepare(
       `INSERT INTO sdq_answers (respondent, form, question_number, ans, school_id, updated_by, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)
@@ -491,29 +490,33 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     return { returncode: '1000', desc: 'เปลี่ยนรหัสผ่านใหม่สำเร็จ' };
   }
 
+  /** The first question the respondent has not answered, 1 to 30, or null when all thirty are answered. */
+  function sdqNext(userid: string, form: 'st' | 'pa'): number | null {
+    const have = new Set((q.sdqNumbers.all(userid, form) as { question_number: number }[]).map((r) => r.question_number));
+    let next = 1;
+    while (have.has(next)) next++;
+    return next > 30 ? null : next;
+  }
+
   function sdqQuestion(userid: unknown, form: 'st' | 'pa') {
     const u = userOf(userid);
     if (!u || u.role !== form) return [{ question_number: 1, IsDone: 'y', ...unknownUser }];
-    const s = q.sdqState.get(u.userid, form) as { n: number; top: number };
-    if (s.n >= 30) return [{ question_number: 30, IsDone: 'y' }];
-    let next = s.top + 1;
-    if (next > 30) {
-      // Every later question is answered but an earlier one is missing: resume there.
-      const have = new Set((q.sdqNumbers.all(u.userid, form) as { question_number: number }[]).map((r) => r.question_number));
-      next = 1;
-      while (have.has(next)) next++;
-    }
-    return [{ question_number: next, IsDone: 'n' }];
+    const next = sdqNext(u.userid, form);
+    return next === null ? [{ question_number: 30, IsDone: 'y' }] : [{ question_number: next, IsDone: 'n' }];
   }
 
+  // Only the answer to the question that sdqQuestion names is taken: one skipped ahead would leave
+  // the skipped question unasked, and a repeat would overwrite an answer already given (the app never
+  // asks an answered question again). The refusal names the question to answer.
   function sdqInsert(b: Body, form: 'st' | 'pa') {
     const u = userOf(b.studentid);
     if (!u || u.role !== form) return unknownUser;
     const n = Number(b.question_number);
     const ans = String(b.ans);
     if (n <= 25 && ans === '3') return { returncode: '3810', desc: 'คำตอบไม่ถูกต้อง' };
-    const s = q.sdqState.get(u.userid, form) as { n: number };
-    if (s.n >= 30) return { returncode: '3800', desc: 'ทำแบบประเมินครบแล้ว' };
+    const next = sdqNext(u.userid, form);
+    if (next === null) return { returncode: '3800', desc: 'ทำแบบประเมินครบแล้ว' };
+    if (n !== next) return { returncode: '3820', desc: `ข้อที่ต้องตอบต่อไปคือข้อ ${next}` };
     q.sdqSave.run(u.userid, form, n, ans, key(b.schoolid), key(b.updateid) ?? u.userid, now());
     return { returncode: '1000', desc: 'success' };
   }
