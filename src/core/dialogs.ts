@@ -108,7 +108,7 @@ export class Dialogs {
         this.open = this.open.filter((o) => o !== entry);
         entry.element?.remove();
         const next = entry.kind === 'alert' ? this.waiting.shift() : undefined;
-        if (next) return this.show(next);
+        if (next) return this.show(next, true);
         this.onModal(this.open.length > 0);
         if (this.open.length > 0) return;
         const before = this.returnFocus;
@@ -119,8 +119,8 @@ export class Dialogs {
     return entry;
   }
 
-  private show(entry: Open): void {
-    if (this.open.length === 0) this.returnFocus = document.activeElement as HTMLElement | null;
+  private show(entry: Open, handedOver = false): void {
+    if (this.open.length === 0 && !handedOver) this.returnFocus = document.activeElement as HTMLElement | null;
     this.open = [...this.open, entry];
     entry.element = drawDialog(entry);
     this.host.append(entry.element);
