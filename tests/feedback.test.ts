@@ -22,7 +22,7 @@ describe('the shell shows waiting and network failures', () => {
     expect(bar(t).hidden).toBe(true);
     expect(bar(t).getAttribute('role')).toBe('progressbar');
     t.server.hold('gettop5_news');
-    t.top.refresh?.();
+    (t.top as HTMLElement & { refresh(): void }).refresh();
     await wait(100);
     expect(bar(t).hidden).toBe(true);
     await wait(300);
