@@ -48,8 +48,10 @@ export default defineConfig({
   plugins: [
     earlyLoad({
       firstScreen: 'src/pages/login/login.ts',
-      // The login screen's texts are Latin.
-      fonts: [/sarabun-latin-(400|700)-normal-[\w-]+\.woff2$/],
+      // The login screen's texts are Latin, drawn in faces cut to them; what is typed in the form
+      // is drawn in the Latin faces.
+      fonts: [/sarabun-login-(400|700)-[\w-]+\.woff2$/],
+      laterFonts: [/sarabun-latin-(400|700)-normal-[\w-]+\.woff2$/],
       // The dashboards' names and news are bold Thai; the parent's caption is regular Thai.
       dashboards: {
         st: { module: 'src/pages/home/home.ts', fonts: [/sarabun-(thai|latin)-700-normal-[\w-]+\.woff2$/] },
