@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { appWorkerFile } from './scripts/vite-app-worker.ts';
 import { earlyLoad } from './scripts/vite-early-load.ts';
 
 export default defineConfig({
@@ -46,6 +47,8 @@ export default defineConfig({
     },
   },
   plugins: [
+    // The service worker with this build's files (sw.js).
+    appWorkerFile({ dashboards: ['src/pages/home/home.ts', 'src/pages/parent-home/parent-home.ts'] }),
     earlyLoad({
       firstScreen: 'src/pages/login/login.ts',
       // The login screen's texts are Latin, drawn in faces cut to them; what is typed in the form

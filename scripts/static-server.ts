@@ -35,7 +35,12 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmani
  * answer a 304 while the file is unchanged.
  */
 export function cacheControl(rel: string): string {
-  return HASHED_ASSET.test(rel) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return isHashedAsset(rel) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** Is this a file the build named by its content (a path below the build's folder)? */
+export function isHashedAsset(rel: string): boolean {
+  return HASHED_ASSET.test(rel);
 }
 
 /** A file the build named by its content: `assets/<name>-<8 characters of hash>.<ext>`. */

@@ -163,7 +163,7 @@ export function holdFirstFrame(html: string): string {
 }
 
 /** A chunk with all the chunks it imports, and all their CSS. */
-function closure(bundle: OutputBundle, chunk: OutputChunk): { js: Set<string>; css: Set<string> } {
+export function closure(bundle: OutputBundle, chunk: OutputChunk): { js: Set<string>; css: Set<string> } {
   const js = new Set<string>();
   const css = new Set<string>();
   const visit = (c: OutputChunk) => {
@@ -180,7 +180,7 @@ function closure(bundle: OutputBundle, chunk: OutputChunk): { js: Set<string>; c
 }
 
 /** The entry chunk with all it imports: what the page shell loads in any case. */
-function entryClosure(bundle: OutputBundle): { js: Set<string>; css: Set<string> } {
+export function entryClosure(bundle: OutputBundle): { js: Set<string>; css: Set<string> } {
   const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry);
   return entry ? closure(bundle, entry) : { js: new Set(), css: new Set() };
 }
@@ -192,7 +192,7 @@ function beyondEntry(bundle: OutputBundle, chunk: OutputChunk): { js: string[]; 
   return { js: [...js].filter((f) => !loaded.js.has(f)), css: [...css].filter((f) => !loaded.css.has(f)) };
 }
 
-function find(bundle: OutputBundle, moduleSuffix: string): OutputChunk | undefined {
+export function find(bundle: OutputBundle, moduleSuffix: string): OutputChunk | undefined {
   for (const c of Object.values(bundle)) {
     if (c.type === 'chunk' && c.facadeModuleId?.replace(/\\/g, '/').endsWith(moduleSuffix)) return c;
   }

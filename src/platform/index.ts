@@ -1,3 +1,4 @@
+import { webAppCode, type AppCode } from './app-code';
 import type { BrowserWindow } from './browser';
 import { webDevice, type Device } from './device';
 import type { MapLibrary } from './map';
@@ -9,7 +10,7 @@ import type { Speech } from './speech';
 import { localStorageBackend, type KeyValueBackend } from './storage';
 import type { FileUploader } from './upload';
 
-export type { BrowserWindow, Device, HttpFetch, PicturePicker, PushClient, Speech, KeyValueBackend, FileUploader, MapLibrary };
+export type { AppCode, BrowserWindow, Device, HttpFetch, PicturePicker, PushClient, Speech, KeyValueBackend, FileUploader, MapLibrary };
 
 /** Every phone capability the app uses, each behind its own narrow interface. */
 export interface Platform {
@@ -23,6 +24,8 @@ export interface Platform {
   /** The map view of the location screen. */
   map: MapLibrary;
   device: Device;
+  /** The app's own code kept on the phone. */
+  appCode: AppCode;
   /** The system's plain message box. */
   systemAlert(message: string): void;
 }
@@ -36,6 +39,7 @@ export function webPlatform(): Platform {
     // Only signed-in screens use these: their code comes on the first call.
     ...lazyParts(() => import('./signed-in'), webFetch),
     device: webDevice(),
+    appCode: webAppCode(),
     systemAlert: (message) => window.alert(message),
   };
 }
