@@ -6,8 +6,10 @@
  */
 export interface AppCode {
   /**
-   * Has the phone keep the code, once the page has loaded and is idle: its download then waits
-   * for the first screen's. Called once the first screen is up.
+   * Has the phone keep the code once what the first screen shows has come: the answers of the
+   * calls the page shell sent, the page with its files, the pictures, then an idle moment. Its
+   * downloads then share the link with none of the first screen's. Called once the first screen
+   * is up.
    */
   keep(): void;
 }
@@ -21,24 +23,46 @@ const WORKER_URL = typeof __APP_WORKER__ === 'string' ? `./${__APP_WORKER__}` : 
 /** How long registering waits for an idle moment at most. */
 const IDLE_WAIT_MS = 2000;
 
+/** How long registering waits for the page's pictures at most (a picture may take its time). */
+const PICTURES_WAIT_MS = 10_000;
+
 /**
- * Web form. The dev server has no worker; a browser without workers (or a page not served over
- * https or from this machine) keeps nothing, and the app works as without.
+ * Web form. `firstAnswers` settles once the calls the page shell sent have their answers. The dev
+ * server has no worker; a browser without workers (or a page not served over https or from this
+ * machine) keeps nothing, and the app works as without.
  */
-export function webAppCode(win: Window = window, worker: string | null = WORKER_URL): AppCode {
+export function webAppCode(win: Window = window, firstAnswers: Promise<unknown> = Promise.resolve(), worker: string | null = WORKER_URL): AppCode {
   return {
     keep() {
       const workers = 'serviceWorker' in win.navigator ? win.navigator.serviceWorker : undefined;
       if (!worker || !workers) return;
-      const register = () => {
-        workers.register(worker, { scope: './' }).catch((e: unknown) => console.warn('service worker:', e));
-      };
-      const whenIdle = () => {
-        if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(register, { timeout: IDLE_WAIT_MS });
-        else win.setTimeout(register, 0);
-      };
-      if (win.document.readyState === 'complete') whenIdle();
-      else win.addEventListener('load', whenIdle, { once: true });
+      void firstAnswers
+        .catch(() => undefined)
+        .then(() => loaded(win))
+        // The first screen draws what the answers bring in the task that takes them up.
+        .then(() => new Promise((ok) => win.setTimeout(ok)))
+        .then(() => pictures(win))
+        .then(() => new Promise<void>((ok) => (typeof win.requestIdleCallback === 'function' ? win.requestIdleCallback(() => ok(), { timeout: IDLE_WAIT_MS }) : win.setTimeout(ok))))
+        .then(() => workers.register(worker, { scope: './' }))
+        .catch((e: unknown) => console.warn('service worker:', e));
     },
   };
+}
+
+function loaded(win: Window): Promise<void> {
+  if (win.document.readyState === 'complete') return Promise.resolve();
+  return new Promise((ok) => win.addEventListener('load', () => ok(), { once: true }));
+}
+
+/** Settles once the page's pictures are in (or have failed), for a while at most. */
+function pictures(win: Window): Promise<unknown> {
+  const pending = [...win.document.images].filter((img) => !img.complete);
+  const each = pending.map(
+    (img) =>
+      new Promise((ok) => {
+        img.addEventListener('load', ok, { once: true });
+        img.addEventListener('error', ok, { once: true });
+      }),
+  );
+  return Promise.race([Promise.all(each), new Promise((ok) => win.setTimeout(ok, PICTURES_WAIT_MS))]);
 }

@@ -31,15 +31,16 @@ export interface Platform {
 }
 
 export function webPlatform(): Platform {
+  const early = takeEarlyCalls();
   return {
     // The calls the page shell sent early are answered from there, each once.
-    http: withEarlyCalls(webFetch, takeEarlyCalls()),
+    http: withEarlyCalls(webFetch, early),
     storage: localStorageBackend(),
     push: webPush,
     // Only signed-in screens use these: their code comes on the first call.
     ...lazyParts(() => import('./signed-in'), webFetch),
     device: webDevice(),
-    appCode: webAppCode(),
+    appCode: webAppCode(window, Promise.allSettled(early.map((c) => c.answer))),
     systemAlert: (message) => window.alert(message),
   };
 }
