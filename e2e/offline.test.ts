@@ -193,6 +193,8 @@ describe('the app kept on the phone', () => {
     const oldRun = await appFilesLoaded(s.page);
     expect(oldRun).toContain(builds.one.core);
     expect(oldRun.filter((f) => !builds.one.files.has(f))).toEqual([]);
+    // The core and the dashboard's chunks, which name it, are files the host no longer has.
+    expect(oldRun.filter((f) => !builds.two.files.has(f)).length).toBeGreaterThan(1);
     await expect
       .poll(() => s.page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'), { timeout: 15_000 })
       .toBe('installed');
