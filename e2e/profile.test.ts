@@ -272,10 +272,13 @@ describe('profile', () => {
     // The upload waits until the loading indicator has been looked at. It is held in the page, before
     // it goes out, so that the screenshot and the accessibility check see no request under way.
     await page.evaluate(() => {
-      const w = window as unknown as { fetch: typeof fetch; letUploadGo?: () => void };
-      const real = w.fetch.bind(window);
+      // The upload goes out through XMLHttpRequest (which tells the bytes sent).
+      const w = window as unknown as { XMLHttpRequest: typeof XMLHttpRequest; letUploadGo?: () => void };
+      const send = w.XMLHttpRequest.prototype.send;
       const gate = new Promise<void>((r) => (w.letUploadGo = r));
-      w.fetch = (input, init) => (String(input).endsWith('/uplodeImgProfile') ? gate.then(() => real(input, init)) : real(input, init));
+      w.XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+        void gate.then(() => send.call(this, body));
+      };
     });
     const chooser = page.waitForEvent('filechooser');
     await pictureButton.click();
