@@ -62,7 +62,7 @@ describe('ChangePasswordPage', () => {
     t.server.hold('request_forget_password');
     await t.tap('SUBMIT');
     await t.tap('SUBMIT');
-    t.server.release('request_forget_password');
+    await t.server.release('request_forget_password');
     await t.settle();
     expect(t.alerts).toEqual(['บันทึกเรียบร้อย', 'บันทึกเรียบร้อย']);
     await vi.advanceTimersByTimeAsync(1000);

@@ -148,7 +148,7 @@ describe.each(modes)('$home', (m) => {
     expect(t.platform.opened).toEqual([]);
     expect(t.stack).toEqual([m.home, m.detail]);
     t.server.clear();
-    t.services.nav.back();
+    void t.services.nav.back();
     await t.settle();
     expect(t.server.paths().sort()).toEqual(['getprofile', 'gettop5_news', m.token].sort());
     // Drawn again into the same picture element: nothing flashes.
