@@ -62,10 +62,10 @@ describe('Activity', () => {
     const { activity, seen } = setup();
     const a = deferred();
     const b = deferred();
-    activity.track(a.promise);
+    void activity.track(a.promise);
     await vi.advanceTimersByTimeAsync(299);
     expect(seen).toEqual([]);
-    activity.track(b.promise);
+    void activity.track(b.promise);
     await vi.advanceTimersByTimeAsync(1);
     expect(seen).toEqual(['bar']);
     a.resolve(1);
@@ -81,7 +81,7 @@ describe('Activity', () => {
   it('a call answered within 300 ms never shows the bar', async () => {
     const { activity, seen } = setup();
     const a = deferred();
-    activity.track(a.promise);
+    void activity.track(a.promise);
     await vi.advanceTimersByTimeAsync(250);
     a.resolve(1);
     await vi.advanceTimersByTimeAsync(1000);
@@ -98,7 +98,7 @@ describe('Activity', () => {
     expect(isNetworkFailure(error)).toBe(notice);
     const { activity, seen } = setup();
     const a = deferred();
-    activity.track(a.promise).catch(() => undefined);
+    void activity.track(a.promise).catch(() => undefined);
     a.reject(error);
     await vi.advanceTimersByTimeAsync(0);
     expect(seen).toEqual(notice ? ['notice'] : []);
@@ -108,20 +108,20 @@ describe('Activity', () => {
     const { activity, seen } = setup();
     const early = deferred();
     const failing = deferred();
-    activity.track(early.promise);
-    activity.track(failing.promise).catch(() => undefined);
+    void activity.track(early.promise);
+    void activity.track(failing.promise).catch(() => undefined);
     failing.reject(new CallFailure('x', 'network'));
     await vi.advanceTimersByTimeAsync(0);
     early.resolve(1);
     await vi.advanceTimersByTimeAsync(0);
     expect(seen.filter((s) => s.includes('notice'))).toEqual(['notice']);
     const later = deferred();
-    activity.track(later.promise);
+    void activity.track(later.promise);
     later.resolve(1);
     await vi.advanceTimersByTimeAsync(0);
     expect(seen.filter((s) => s.includes('notice'))).toEqual(['notice', 'no notice']);
     const quiet = deferred();
-    activity.track(quiet.promise, { quiet: true }).catch(() => undefined);
+    void activity.track(quiet.promise, { quiet: true }).catch(() => undefined);
     quiet.reject(new CallFailure('x', 'network'));
     await vi.advanceTimersByTimeAsync(0);
     expect(seen.filter((s) => s.includes('notice'))).toEqual(['notice', 'no notice']);

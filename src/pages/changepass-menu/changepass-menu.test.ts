@@ -1,6 +1,7 @@
 import { NOT_SENT } from '../../core/screen-base';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dashboardRoutes, signedInParent, signedInStudent } from '../../../tests/answers';
+import { holdConsole } from '../../../tests/console';
 import { raw, type Routes } from '../../../tests/fake-server';
 import { accessibleDescription, mount, type TestApp } from '../../../tests/harness';
 
@@ -137,15 +138,17 @@ describe.each(modes)('$screen', (m) => {
   });
 
   it.each([
-    ['an error status', raw(500, ''), { offline: false, alerts: [NOT_SENT] }],
-    ['an answer that is not JSON', raw(200, '<html>'), { offline: true, alerts: [] }],
-  ])('on %s says so and stays with its fields', async (_, answer, said) => {
+    ['an error status', raw(500, ''), { offline: false, alerts: [NOT_SENT] }, 'HTTP 500'],
+    ['an answer that is not JSON', raw(200, '<html>'), { offline: true, alerts: [] }, 'answer is not JSON'],
+  ])('on %s says so and stays with its fields', async (_, answer, said, failure) => {
+    const warned = holdConsole();
     const t = await start(answer);
     await fill(t);
     await t.tap('บันทึก');
     expect({ offline: t.offline, alerts: t.alerts }).toEqual(said);
     expect(t.stack).toEqual([m.screen]);
     expect(fieldValues(t)).toContain('somchai');
+    expect(warned()).toEqual([`${m.screen}: ApiError: ${m.endpoint}: ${failure}`]);
   });
 
   it('takes no second press while the first is under way: one request, one alert; usable again after the answer', async () => {

@@ -40,9 +40,8 @@ export class EnglishPage extends Page {
     // The entries' screens are fetched now, so that a tap on an entry waits for no download.
     nav.warm(this.mode.screen('DetailEnglishPage'));
     nav.warm(this.mode.screen('TotalScorePage'));
-    // The picture and level are read, in this order, though the hub shows neither.
-    await store.get('student_img');
-    await store.get('student_level');
+    // The picture and level, though the hub shows neither.
+    await store.readUnused('student_img', 'student_level');
     this.userid = await store.get('userid');
     this.schoolid = await store.get('schoolid');
   }

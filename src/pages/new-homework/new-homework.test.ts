@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { holdConsole } from '../../../tests/console';
 import { openScreen } from '../../../tests/courses';
 import { raw } from '../../../tests/fake-server';
 import type { TestApp } from '../../../tests/harness';
@@ -107,6 +108,7 @@ describe('NewHomeworkPage', () => {
     ['null', null, []],
     ['a failed call', raw(500, 'x'), [NOT_SENT]],
   ])('an answer with %s saves nothing: the form keeps its values and can save again', async (_, answer, said) => {
+    const warned = holdConsole();
     const t = await start({ addHomework: answer });
     await t.type('กำหนดเรื่อง', 'งาน');
     await t.tap('เปิดไฟล์รูปภาพ');
@@ -117,16 +119,16 @@ describe('NewHomeworkPage', () => {
     expect((t.top.querySelector('input') as HTMLInputElement).value).toBe('งาน');
     await t.tap('บันทึก');
     expect(t.server.bodies('addHomework')).toHaveLength(2);
+    expect(warned()).toEqual(said.length ? ['NewHomeworkPage: ApiError: addHomework: HTTP 500', 'NewHomeworkPage: ApiError: addHomework: HTTP 500'] : []);
   });
 
   it.each([
-    ['a cancelled pick', 'pick', []],
-    ['an unreadable file', 'unreadable', [UNREADABLE]],
-    ['a failed upload', 'upload', [UPLOAD_FAILED]],
-    ['an upload answered with a web page', 'page', [UPLOAD_FAILED]],
-    ['a failed registration', 'register', [UPLOAD_FAILED]],
-  ])('%s sends nothing further, says so, keeps the picture registered before and what the user typed', async (_, where, said) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    ['a cancelled pick', 'pick', [], ['NewHomeworkPage: PictureNotUploaded: picture not uploaded: cancelled']],
+    ['an unreadable file', 'unreadable', [UNREADABLE], ['picture cannot be read: PickFailure: picture cannot be read', 'NewHomeworkPage: PictureNotUploaded: picture not uploaded: unreadable']],
+    ['a failed upload', 'upload', [UPLOAD_FAILED], ['picture upload failed: Error: offline', 'NewHomeworkPage: PictureNotUploaded: picture not uploaded: failed']],
+    ['an upload answered with a web page', 'page', [UPLOAD_FAILED], ['picture upload failed: Error: upload: the answer is no picture path', 'NewHomeworkPage: PictureNotUploaded: picture not uploaded: failed']],
+    ['a failed registration', 'register', [UPLOAD_FAILED], ['NewHomeworkPage: ApiError: addImgHomework_tmp: HTTP 400']],
+  ])('%s sends nothing further, says so, keeps the picture registered before and what the user typed', async (_, where, said, warnings) => {
     const t = await start();
     await t.tap('เปิดไฟล์รูปภาพ');
     await t.type('กำหนดเรื่อง', 'งาน');
@@ -137,6 +139,8 @@ describe('NewHomeworkPage', () => {
     if (where === 'upload') t.platform.uploadAnswer = new Error('offline');
     if (where === 'page') t.platform.uploadAnswer = '<html><body>502 Bad Gateway</body></html>';
     if (where === 'register') t.server.routes.addImgHomework_tmp = raw(400, '{}');
+    const logged = holdConsole('log');
+    const warned = holdConsole();
     await t.tap('เปิดไฟล์รูปภาพ');
     expect(t.alerts).toEqual(said);
     if (said.length) await t.tap('OK');
@@ -144,6 +148,8 @@ describe('NewHomeworkPage', () => {
     expect(t.server.paths()).toEqual(where === 'register' ? ['addImgHomework_tmp'] : []);
     expect(t.top.querySelector('img[alt="รูปการบ้าน"]')?.getAttribute('src')).toBe(PICTURE);
     expect((t.top.querySelector('input') as HTMLInputElement).value).toBe('งาน');
+    expect(logged()).toEqual(where === 'pick' ? ['picture not picked: PickFailure: picture pick cancelled'] : []);
+    expect(warned()).toEqual(warnings);
   });
 
   it('a later registration replaces the shown picture', async () => {

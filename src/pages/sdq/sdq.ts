@@ -3,6 +3,7 @@ import bannerArt from '../../assets/imgs/P28/4.png';
 import { banner } from '../../core/banner';
 import { schoolHeader } from '../../core/headers';
 import type { FieldValue } from '../../core/api';
+import { uniqueId } from '../../core/dom';
 import type { Params } from '../../core/navigator';
 import { Page } from '../../core/page';
 import type { Services } from '../../core/services';
@@ -14,7 +15,6 @@ import './sdq.css';
 /** An answer as sent: the position of the chosen label in its set. */
 export type Value = '0' | '1' | '2' | '3';
 const VALUES: readonly Value[] = ['0', '1', '2', '3'];
-let groups = 0;
 
 /** Said when the answer to question n did not reach the server (or the server refused it). */
 export const notTaken = (n: number) => `บันทึกคำตอบข้อ ${n} ไม่สำเร็จ กรุณาตอบอีกครั้ง`;
@@ -49,7 +49,7 @@ export class SdqPage extends Page {
   private finished = false;
   /** The posts' store reads and sends, one after another, so they go out in the order of the presses. */
   private outbox: Promise<void> = Promise.resolve();
-  private readonly group = `vd-sdq-${++groups}`;
+  private readonly group = uniqueId('vd-sdq');
 
   constructor(services: Services, params: Params) {
     super(services, params);
@@ -75,8 +75,8 @@ export class SdqPage extends Page {
   async onLoad(): Promise<void> {
     const { store } = this.services;
     const userid = await store.get('userid');
-    // Read in this order though only the posts use it: part of the screen's fixed store sequence.
-    await store.get('schoolid');
+    // Only the posts use the school, and read it again.
+    await store.readUnused('schoolid');
     this.handleLatest('start', this.ask(userid), (answer) => this.resume(answer));
   }
 
