@@ -5,6 +5,7 @@ import { baseScreen, PARENT, segmentOf, STUDENT } from '../src/core/mode';
 import { Page } from '../src/core/page';
 import { STORED_HOME } from '../src/core/sign-in';
 import { PlainPage } from '../src/core/plain-page';
+import type { SessionKey } from '../src/core/session-store';
 import { dashboardRoutes, MENU_TITLES, parentLogin, profile, signedInStudent, studentLogin } from './answers';
 import { mount, TestApp } from './harness';
 
@@ -57,6 +58,9 @@ describe('start-up', () => {
   });
 });
 
+/** The session values besides `userid`, which sign-out keeps. */
+const KEPT: readonly SessionKey[] = ['mode', 'token_st', 'schoolid', 'roomid', 'student_img', 'student_level', 'grade', 'student_id'];
+
 describe('side menu', () => {
   it.each([
     ['student', STUDENT_MENU],
@@ -96,10 +100,15 @@ describe('side menu', () => {
 
   it('sign-out removes only userid, returns to the login screen, which stays, and keeps the table', async () => {
     const t = await mount({ routes: dashboardRoutes, stored: { ...signedInStudent, token_st: 'tok' } });
+    // The other eight session values, all there (the dashboard stored the profile's).
+    const kept = async () => Object.fromEntries(await Promise.all(KEPT.map(async (key) => [key, await t.stored(key)])));
+    const before = await kept();
+    expect(Object.values(before)).not.toContain(null);
     await t.tap('เมนู');
     await t.tap('ออกจากระบบ');
     expect(t.stack).toEqual(['LoginPage']);
     expect(await t.stored('userid')).toBeNull();
+    expect(await kept()).toEqual(before);
     expect(await t.stored('mode')).toBe('st');
     expect(await t.stored('token_st')).toBe('tok');
     expect(await t.stored('student_id')).toBe(profile.student_id);
@@ -176,13 +185,29 @@ describe('back button and keyboard', () => {
     expect(t.platform.device.exits).toBe(1);
   });
 
-  it('lifts the focused field and scrolls the last scroll area by 40 more pixels', async () => {
-    const t = await mount();
-    const input = t.root.querySelector('input')!;
+  it.each([
+    ['with the side menu closed (it has no content then)', false],
+    ['with the side menu open, its panel the first scroll area', true],
+  ] as const)('%s, lifts the focused field and scrolls the last scroll area by 40 more pixels', async (_, menuBuilt) => {
+    const t = await mount({ routes: dashboardRoutes, stored: signedInStudent });
+    // A screen with fields, reached through the menu.
+    await t.tap('เมนู');
+    await t.tap('เปลี่ยนรหัสผ่าน');
+    expect(t.stack).toEqual(['ChangepassMenuPage']);
+    const input = t.top.querySelector('input')!;
     input.focus();
-    const into = vi.fn();
-    input.scrollIntoView = into;
+    if (menuBuilt) {
+      t.app.openMenu();
+      await t.settle();
+    }
     const areas = [...t.root.querySelectorAll<HTMLElement>('.vd-scroll')];
+    expect(areas).toHaveLength(menuBuilt ? 2 : 1);
+    expect(areas.at(-1)).toBe(t.top);
+    // The focused element: the field, or with the menu open its first entry.
+    const focused = document.activeElement as HTMLElement;
+    expect(focused === input).toBe(!menuBuilt);
+    const into = vi.fn();
+    focused.scrollIntoView = into;
     const by = areas.map((a) => (a.scrollBy = vi.fn()));
     t.platform.device.showKeyboard();
     expect(into).toHaveBeenCalledWith({ block: 'end' });

@@ -23,3 +23,13 @@ export function tapButton(attributes: Readonly<Record<string, string>>, onTap: (
   button.addEventListener('click', onTap);
   return button;
 }
+
+let ids = 0;
+
+/**
+ * An id no other element of the page has, for what a screen ties together by id (a label and its
+ * field, a radio group, a description): `${prefix}-${n}`, one count for the whole app.
+ */
+export function uniqueId(prefix: string): string {
+  return `${prefix}-${++ids}`;
+}

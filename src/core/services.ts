@@ -1,5 +1,4 @@
 import type { Platform } from '../platform';
-import type { Providers } from '../providers';
 import type { Dialogs } from './dialogs';
 import type { Navigator } from './navigator';
 import type { SessionStore } from './session-store';
@@ -15,6 +14,14 @@ export interface Shell {
   /** Installs the app-wide hardware back-button rule (the login screen does, on each creation). */
   installBackButtonRule(): void;
 }
+
+/**
+ * The server clients, one instance of each for the whole app (`createProviders`). The core names no
+ * client: each is entered in `src/providers/index.ts`, whose declaration of this interface merges
+ * with this one, so that imports point one way (providers -> core).
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by src/providers
+export interface Providers {}
 
 /** The one services object, built by the boot code (or a test) and handed to every screen. */
 export interface Services {

@@ -71,9 +71,8 @@ export class EnglishPage extends Page {
     nav.warm(this.mode.screen('DetailEnglishPage'));
     nav.warm(this.mode.screen('TotalScorePage'));
     for (const e of this.extraEntries()) nav.warm(this.mode.screen(e.screen));
-    // The picture and level are read, in this order, though the hub shows neither.
-    await store.get('student_img');
-    await store.get('student_level');
+    // The picture and level, though the hub shows neither.
+    await store.readUnused('student_img', 'student_level');
     this.userid = await store.get('userid');
     this.schoolid = await store.get('schoolid');
   }

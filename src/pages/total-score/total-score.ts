@@ -37,9 +37,8 @@ export class TotalScorePage extends Page {
     if (settings.extraScreens.has('topics')) nav.warm('TopicScorePage');
     const userid = await store.get('userid');
     const schoolid = await store.get('schoolid');
-    // The picture and level are read, in this order, though this screen shows neither.
-    await store.get('student_img');
-    await store.get('student_level');
+    // The picture and level, though this screen shows neither.
+    await store.readUnused('student_img', 'student_level');
     const roomid = await store.get('roomid');
     this.handle(providers.homework.getAllScore(userid, schoolid, roomid, passOn(this.courseid)), (answer) => {
       const sheet = readScoreSheet(answer);
