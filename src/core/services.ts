@@ -1,6 +1,7 @@
 import type { Platform } from '../platform';
 import type { Dialogs } from './dialogs';
 import type { Navigator } from './navigator';
+import type { Providers } from './server-clients';
 import type { SessionStore } from './session-store';
 import type { Settings } from './settings';
 
@@ -14,14 +15,6 @@ export interface Shell {
   /** Installs the app-wide hardware back-button rule (the login screen does, on each creation). */
   installBackButtonRule(): void;
 }
-
-/**
- * The server clients, one instance of each for the whole app (`createProviders`). The core names no
- * client: each is entered in `src/providers/index.ts`, whose declaration of this interface merges
- * with this one, so that imports point one way (providers -> core).
- */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by src/providers
-export interface Providers {}
 
 /** The one services object, built by the boot code (or a test) and handed to every screen. */
 export interface Services {

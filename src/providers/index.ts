@@ -1,5 +1,5 @@
 import type { Api } from '../core/api';
-import type { Providers } from '../core/services';
+import type { Providers } from '../core/server-clients';
 import { CheckNameProvider } from './check-name/check-name';
 import { HomeworkProvider } from './homework/homework';
 import { OnetServProvider } from './onet-serv/onet-serv';
@@ -10,7 +10,7 @@ import { SdqProvider } from './sdq/sdq';
 
 export { CheckNameProvider, HomeworkProvider, OnetServProvider, ProvidersNewsProvider, RestProvider, ScoreProvider, SdqProvider };
 
-declare module '../core/services' {
+declare module '../core/server-clients' {
   /** One instance of each server client for the whole app, entered into the services object's type. */
   interface Providers {
     rest: RestProvider;
