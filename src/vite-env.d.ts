@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly APP_MAPS_KEY?: string;
   readonly APP_MAP_TILES?: string;
   readonly APP_UPLOAD_TIMEOUT?: string;
+  readonly APP_EXTRA_SCREENS?: string;
 }
 
 interface ImportMeta {
