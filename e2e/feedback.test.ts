@@ -397,11 +397,10 @@ describe('pictures in both upload screens', () => {
       await page.screenshot({ path: shotPath(`feedback-preparing-${s.name.replace(' ', '-')}`), animations: 'disabled' });
     }
     await s.uploaded(page);
-    const [barAt, doneAt] = await page.evaluate(() => [(window as unknown as { barAt: number | null }).barAt, performance.now()]);
+    const barAt = await page.evaluate(() => (window as unknown as { barAt: number | null }).barAt);
     // Progress showed within a second of the pick, while the picture was prepared and sent.
     expect(barAt).not.toBeNull();
     expect(barAt! - pickedAt).toBeLessThan(1000);
-    console.info(`${s.name}, ${file}: progress after ${Math.round(barAt! - pickedAt)} ms, done after ${Math.round(doneAt! - pickedAt)} ms`);
     expect(sent).toHaveLength(1);
   });
 });

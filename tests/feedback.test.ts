@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dashboardRoutes, signedInStudent } from './answers';
+import { holdConsole } from './console';
 import { raw } from './fake-server';
 import { mount, type TestApp } from './harness';
 
@@ -33,9 +34,11 @@ describe('the shell shows waiting and network failures', () => {
   });
 
   it('a read that fails for the network brings "เชื่อมต่อเซิร์ฟเวอร์ไม่ได้"; "ลองอีกครั้ง" runs the screen\'s entry calls again, nothing retries by itself', async () => {
+    const warned = holdConsole();
     // No route answers: the network is down.
     const t = await mount({ routes: {}, stored: signedInStudent });
     expect(t.offline).toBe(true);
+    expect(warned()).toContain('HomePage: ApiError: gettop5_news: no answer (TypeError: network error: gettop5_news)');
     expect(t.root.querySelector('#vd-offline')?.textContent).toBe('เชื่อมต่อเซิร์ฟเวอร์ไม่ได้ลองอีกครั้ง');
     t.server.clear();
     await wait(50);
@@ -49,8 +52,10 @@ describe('the shell shows waiting and network failures', () => {
   });
 
   it('an error status is the server\'s answer, not the network: no notice', async () => {
+    const warned = holdConsole();
     const t = await mount({ routes: { ...dashboardRoutes, gettop5_news: raw(500, ''), getprofile: raw(503, '') }, stored: signedInStudent });
     expect(t.server.paths()).toContain('gettop5_news');
+    expect(warned()).toContain('HomePage: ApiError: getprofile: HTTP 503');
     expect(t.offline).toBe(false);
   });
 });
