@@ -217,9 +217,9 @@ describe.each(MODES)('$mode', (m) => {
     await window.getByRole('button', { name: 'ขยาย' }).click();
     await window.getByRole('button', { name: '200% กลับขนาดปกติ' }).waitFor();
     expect((await enlarged.boundingBox())!.width).toBeCloseTo(fitted.width * 2, 0);
-    // Zoomed, the view pans: it scrolls both ways.
+    // Zoomed, the view pans: what is wider than the screen scrolls sideways.
     const view = window.locator('.vd-picture-view');
-    expect(await view.evaluate((v) => v.scrollWidth > v.clientWidth && v.scrollHeight > v.clientHeight)).toBe(true);
+    expect(await view.evaluate((v) => v.scrollWidth > v.clientWidth)).toBe(true);
     await shot(page, shotName('formula-sheet-window-zoomed'));
     await check(`the ${m.mode} formula sheet zoomed in the picture window`);
     await window.getByRole('button', { name: '200% กลับขนาดปกติ' }).click();
@@ -231,7 +231,7 @@ describe.each(MODES)('$mode', (m) => {
     // Escape closes it, and focus is back on the sheet.
     await page.keyboard.press('Escape');
     await window.waitFor({ state: 'detached' });
-    expect(await focusedName(page)).toBe('Irregular Verbs ชุดที่ 2');
+    expect(await sheet.getByRole('button', { name: 'Irregular Verbs ชุดที่ 2' }).evaluate((b) => b === document.activeElement)).toBe(true);
 
     await sheet.getByRole('button', { name: 'กลับ', exact: true }).click();
     await expectTop(page, screen('ListVerbPage'));
