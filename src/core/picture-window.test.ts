@@ -54,6 +54,12 @@ describe('the picture window', () => {
     }
   });
 
+  it('is one at a time: a second opening takes the place of the first', () => {
+    openPictureWindow(SHEET, 'a');
+    openPictureWindow(SHEET, 'b');
+    expect([...document.querySelectorAll('dialog.vd-picture')].map((d) => d.getAttribute('aria-label'))).toEqual(['b']);
+  });
+
   it('says so in its place when the picture does not come', () => {
     openPictureWindow(SHEET, 'Irregular Verbs');
     win()!.querySelector('img')!.dispatchEvent(new Event('error'));

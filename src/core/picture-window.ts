@@ -17,12 +17,15 @@ export interface PictureWindow {
  * the control that opened it. The caller hands over an http(s) address only.
  */
 export function openPictureWindow(url: string, title: string): PictureWindow {
+  // One window at a time: a second opening takes the place of the first.
+  current?.close();
   const returnFocus = document.activeElement;
   let zoom = 1;
 
   const dialog = dom('dialog', { class: 'vd-picture', 'aria-label': title });
   const close = () => {
     if (!dialog.isConnected) return;
+    if (current === handle) current = null;
     dialog.close();
     dialog.remove();
     removeEventListener('resize', fit);
@@ -121,8 +124,12 @@ export function openPictureWindow(url: string, title: string): PictureWindow {
   picture.src = url;
   draw();
   shut.focus();
-  return { close };
+  const handle: PictureWindow = { close };
+  current = handle;
+  return handle;
 }
+
+let current: PictureWindow | null = null;
 
 function stepAbove(z: number): number {
   return PICTURE_ZOOM.find((s) => s > z + 0.01) ?? MOST;
