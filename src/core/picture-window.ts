@@ -1,4 +1,4 @@
-import { dom, tapButton } from './plain-page';
+import { dom, tapButton } from './dom';
 import './picture-window.css';
 
 /** The zoom levels of the window's buttons; a pinch goes anywhere between the first and the last. */
