@@ -7,6 +7,7 @@ import { STORED_HOME } from '../src/core/sign-in';
 import { PlainPage } from '../src/core/plain-page';
 import type { SessionKey } from '../src/core/session-store';
 import { dashboardRoutes, MENU_TITLES, parentLogin, profile, signedInStudent, studentLogin } from './answers';
+import { holdConsole } from './console';
 import { mount, TestApp } from './harness';
 
 
@@ -249,11 +250,11 @@ describe('dialogs', () => {
 
   it('the browser window takes only http(s) addresses', async () => {
     const t = await mount();
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warned = holdConsole();
     expect(t.services.dialogs.browser('javascript:alert(1)')).toBe(false);
     expect(t.services.dialogs.browser('https://school.test/a')).toBe(true);
     expect(t.platform.opened).toEqual(['https://school.test/a']);
-    warn.mockRestore();
+    expect(warned()).toEqual(['browser window: not an http(s) address']);
   });
 
   it('a loading indicator blocks the screens until closed', async () => {

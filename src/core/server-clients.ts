@@ -4,5 +4,4 @@
  * declaration of this interface merges with this one, so that imports point one way (providers ->
  * core) and the providers need nothing of the core but this and the Api.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by src/providers
 export interface Providers {}
