@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { holdConsole } from '../../tests/console';
 import { Dialogs } from './dialogs';
 import { openPictureWindow } from './picture-window';
 
@@ -76,10 +77,10 @@ describe('Dialogs.picture', () => {
   });
 
   it.each([['javascript:alert(1)'], ['data:image/svg+xml,<svg/>'], ['img/formula/a.svg'], [7], [null]])('opens nothing for %j', async (address) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warned = holdConsole();
     expect(dialogs().picture(address, 'สูตร')).toBe(false);
     await new Promise((r) => setTimeout(r, 0));
     expect(win()).toBeNull();
-    warn.mockRestore();
+    expect(warned()).toEqual(['picture window: not an http(s) address']);
   });
 });
