@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { appWorkerFile } from './scripts/vite-app-worker.ts';
 import { earlyLoad } from './scripts/vite-early-load.ts';
 
 export default defineConfig({
@@ -46,10 +47,14 @@ export default defineConfig({
     },
   },
   plugins: [
+    // The service worker with this build's files (sw.js).
+    appWorkerFile({ dashboards: ['src/pages/home/home.ts', 'src/pages/parent-home/parent-home.ts'] }),
     earlyLoad({
       firstScreen: 'src/pages/login/login.ts',
-      // The login screen's texts are Latin.
-      fonts: [/sarabun-latin-(400|700)-normal-[\w-]+\.woff2$/],
+      // The login screen's texts are Latin, drawn in faces cut to them; what is typed in the form
+      // is drawn in the Latin faces.
+      fonts: [/sarabun-login-(400|700)-[\w-]+\.woff2$/],
+      laterFonts: [/sarabun-latin-(400|700)-normal-[\w-]+\.woff2$/],
       // The dashboards' names and news are bold Thai; the parent's caption is regular Thai.
       dashboards: {
         st: { module: 'src/pages/home/home.ts', fonts: [/sarabun-(thai|latin)-700-normal-[\w-]+\.woff2$/] },

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -26,6 +27,37 @@ const TYPES: Record<string, string> = {
 /** Text types are sent gzip-compressed (level 9) to every client that accepts it; fonts and pictures as they are. */
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt']);
 
+/**
+ * How long a browser may keep a file without asking again. The build names every file under
+ * `assets/` by its content (`name-<hash>.ext`), so such a file never changes: it is kept a year
+ * without a question. Everything else (the page, the manifest, the service worker, the icons) keeps
+ * its address from one build to the next, so the browser asks each time, and the ETag makes the
+ * answer a 304 while the file is unchanged.
+ */
+export function cacheControl(rel: string): string {
+  return isHashedAsset(rel) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** Is this a file the build named by its content (a path below the build's folder)? */
+export function isHashedAsset(rel: string): boolean {
+  return HASHED_ASSET.test(rel);
+}
+
+/** A file the build named by its content: `assets/<name>-<8 characters of hash>.<ext>`. */
+const HASHED_ASSET = /^assets\/(?:[^/]+\/)*[^/]+-[\w-]{8}\.[a-z0-9]+$/i;
+
+/** A weak validator of a body (weak: the gzip copy and the plain one carry the same). */
+export function etagOf(body: Buffer): string {
+  return `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
+}
+
+/** Does an If-None-Match header name this ETag (weak comparison, `*` included)? */
+export function matchesEtag(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  const bare = (t: string) => t.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((t) => t.trim() === '*' || bare(t) === bare(etag));
+}
+
 export interface Mount {
   /** URL prefix ending in "/", e.g. "/floor/". */
   prefix: string;
@@ -43,6 +75,9 @@ export interface StaticServer {
  * A small read-only static file server for the built app (and the benchmark's floor page). Mounts
  * are tried longest prefix first; a directory address serves its index.html. Paths never leave a
  * mount's folder, dotfiles are never served, and types are fixed by extension. Port 0: any free port.
+ * Every answer carries an ETag of the body it sends (after a mount's transform) and its cache rule
+ * (`cacheControl`); a request naming that ETag gets a 304. The gzip copies are kept by the body's
+ * ETag, so a file rebuilt in place is never answered with the copy of the one before.
  */
 export async function startStatic(mounts: Mount[], host = '127.0.0.1', port = 0): Promise<StaticServer> {
   const sorted = [...mounts].sort((a, b) => b.prefix.length - a.prefix.length);
@@ -82,23 +117,30 @@ export async function startStatic(mounts: Mount[], host = '127.0.0.1', port = 0)
     }
     let body: Buffer = await readFile(file);
     if (mount.transform && type.startsWith('text/')) body = Buffer.from(mount.transform(rel, body.toString('utf8')));
+    const etag = etagOf(body);
+    const ext = extname(file).toLowerCase();
     const headers: Record<string, string | number> = {
       'Content-Type': type,
-      'Cache-Control': 'no-cache',
+      'Cache-Control': cacheControl(rel),
+      ETag: etag,
       'Access-Control-Allow-Origin': '*',
       'X-Content-Type-Options': 'nosniff',
     };
-    const ext = extname(file).toLowerCase();
+    if (COMPRESSIBLE.has(ext)) headers['Vary'] = 'Accept-Encoding';
+    if (matchesEtag(req.headers['if-none-match'], etag)) {
+      res.writeHead(304, headers).end();
+      return;
+    }
     if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-      const key = mount.prefix + rel;
-      let gz = mount.transform ? undefined : gzCache.get(key);
+      let gz = gzCache.get(etag);
       if (!gz) {
         gz = gzipSync(body, { level: 9 });
-        if (!mount.transform) gzCache.set(key, gz);
+        // Copies of bodies no longer served (a rebuild's old files) do not pile up for ever.
+        if (gzCache.size >= 1000) gzCache.clear();
+        gzCache.set(etag, gz);
       }
       body = gz;
       headers['Content-Encoding'] = 'gzip';
-      headers['Vary'] = 'Accept-Encoding';
     }
     headers['Content-Length'] = body.length;
     res.writeHead(200, headers);

@@ -18,6 +18,11 @@ export interface EarlyLoadOptions {
   /** Font files the first screen needs, preloaded with the page. */
   fonts: RegExp[];
   /**
+   * Font files the first screen may need later (what is typed into the login form), preloaded once
+   * the page has loaded, when no sign-in is stored.
+   */
+  laterFonts: RegExp[];
+  /**
    * The dashboard of each stored mode: its module and the font files its text needs. With a stored
    * sign-in the app goes straight on to it, so the page shell starts fetching its code and fonts
    * while the boot code loads.
@@ -39,6 +44,8 @@ export interface EarlyScriptInputs {
   files: Record<string, EarlyFiles>;
   /** The login screen's fonts, preloaded when no sign-in is stored. */
   fonts: string[];
+  /** Fonts the login screen may need later, preloaded once the page has loaded. */
+  later: string[];
   /** The boot code's files (the entry and what it imports), which the page loads in any case. */
   boot: string[];
 }
@@ -49,21 +56,23 @@ export interface EarlyScriptInputs {
  * `storedSignIn` is the login screen's rule). With a sign-in it starts fetching that mode's
  * dashboard code and sends the dashboard's first read calls (`earlyReads`, built exactly as the
  * app's Api builds them), leaving them where the app's HTTP client takes them up; without one it
- * preloads the login screen's fonts. Any failure here only loses the head start.
+ * preloads the login screen's fonts, and once the page has loaded the faces of what is typed into
+ * the form. Any failure here only loses the head start.
  */
-export function earlyScript({ apiBase, files, fonts, boot }: EarlyScriptInputs): string {
+export function earlyScript({ apiBase, files, fonts, later, boot }: EarlyScriptInputs): string {
   const fn = (f: (...args: never[]) => unknown) => `(${f.toString()})`;
   // Inside a <script> block: nothing may close it.
   const json = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
   return [
     '(function(){',
     `var parse=${fn(parseStored)},decide=${fn(storedSignIn)},reads=${fn(earlyReads)},init=${fn(jsonPostInit)},key=${fn(storageKey)};`,
-    `var api=${json(apiBase)},files=${json(files)},fonts=${json(fonts)},boot=${json(boot)};`,
+    `var api=${json(apiBase)},files=${json(files)},fonts=${json(fonts)},later=${json(later)},boot=${json(boot)};`,
     `function link(rel,href,font){var e=document.createElement('link');e.rel=rel;e.crossOrigin='';if(font){e.as='font';e.type='font/woff2'}`,
     `e.href=new URL(href,document.baseURI).href;document.head.appendChild(e);return e}`,
     `var mode=null,get;`,
     `try{var s=window.localStorage;get=function(k){return parse(s.getItem(key(k)))};mode=decide(get('userid'),get('mode'))}catch(e){}`,
-    `if(!mode){fonts.forEach(function(h){link('preload',h,true)});return}`,
+    `if(!mode){fonts.forEach(function(h){link('preload',h,true)});`,
+    `window.addEventListener('load',function(){later.forEach(function(h){link('preload',h,true)})});return}`,
     // The dashboard's fonts are asked for once all its code and CSS (the boot code's included, which
     // a modulepreload here joins rather than fetches twice) have come: on a slow link they would
     // otherwise share it with the code, and the dashboard, which draws with or without them, would
@@ -99,6 +108,30 @@ function startFiles(bundle: OutputBundle, dashboards: string[]): string[] {
   return [...files];
 }
 
+/**
+ * Links that open the connections to the school server's origins while the page loads: the API's
+ * for its calls (CORS without credentials, so `crossorigin`: the browser keeps those connections
+ * apart from the others) and the media's for its pictures (without). Origins the settings do not
+ * make absolute are skipped.
+ */
+export function preconnects(apiBase: string, mediaBase: string): string {
+  const origin = (address: string) => {
+    try {
+      const url = new URL(address);
+      return /^https?:$/.test(url.protocol) ? url.origin : null;
+    } catch {
+      return null;
+    }
+  };
+  const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  const links: string[] = [];
+  const api = origin(apiBase);
+  const media = origin(mediaBase);
+  if (api) links.push(`<link rel="preconnect" href="${attr(api)}" crossorigin>`);
+  if (media) links.push(`<link rel="preconnect" href="${attr(media)}">`);
+  return links.join('');
+}
+
 /** Where the page shell wants the early-load script: right after its charset. */
 const PLACEHOLDER = '<!-- early-load -->';
 
@@ -130,7 +163,7 @@ export function holdFirstFrame(html: string): string {
 }
 
 /** A chunk with all the chunks it imports, and all their CSS. */
-function closure(bundle: OutputBundle, chunk: OutputChunk): { js: Set<string>; css: Set<string> } {
+export function closure(bundle: OutputBundle, chunk: OutputChunk): { js: Set<string>; css: Set<string> } {
   const js = new Set<string>();
   const css = new Set<string>();
   const visit = (c: OutputChunk) => {
@@ -147,7 +180,7 @@ function closure(bundle: OutputBundle, chunk: OutputChunk): { js: Set<string>; c
 }
 
 /** The entry chunk with all it imports: what the page shell loads in any case. */
-function entryClosure(bundle: OutputBundle): { js: Set<string>; css: Set<string> } {
+export function entryClosure(bundle: OutputBundle): { js: Set<string>; css: Set<string> } {
   const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry);
   return entry ? closure(bundle, entry) : { js: new Set(), css: new Set() };
 }
@@ -159,7 +192,7 @@ function beyondEntry(bundle: OutputBundle, chunk: OutputChunk): { js: string[]; 
   return { js: [...js].filter((f) => !loaded.js.has(f)), css: [...css].filter((f) => !loaded.css.has(f)) };
 }
 
-function find(bundle: OutputBundle, moduleSuffix: string): OutputChunk | undefined {
+export function find(bundle: OutputBundle, moduleSuffix: string): OutputChunk | undefined {
   for (const c of Object.values(bundle)) {
     if (c.type === 'chunk' && c.facadeModuleId?.replace(/\\/g, '/').endsWith(moduleSuffix)) return c;
   }
@@ -193,11 +226,12 @@ function inlineBootCss(html: string, bundle: OutputBundle): string {
  */
 export function earlyLoad(options: EarlyLoadOptions): Plugin {
   let apiBase = '';
+  let mediaBase = '';
   return {
     name: 'early-load',
     apply: 'build',
     configResolved(config) {
-      apiBase = readSettings(config.env).apiBase;
+      ({ apiBase, mediaBase } = readSettings(config.env));
     },
     transformIndexHtml: {
       order: 'post',
@@ -216,6 +250,7 @@ export function earlyLoad(options: EarlyLoadOptions): Plugin {
             .filter((a) => a.type === 'asset' && patterns.some((re) => re.test(a.fileName)))
             .map((a) => a.fileName);
         const fonts = fontFiles(options.fonts);
+        const later = fontFiles(options.laterFonts);
         // The boot code as the page loads it (the entry may be folded into the chunks it imports).
         const boot = [...html.matchAll(BOOT_SCRIPT)].map((m) => m[1]);
         const files: Record<string, EarlyFiles> = {};
@@ -224,12 +259,14 @@ export function earlyLoad(options: EarlyLoadOptions): Plugin {
           if (chunk) files[mode] = { ...beyondEntry(bundle, chunk), fonts: fontFiles(dashboard.fonts) };
         }
         // Runs while the page is parsed, before any stylesheet (a script after one would wait for it).
-        const source = earlyScript({ apiBase, files, fonts, boot });
+        const source = earlyScript({ apiBase, files, fonts, later, boot });
         const minified = minifySync('early-load.js', source);
         if (minified.errors.length) throw new Error(`early-load script: ${minified.errors.map((e) => e.message).join('; ')}`);
         const early = minified.code.trim().replace(/<\/script/gi, '<\\/script');
         if (!html.includes(PLACEHOLDER)) throw new Error(`index.html lacks the ${PLACEHOLDER} marker`);
-        return { html: holdFirstFrame(inlineBootCss(html.replace(PLACEHOLDER, `<script>${early}</script>`), bundle)), tags };
+        // The connections first, then the script whose calls use them.
+        const head = `${preconnects(apiBase, mediaBase)}<script>${early}</script>`;
+        return { html: holdFirstFrame(inlineBootCss(html.replace(PLACEHOLDER, () => head), bundle)), tags };
       },
     },
     // Once the files are written: the minifier would drop the comment from the chunks' code.

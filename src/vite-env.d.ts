@@ -11,3 +11,6 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** The address of the service worker the build wrote beside the page; not defined in the dev server. */
+declare const __APP_WORKER__: string | undefined;

@@ -23,6 +23,8 @@ export interface FakePlatform extends Platform {
   pickResult: string | Error;
   uploads: { url: string; dataUrl: string }[];
   uploadAnswer: string | Error;
+  /** How often the shell asked the phone to keep the app's code. */
+  appCodeKept: number;
 }
 
 export interface FakePlatformOptions {
@@ -86,6 +88,8 @@ export function fakePlatform(server: FakeServer, options: FakePlatformOptions = 
       createMap: async (el, options) => void p.maps.push({ el, options }),
     },
     systemAlert: (m) => void p.systemAlerts.push(m),
+    appCodeKept: 0,
+    appCode: { keep: () => void p.appCodeKept++ },
     device: {
       exits: 0,
       splashShown: true,

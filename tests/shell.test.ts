@@ -20,9 +20,12 @@ describe('start-up', () => {
     const first = t.top;
     expect(t.platform.device.splashShown).toBe(true);
     expect(getToken).not.toHaveBeenCalled();
+    expect(t.platform.appCodeKept).toBe(0);
     t.platform.device.readyNow();
     await t.settle();
     expect(getToken).toHaveBeenCalledOnce();
+    // The app's code is kept once the first screen that stays is up, not before.
+    expect(t.platform.appCodeKept).toBe(1);
     expect(t.top).not.toBe(first);
     expect(t.stack).toEqual(['LoginPage']);
     expect(t.platform.device.splashShown).toBe(false);

@@ -48,6 +48,7 @@ function pageShellStart(stored: Record<string, string>) {
   type Link = { rel: string; href: string; onload?: () => void; onerror?: () => void };
   const elements: Link[] = [];
   const links: { rel: string; href: string }[] = [];
+  const onLoad: (() => void)[] = [];
   const head = {
     appendChild: (e: Link) => {
       elements.push(e);
@@ -62,19 +63,25 @@ function pageShellStart(stored: Record<string, string>) {
       return new Promise(() => undefined);
     },
     URL,
+    addEventListener: (type: string, listener: () => void) => {
+      if (type === 'load') onLoad.push(listener);
+    },
   };
   sandbox.window = sandbox;
   const script = earlyScript({
     apiBase: API_BASE,
     files: { st: { js: ['assets/home.js'], css: ['assets/home.css'], fonts: ['assets/thai.woff2'] }, pa: { js: ['assets/parent-home.js'], css: [], fonts: [] } },
-    fonts: ['assets/latin.woff2'],
+    fonts: ['assets/login.woff2'],
+    later: ['assets/latin.woff2'],
     boot: ['assets/core.js'],
   });
   runInNewContext(script, sandbox);
   const calls = (sandbox[EARLY_CALLS_KEY] as EarlyCall[] | undefined) ?? [];
   /** The links added so far come in, the first `failing` of them with an error. */
   const arrive = (failing = 0) => [...elements].forEach((e, i) => (i < failing ? e.onerror : e.onload)?.());
-  return { sent, links, calls, arrive };
+  /** The page has loaded. */
+  const loaded = () => onLoad.forEach((l) => l());
+  return { sent, links, calls, arrive, loaded };
 }
 
 describe('the page shell acts on a stored sign-in exactly as the login screen does', () => {
@@ -84,9 +91,15 @@ describe('the page shell acts on a stored sign-in exactly as the login screen do
     const home = app.stack[0] === 'HomePage' ? 'st' : app.stack[0] === 'ParentHomePage' ? 'pa' : null;
     if (home === null) {
       expect(app.stack).toEqual(['LoginPage']);
-      // No sign-in: the login screen's fonts, and no call at all.
+      // No sign-in: the login screen's fonts, and no call at all; the faces of what is typed in
+      // the form once the page has loaded.
       expect(shell.sent).toEqual([]);
-      expect(shell.links).toEqual([{ rel: 'preload', href: 'https://app.test/assets/latin.woff2' }]);
+      expect(shell.links).toEqual([{ rel: 'preload', href: 'https://app.test/assets/login.woff2' }]);
+      shell.loaded();
+      expect(shell.links).toEqual([
+        { rel: 'preload', href: 'https://app.test/assets/login.woff2' },
+        { rel: 'preload', href: 'https://app.test/assets/latin.woff2' },
+      ]);
       return;
     }
     // The early list is the dashboard's own first read requests, in their order, with the same
@@ -106,6 +119,10 @@ describe('the page shell acts on a stored sign-in exactly as the login screen do
     expect(shell.links).toEqual(code);
     shell.arrive();
     expect(shell.links).toEqual(home === 'st' ? [...code, { rel: 'preload', href: 'https://app.test/assets/thai.woff2' }] : code);
+    // A stored sign-in's dashboard asks for the login form's later faces neither.
+    const before = shell.links.length;
+    shell.loaded();
+    expect(shell.links).toHaveLength(before);
   });
 });
 

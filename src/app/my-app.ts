@@ -130,6 +130,8 @@ export class MyApp implements Shell {
       void nav.resetTo('LoginPage');
       platform.device.setStatusBarDefault();
       platform.device.hideSplash();
+      // Once the first screen is up, the phone keeps the app's code for the starts to come.
+      void nav.idle().then(() => platform.appCode.keep());
     });
   }
 

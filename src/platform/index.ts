@@ -1,3 +1,4 @@
+import { webAppCode, type AppCode } from './app-code';
 import type { BrowserWindow } from './browser';
 import { webDevice, type Device } from './device';
 import type { MapLibrary } from './map';
@@ -9,7 +10,7 @@ import type { Speech } from './speech';
 import { localStorageBackend, type KeyValueBackend } from './storage';
 import type { FileUploader } from './upload';
 
-export type { BrowserWindow, Device, HttpFetch, PicturePicker, PushClient, Speech, KeyValueBackend, FileUploader, MapLibrary };
+export type { AppCode, BrowserWindow, Device, HttpFetch, PicturePicker, PushClient, Speech, KeyValueBackend, FileUploader, MapLibrary };
 
 /** Every phone capability the app uses, each behind its own narrow interface. */
 export interface Platform {
@@ -23,19 +24,23 @@ export interface Platform {
   /** The map view of the location screen. */
   map: MapLibrary;
   device: Device;
+  /** The app's own code kept on the phone. */
+  appCode: AppCode;
   /** The system's plain message box. */
   systemAlert(message: string): void;
 }
 
 export function webPlatform(): Platform {
+  const early = takeEarlyCalls();
   return {
     // The calls the page shell sent early are answered from there, each once.
-    http: withEarlyCalls(webFetch, takeEarlyCalls()),
+    http: withEarlyCalls(webFetch, early),
     storage: localStorageBackend(),
     push: webPush,
     // Only signed-in screens use these: their code comes on the first call.
     ...lazyParts(() => import('./signed-in'), webFetch),
     device: webDevice(),
+    appCode: webAppCode(window, Promise.allSettled(early.map((c) => c.answer))),
     systemAlert: (message) => window.alert(message),
   };
 }

@@ -6,6 +6,7 @@ import { dom, PlainPage, tapButton } from '../../core/plain-page';
 import type { Services } from '../../core/services';
 import { STORED_HOME, storedSignIn } from '../../core/sign-in';
 import { field, same, scalar, text } from '../../core/values';
+import { LOGIN_TEXT } from './login-text';
 import '../shared/sign-in.css';
 
 /** The server's text for a wrong user name or password; stored sign-ins with this text do not count. */
@@ -97,17 +98,17 @@ export class LoginPage extends PlainPage {
    */
   private drawForm(): void {
     if (this.firstChild) return;
-    const username = textField('text', 'username', 'Username', { autocomplete: 'username', autocapitalize: 'off', spellcheck: 'false' });
-    const password = textField('password', 'password', 'Password', { autocomplete: 'current-password' });
+    const username = textField('text', 'username', LOGIN_TEXT.username, { autocomplete: 'username', autocapitalize: 'off', spellcheck: 'false' });
+    const password = textField('password', 'password', LOGIN_TEXT.password, { autocomplete: 'current-password' });
     const form = dom(
       'form',
       { class: 'vd-login-form' },
       dom('img', { class: 'vd-login-logo', src: logo, alt: 'ตราโรงเรียน', width: '112', height: '112' }),
-      dom('h1', { class: 'vd-login-school' }, 'VELORANDA SCHOOL'),
+      dom('h1', { class: 'vd-login-school' }, LOGIN_TEXT.school),
       dom('label', { class: 'vd-login-field' }, dom('img', { src: user, alt: '', width: '26', height: '26' }), username),
       dom('label', { class: 'vd-login-field' }, dom('img', { src: lock, alt: '', width: '26', height: '26' }), password),
-      dom('button', { type: 'submit', class: 'vd-login-button' }, 'LOGIN'),
-      tapButton({ class: 'vd-login-link' }, () => void this.services.nav.open('ChangePasswordPage'), 'Forgot Password?'),
+      dom('button', { type: 'submit', class: 'vd-login-button' }, LOGIN_TEXT.send),
+      tapButton({ class: 'vd-login-link' }, () => void this.services.nav.open('ChangePasswordPage'), LOGIN_TEXT.forgot),
     );
     form.addEventListener('submit', (e) => {
       e.preventDefault();

@@ -1,0 +1,217 @@
+import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type BrowserContext, type Page, type Response } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { DEFAULT_ACCOUNTS } from '../server/src/options.ts';
+import { BROWSER_ARGS, chromiumPath } from '../scripts/chromium.ts';
+import { startStatic, type StaticServer } from '../scripts/static-server.ts';
+import { expectTop, shot, signIn } from './phone.ts';
+
+// The app kept on the phone: one phone (a browser profile kept from one start to the next) and an
+// app host of its own, whose build the journey replaces with a newer one.
+const root = fileURLToPath(new URL('..', import.meta.url));
+const CHILD = 'ณัฐวุฒิ ศรีสุข';
+
+let tmp: string;
+let site: string;
+let host: StaticServer | null = null;
+let port = 0;
+const builds: Record<'one' | 'two', { dir: string; files: Set<string>; core: string }> = {} as never;
+
+/** Builds the app against the journeys' school server; `mapsKey` is only there to make a second build differ. */
+async function buildApp(name: 'one' | 'two', mapsKey: string): Promise<void> {
+  const dir = join(tmp, name);
+  const env = { APP_API_BASE: inject('apiUrl'), APP_MEDIA_BASE: inject('mediaUrl'), APP_DOC_BASE: inject('docUrl'), APP_MAPS_KEY: mapsKey };
+  const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, env);
+  try {
+    await build({ root, mode: 'production', build: { outDir: dir, emptyOutDir: true }, logLevel: 'warn' });
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+  // The build's files as its worker lists them.
+  const worker = await readFile(join(dir, 'sw.js'), 'utf8');
+  const files = new Set([...worker.matchAll(/assets\/[\w.-]+/g)].map((m) => m[0]));
+  const core = /src="\.\/(assets\/core-[\w-]+\.js)"/.exec(await readFile(join(dir, 'index.html'), 'utf8'))?.[1];
+  if (!core) throw new Error(`build ${name}: no core chunk in the page`);
+  builds[name] = { dir, files, core };
+}
+
+/** The app host serves this build (and nothing of another). */
+async function serve(name: 'one' | 'two'): Promise<void> {
+  await host?.close();
+  host = null;
+  await rm(site, { recursive: true, force: true });
+  await cp(builds[name].dir, site, { recursive: true });
+  host = await startStatic([{ prefix: '/', dir: site }], '127.0.0.1', port);
+  port = Number(new URL(host.origin).port);
+}
+
+async function unreachable(): Promise<void> {
+  await host?.close();
+  host = null;
+}
+
+const appUrl = () => `http://127.0.0.1:${port}/`;
+
+interface Start {
+  context: BrowserContext;
+  page: Page;
+  /** Every answer the phone got in this start, the worker's own fetches included. */
+  answers: Response[];
+}
+
+/** Starts the app on the phone, as a tap on its icon does: the browser with its profile, the app's address. */
+async function start(profile: string): Promise<Start> {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: BROWSER_ARGS,
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'th-TH',
+  });
+  context.setDefaultTimeout(10_000);
+  const answers: Response[] = [];
+  context.on('response', (r) => void answers.push(r));
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.on('pageerror', (e) => console.warn('page error:', e.message));
+  await page.goto(appUrl(), { waitUntil: 'load' });
+  return { context, page, answers };
+}
+
+/** Waits until the phone has the page's build installed and in charge of later starts. */
+function installed(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active!;
+    if (worker.state !== 'activated') await new Promise((ok) => worker.addEventListener('statechange', () => worker.state === 'activated' && ok(null)));
+    return worker.scriptURL;
+  });
+}
+
+/** The app's files this start's page loaded (code, CSS, fonts, pictures of the app's own origin). */
+function appFilesLoaded(page: Page): Promise<string[]> {
+  return page.evaluate((origin) =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((n) => n.startsWith(origin + 'assets/'))
+      .map((n) => n.slice(origin.length)),
+    appUrl(),
+  );
+}
+
+const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
+const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
+/** Every address held in the page's origin's caches. */
+const cachedAddresses = (page: Page) =>
+  page.evaluate(async () => {
+    const all: string[] = [];
+    for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) all.push(r.url);
+    return all;
+  });
+
+beforeAll(async () => {
+  tmp = await mkdtemp(join(tmpdir(), 'vd-offline-'));
+  site = join(tmp, 'site');
+  await buildApp('one', 'first-build');
+  await buildApp('two', 'second-build');
+  expect(builds.two.core).not.toBe(builds.one.core);
+  await serve('one');
+}, 120_000);
+
+afterAll(async () => {
+  await host?.close();
+  await rm(tmp, { recursive: true, force: true });
+});
+
+describe('the app kept on the phone', () => {
+  it('takes over on the second start, opens with its host unreachable, keeps no server answer, and runs a new build whole two starts after it came', async () => {
+    const profile = join(tmp, 'profile');
+    const { student } = DEFAULT_ACCOUNTS;
+
+    // First start: from the network; the worker registers once the login screen is up, and installs.
+    let s = await start(profile);
+    await expectTop(s.page, 'LoginPage');
+    expect(await controlled(s.page)).toBe(false);
+    expect(await installed(s.page)).toBe(`${appUrl()}sw.js`);
+    expect(await cacheNames(s.page)).toHaveLength(1);
+    // What it keeps is the app's own files, of this one build, and no address of the school's hosts.
+    const kept = await cachedAddresses(s.page);
+    expect(kept.length).toBeGreaterThan(20);
+    for (const address of kept) expect(address.startsWith(appUrl())).toBe(true);
+    for (const address of kept.filter((a) => a.includes('/assets/'))) expect(builds.one.files.has(address.slice(appUrl().length))).toBe(true);
+    // The map library waits for its first use.
+    expect(kept.some((a) => /\/leaflet-src-/.test(a))).toBe(false);
+    await s.context.close();
+
+    // Second start: the worker answers the page and its code; a sign-in and the dashboard go to
+    // the school server, and nothing of theirs comes from a cache.
+    s = await start(profile);
+    expect(await controlled(s.page)).toBe(true);
+    await signIn(s.page, student.user, student.password);
+    const home = await expectTop(s.page, 'HomePage');
+    await home.getByText(CHILD).waitFor();
+    await expect.poll(() => home.locator('img[src^="' + inject('mediaUrl') + '"]').count()).toBeGreaterThan(0);
+    await home.locator('img[src^="' + inject('mediaUrl') + '"]').first().evaluate((img: HTMLImageElement) => img.decode());
+    const fromWorker = s.answers.filter((r) => r.fromServiceWorker()).map((r) => r.url());
+    expect(fromWorker).toContain(appUrl());
+    expect(fromWorker).toContain(appUrl() + builds.one.core);
+    const school = s.answers.filter((r) => r.url().startsWith(inject('apiUrl')) || r.url().startsWith(inject('mediaUrl')));
+    expect(school.some((r) => r.url().startsWith(inject('apiUrl')))).toBe(true);
+    expect(school.some((r) => r.url().startsWith(inject('mediaUrl')))).toBe(true);
+    for (const r of school) expect({ url: r.url(), fromWorker: r.fromServiceWorker() }).toEqual({ url: r.url(), fromWorker: false });
+    for (const address of await cachedAddresses(s.page)) expect(address.startsWith(appUrl())).toBe(true);
+    // Signed out again, so that the next starts come up on the login screen.
+    await s.page.evaluate(() => localStorage.clear());
+    await s.context.close();
+
+    // A start with the app's host unreachable: the login screen, from the phone.
+    await unreachable();
+    s = await start(profile);
+    const login = await expectTop(s.page, 'LoginPage');
+    await login.getByRole('button', { name: 'LOGIN' }).waitFor();
+    await shot(s.page, 'offline-login');
+    await s.context.close();
+
+    // The host now serves a new build, the old one's files gone. The start after it still runs the
+    // old build whole, its later chunks included, while the new one installs in the background.
+    await serve('two');
+    s = await start(profile);
+    await expectTop(s.page, 'LoginPage');
+    await signIn(s.page, student.user, student.password);
+    await (await expectTop(s.page, 'HomePage')).getByText(CHILD).waitFor();
+    const oldRun = await appFilesLoaded(s.page);
+    expect(oldRun).toContain(builds.one.core);
+    expect(oldRun.filter((f) => !builds.one.files.has(f))).toEqual([]);
+    await expect
+      .poll(() => s.page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'), { timeout: 15_000 })
+      .toBe('installed');
+    // Both builds' caches are there while a page of the old one is open.
+    expect(await cacheNames(s.page)).toHaveLength(2);
+    await s.page.evaluate(() => localStorage.clear());
+    await s.context.close();
+
+    // The start after that: the new build, whole, and the old cache gone.
+    s = await start(profile);
+    await expectTop(s.page, 'LoginPage');
+    expect(await controlled(s.page)).toBe(true);
+    const newRun = await appFilesLoaded(s.page);
+    expect(newRun).toContain(builds.two.core);
+    expect(newRun.filter((f) => !builds.two.files.has(f))).toEqual([]);
+    await expect.poll(() => cacheNames(s.page)).toHaveLength(1);
+    for (const address of await cachedAddresses(s.page)) {
+      if (address.includes('/assets/')) expect(builds.two.files.has(address.slice(appUrl().length))).toBe(true);
+    }
+    await s.context.close();
+  }, 120_000);
+});

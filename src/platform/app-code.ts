@@ -1,0 +1,68 @@
+/**
+ * The phone keeps the app's own code: the service worker the build writes beside the page
+ * (`sw.js`) holds the page, code, CSS, fonts and artwork of its build and starts the app from them,
+ * so that a start after the first reads the app from the phone, and opens with no network at all.
+ * It keeps nothing else: no answer of the school's servers.
+ */
+export interface AppCode {
+  /**
+   * Has the phone keep the code once what the first screen shows has come: the answers of the
+   * calls the page shell sent, the page with its files, the pictures, then an idle moment. Its
+   * downloads then share the link with none of the first screen's. Called once the first screen
+   * is up.
+   */
+  keep(): void;
+}
+
+/**
+ * The worker's fixed address, beside the page (its scope is the page's folder), as the build that
+ * wrote it says; the dev server has none.
+ */
+const WORKER_URL = typeof __APP_WORKER__ === 'string' ? `./${__APP_WORKER__}` : null;
+
+/** How long registering waits for an idle moment at most. */
+const IDLE_WAIT_MS = 2000;
+
+/** How long registering waits for the page's pictures at most (a picture may take its time). */
+const PICTURES_WAIT_MS = 10_000;
+
+/**
+ * Web form. `firstAnswers` settles once the calls the page shell sent have their answers. The dev
+ * server has no worker; a browser without workers (or a page not served over https or from this
+ * machine) keeps nothing, and the app works as without.
+ */
+export function webAppCode(win: Window = window, firstAnswers: Promise<unknown> = Promise.resolve(), worker: string | null = WORKER_URL): AppCode {
+  return {
+    keep() {
+      const workers = 'serviceWorker' in win.navigator ? win.navigator.serviceWorker : undefined;
+      if (!worker || !workers) return;
+      void firstAnswers
+        .catch(() => undefined)
+        .then(() => loaded(win))
+        // The first screen draws what the answers bring in the task that takes them up.
+        .then(() => new Promise((ok) => win.setTimeout(ok)))
+        .then(() => pictures(win))
+        .then(() => new Promise<void>((ok) => (typeof win.requestIdleCallback === 'function' ? win.requestIdleCallback(() => ok(), { timeout: IDLE_WAIT_MS }) : win.setTimeout(ok))))
+        .then(() => workers.register(worker, { scope: './' }))
+        .catch((e: unknown) => console.warn('service worker:', e));
+    },
+  };
+}
+
+function loaded(win: Window): Promise<void> {
+  if (win.document.readyState === 'complete') return Promise.resolve();
+  return new Promise((ok) => win.addEventListener('load', () => ok(), { once: true }));
+}
+
+/** Settles once the page's pictures are in (or have failed), for a while at most. */
+function pictures(win: Window): Promise<unknown> {
+  const pending = [...win.document.images].filter((img) => !img.complete);
+  const each = pending.map(
+    (img) =>
+      new Promise((ok) => {
+        img.addEventListener('load', ok, { once: true });
+        img.addEventListener('error', ok, { once: true });
+      }),
+  );
+  return Promise.race([Promise.all(each), new Promise((ok) => win.setTimeout(ok, PICTURES_WAIT_MS))]);
+}
