@@ -11,7 +11,8 @@
 // reference school server of its own; then both are run in turns, the order flipped every round:
 // starts with the benchmark's detector (a screen counts once it stays), or with `cpu4x/courses` the
 // course benchmark's two taps (hub to rows, row to detail; the app's own part, the request left
-// out), in two phones side by side, tap by tap. Printed: the median and quartiles of each, and the median of B/A over the rounds.
+// out), in two phones side by side, tap by tap. Printed: the median and quartiles of each, and the
+// median of B/A over the rounds.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -215,7 +215,7 @@ function printTimeline(label: string, r: RunResult | undefined, origin: string):
   const marks = Object.entries(r.marks)
     .map(([k, v]) => `${k} ${v.toFixed(0)}`)
     .join(', ');
-  console.log(`  ${label}: done at ${r.ms.toFixed(0)} ms (html ${r.htmlEnd.toFixed(0)}, ${r.htmlBytes} B${r.controlled ? ', worker' : ''}; ${marks})`);
+  console.log(`  ${label}: done at ${r.ms.toFixed(0)} ms in ${r.fonts.join(', ') || '?'} (html ${r.htmlEnd.toFixed(0)}, ${r.htmlBytes} B${r.controlled ? ', worker' : ''}; ${marks})`);
   for (const x of [...r.resources].filter((x) => x.start <= r.ms!).sort((a, b) => a.start - b.start))
     console.log(`    ${lpad(x.start.toFixed(0), 5)} -> ${lpad(x.end.toFixed(0), 5)} ms ${lpad(x.bytes, 6)} B  ${pad(x.type, 15)} ${shortName(x.name, origin)}`);
 }
@@ -268,8 +268,9 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
   const scriptJson = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
   const source = (file: string) => readFileSync(join(BENCH, file), 'utf8');
   const lib = source('floor-lib.js');
-  const floorScript = (file: string) =>
-    `var VD_FLOOR = ${scriptJson(floor)}, VD_STORAGE_KEY = ${storageKey.toString()};\n${lib}\n${source(file)}`.replace(/<\/script/gi, '<\\/script');
+  /** A floor page's head script: the settings and the shared helpers, then the page's own script, if any. */
+  const floorScript = (file?: string) =>
+    `var VD_FLOOR = ${scriptJson(floor)}, VD_STORAGE_KEY = ${storageKey.toString()};\n${lib}\n${file ? source(file) : ''}`.replace(/<\/script/gi, '<\\/script');
   const web: StaticServer = await startStatic([
     { prefix: '/', dir: appDist },
     {
@@ -279,7 +280,8 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
         if (path === 'floor/index.html') return body.replace('%VD_FLOOR_SCRIPT%', () => floorScript('floor/floor.js')).replace('%VD_FONT_FACES%', fontFaces);
         if (path === 'drawn/index.html')
           return body.replace('%VD_FLOOR_SCRIPT%', () => floorScript('drawn/drawn.js')).replace('%VD_CSS%', () => drawn.css.replace(/<\/style/gi, '<\\/style'));
-        return body.replace('%VD_API_BASE%', school.apiUrl).replace('%VD_FONT_FACES%', fontFaces);
+        // The course homework floors.
+        return body.replace('%VD_FLOOR_SCRIPT%', () => floorScript()).replace('%VD_FONT_FACES%', fontFaces);
       },
     },
   ]);
@@ -342,7 +344,7 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
   let stack: StackFigure | null = null;
   if ((onlyCondition === '*' || onlyCondition === 'cpu4x') && (onlyScenario === '*' || onlyScenario === 'courses')) {
     console.log(`[${elapsed()}] course homework taps and the stack of 100 round trips`);
-    taps = await benchTaps(browser, storage, { app: pages.app, drawn: pages.drawn, floor: pages.light }, school.apiUrl);
+    taps = await benchTaps(browser, storage, { app: pages.app, drawn: pages.drawn, floor: pages.light });
     stack = await benchStack(browser, storage, pages.app);
   }
 
@@ -391,7 +393,7 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
   for (const c of cells)
     for (const t of TARGET_NAMES)
       console.log(
-        `  ${pad(c.condition, 9)} ${pad(c.scenario, 6)} ${pad(c.start, 7)} ${pad(t, 6)} ${c[t].runs.map((r) => (r.ms === null ? 'n/a' : `${r.ms.toFixed(0)}${r.marks.webFont === 0 ? 'f' : ''}${r.controlled ? 'w' : ''}`)).join(' ')}`,
+        `  ${pad(c.condition, 9)} ${pad(c.scenario, 6)} ${pad(c.start, 7)} ${pad(t, 6)} ${c[t].runs.map((r) => (r.ms === null ? 'n/a' : `${r.ms.toFixed(0)}${/sarabun/i.test(r.fonts[0] ?? '') ? '' : 'f'}${r.controlled ? 'w' : ''}`)).join(' ')}`,
       );
   const thrown = cells.flatMap((c) => TARGET_NAMES.map((t) => [c, t, c[t].runs.reduce((n, r) => n + (r.marks.thrownAway ?? 0), 0)] as const)).filter(([, , n]) => n > 0);
   for (const [c, t, n] of thrown) console.log(`  ${c.condition} ${c.scenario} ${c.start} ${t}: ${n} screen(s) or layouts met the goal but did not stay`);

@@ -291,11 +291,11 @@ interface AppScreens {
   /** The addresses of the app's header icons and course banners, for the light floor. */
   art: Record<string, string>;
   /** What the hand-drawn floor draws with: the app's CSS and the markup of its three screens. */
-  drawn: { apiBase: string; css: string; hub: string; list: string; detail: string };
+  drawn: { css: string; hub: string; list: string; detail: string };
 }
 
 /** The app's three screens and its CSS, taken from the app itself after the same taps (set-up, not timed). */
-async function appScreens(browser: Browser, storage: Record<string, string>, appUrl: string, apiBase: string): Promise<AppScreens> {
+async function appScreens(browser: Browser, storage: Record<string, string>, appUrl: string): Promise<AppScreens> {
   return withPhones(browser, storage, 1, async ([{ page }]) => {
     const markup = (name: string) => page.evaluate(`(${SCREEN_MARKUP})(${JSON.stringify(name)})`) as Promise<string>;
     await appAt(page, appUrl, 'EnglishPage');
@@ -314,14 +314,14 @@ async function appScreens(browser: Browser, storage: Record<string, string>, app
     const detail = await markup('DetailHomeworkPage');
     const detailArt = await src(`${top('DetailHomeworkPage')} .vd-banner img`);
     const css = (await page.evaluate(`(${APP_CSS})()`)) as string;
-    return { art: { menu, logo, list: listArt, detail: detailArt }, drawn: { apiBase, css, hub, list, detail } };
+    return { art: { menu, logo, list: listArt, detail: detailArt }, drawn: { css, hub, list, detail } };
   });
 }
 
-export async function benchTaps(browser: Browser, storage: Record<string, string>, urls: TapUrls, apiBase: string): Promise<TapFigure[]> {
+export async function benchTaps(browser: Browser, storage: Record<string, string>, urls: TapUrls): Promise<TapFigure[]> {
   const targets: TapTarget[] = ['app', 'drawn', 'floor'];
   const runs: Record<TapTarget, [TapTime, TapTime][]> = { app: [], drawn: [], floor: [] };
-  const app = await appScreens(browser, storage, urls.app, apiBase);
+  const app = await appScreens(browser, storage, urls.app);
   const setUp = async (target: TapTarget, page: Page) => {
     if (target === 'app') await appAt(page, urls.app, 'EnglishPage');
     else if (target === 'floor') await page.goto(`${urls.floor}courses.html?${new URLSearchParams({ courseid: String(COURSE.courseid), ...app.art })}`);

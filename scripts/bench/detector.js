@@ -48,25 +48,6 @@
     return out;
   }
 
-  /** Whether `el`'s text is drawn in its web font (its width as measured with the loaded face) rather than a fallback. */
-  function inWebFont(el) {
-    var cs = getComputedStyle(el);
-    var family = unquote(cs.fontFamily.split(',')[0]);
-    var loaded = false;
-    document.fonts.forEach(function (face) {
-      if (face.status === 'loaded' && unquote(face.family) === family && String(face.weight) === cs.fontWeight) loaded = true;
-    });
-    if (!loaded) return false;
-    var ctx = document.createElement('canvas').getContext('2d');
-    ctx.font = cs.fontWeight + ' ' + cs.fontSize + ' ' + cs.fontFamily;
-    if ('letterSpacing' in ctx) ctx.letterSpacing = cs.letterSpacing === 'normal' ? '0px' : cs.letterSpacing;
-    var text = el.textContent.trim();
-    if (cs.textTransform === 'uppercase') text = text.toUpperCase();
-    var range = document.createRange();
-    range.selectNodeContents(el);
-    return Math.abs(ctx.measureText(text).width - range.getBoundingClientRect().width) < 1;
-  }
-
   function unquote(s) {
     return s.trim().replace(/^["']|["']$/g, '').toLowerCase();
   }
@@ -172,7 +153,8 @@
     }
     done = true;
     marks.thrownAway = thrownAway;
-    marks.webFont = inWebFont(h.text) ? 1 : 0;
+    // The benchmark asks the browser which font the text is drawn in.
+    h.text.setAttribute('data-bench-text', '');
     observer.disconnect();
     var nav = performance.getEntriesByType('navigation')[0];
     var resources = performance.getEntriesByType('resource').map(function (e) {

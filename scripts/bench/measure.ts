@@ -59,8 +59,10 @@ export interface ResourceTiming {
 export interface RunResult {
   /** Milliseconds from navigation start until the goal held; null when it never did. */
   ms: number | null;
-  /** First time each part of the goal held (e.g. button in the DOM, visible, styled); webFont 1 when drawn in the web font. */
+  /** First time each part of the goal held (e.g. button in the DOM, visible, styled). */
   marks: Record<string, number>;
+  /** The fonts the goal's main text (the login button, the name) is drawn in, as the browser says once it held. */
+  fonts: string[];
   /** Resources fetched by then (resource timing, relative to navigation start). */
   resources: ResourceTiming[];
   /** The page shell's own response end, and its bytes over the link. */
@@ -83,22 +85,32 @@ async function start(context: BrowserContext, url: string, goal: Goal, condition
   page.on('console', (m) => {
     if (m.type() === 'error' || m.type() === 'warning') errors.push(`console ${m.type()}: ${m.text()}`);
   });
-  let report: (r: Omit<RunResult, 'errors'>) => void = () => undefined;
-  const reported = new Promise<Omit<RunResult, 'errors'>>((ok) => (report = ok));
-  await page.exposeBinding('__benchReport', (_src, r: Omit<RunResult, 'errors'>) => report(r));
+  let report: (r: Omit<RunResult, 'errors' | 'fonts'>) => void = () => undefined;
+  const reported = new Promise<Omit<RunResult, 'errors' | 'fonts'>>((ok) => (report = ok));
+  await page.exposeBinding('__benchReport', (_src, r: Omit<RunResult, 'errors' | 'fonts'>) => report(r));
   await page.addInitScript({ content: `(function (BENCH_GOAL) {\n${DETECTOR}\n})(${JSON.stringify(goal)});` });
-  if (condition) await condition.apply(pageSend(await context.newCDPSession(page)));
+  const cdp = await context.newCDPSession(page);
+  if (condition) await condition.apply(pageSend(cdp));
 
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<null>((ok) => (timer = setTimeout(() => ok(null), timeoutMs)));
   await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
   const r = await Promise.race([reported, timeout]);
   clearTimeout(timer);
-  if (r) return { result: { ...r, errors }, page };
+  if (r) return { result: { ...r, fonts: await drawnIn(cdp, '[data-bench-text]').catch(() => []), errors }, page };
   const marks = await page.evaluate(() => (window as Window & { __benchMarks?: Record<string, number> }).__benchMarks ?? {}).catch(() => ({}));
   const got = Object.keys(marks).join(', ') || 'nothing';
-  const result = { ms: null, marks, resources: [], htmlEnd: 0, htmlBytes: 0, controlled: false, errors: [...errors, `goal not reached within ${timeoutMs} ms (reached: ${got})`] };
+  const result = { ms: null, marks, fonts: [], resources: [], htmlEnd: 0, htmlBytes: 0, controlled: false, errors: [...errors, `goal not reached within ${timeoutMs} ms (reached: ${got})`] };
   return { result, page };
+}
+
+/** The fonts the text of the element at `selector` is drawn in, most glyphs first. */
+async function drawnIn(cdp: CDPSession, selector: string): Promise<string[]> {
+  const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  await cdp.send('CSS.enable');
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  return [...fonts].sort((a, b) => b.glyphCount - a.glyphCount).map((f) => f.familyName);
 }
 
 /** One cold start: a fresh phone (empty cache and storage), the condition applied before the page loads. */
