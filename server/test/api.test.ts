@@ -285,6 +285,49 @@ describe('SDQ', () => {
     if (code) expect(res.body.returncode).toBe(code);
     expect(s.count('sdq_answers')).toBe(before);
   });
+
+  // The demo student has answered 1 to 11 and is asked 12 next.
+  const answer = (question_number: string | number, ans = '1') =>
+    s.post('InsertSDQ_question', { studentid: STUDENT_USERID, updateid: STUDENT_USERID, schoolid: SCHOOL_ID, question_number, ans });
+  const stored = () =>
+    (s.app as any).schoolDb
+      .prepare("SELECT question_number AS n, ans FROM sdq_answers WHERE respondent = ? AND form = 'st' ORDER BY question_number")
+      .all(STUDENT_USERID);
+  const resumesAt = async () => (await s.post('getSDQ_question', { userid: STUDENT_USERID })).body[0];
+
+  it.each([
+    ['one skipped ahead', '13', '1'],
+    ['the last one, skipping the rest', 30, '2'],
+    ['a repeat with another answer', '11', '0'],
+    ['a repeat with the same answer', 11, '2'],
+    ['the first one again', '1', '1'],
+  ])('InsertSDQ_question refuses %s: nothing stored, the next one stays 12', async (_, n, ans) => {
+    const before = stored();
+    const res = await answer(n, ans);
+    expect(res.status).toBe(200);
+    expect(res.body).toEqual({ returncode: '3820', desc: 'ข้อที่ต้องตอบต่อไปคือข้อ 12' });
+    expect(stored()).toEqual(before);
+    expect(await resumesAt()).toEqual({ question_number: 12, IsDone: 'n' });
+  });
+
+  it('answers in order are each taken, as text or as a number', async () => {
+    expect((await answer('12', '2')).body).toEqual({ returncode: '1000', desc: 'success' });
+    expect((await answer(13, '0')).body.returncode).toBe('1000');
+    expect(stored().slice(-2)).toEqual([
+      { n: 12, ans: '2' },
+      { n: 13, ans: '0' },
+    ]);
+    expect(await resumesAt()).toEqual({ question_number: 14, IsDone: 'n' });
+    expect((await answer('13', '1')).body.returncode).toBe('3820');
+  });
+
+  it('an answer missing below the last one (stored before answers were checked) is asked and taken first', async () => {
+    (s.app as any).schoolDb.prepare("DELETE FROM sdq_answers WHERE respondent = ? AND form = 'st' AND question_number = 6").run(STUDENT_USERID);
+    expect(await resumesAt()).toEqual({ question_number: 6, IsDone: 'n' });
+    expect((await answer('14')).body).toEqual({ returncode: '3820', desc: 'ข้อที่ต้องตอบต่อไปคือข้อ 6' });
+    expect((await answer('6')).body.returncode).toBe('1000');
+    expect(await resumesAt()).toEqual({ question_number: 14, IsDone: 'n' });
+  });
 });
 
 describe('vocabulary, formula sheets, notifications, national tests', () => {

@@ -3,8 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ApiContext } from './api.ts';
-import { AttemptLimiter } from './limits.ts';
+import { AttemptLimiter } from '../limits.ts';
+import type { Area } from './shared.ts';
 
 /** The picture type by its first bytes, or null when it is neither JPEG nor PNG. */
 export function pictureType(bytes: Buffer): 'jpg' | 'png' | null {
@@ -21,7 +21,7 @@ const DATA_URL = /^data:image\/(?:jpeg|jpg|png);base64,([A-Za-z0-9+/=\s]+)$/;
  * any field name (or, from clients that send the data address as a text part, as that).
  * The file is stored under a name the server makes; the answer is its path as JSON text.
  */
-export function registerUploads(app: FastifyInstance, ctx: ApiContext): void {
+export async function uploads(app: FastifyInstance, ctx: Area): Promise<void> {
   const limit = ctx.opts.uploadLimitBytes;
   const perMinute = new AttemptLimiter(Math.max(30, ctx.opts.attemptLimit * 3));
   const record = ctx.db.prepare('INSERT INTO uploads (path, kind, bytes, address, created_at) VALUES (?, ?, ?, ?, ?)');
@@ -77,4 +77,10 @@ export function registerUploads(app: FastifyInstance, ctx: ApiContext): void {
 
 function tooLarge(reply: FastifyReply) {
   return reply.code(413).send({ returncode: '4130', desc: 'ไฟล์มีขนาดใหญ่เกินกำหนด' });
+}
+
+/** The stored path of a homework upload, from the full address that addImgHomework_tmp gave. */
+export function uploadedHomeworkPath(address: string): string | null {
+  const m = /(?:^|\/vd_app\/)(img\/upload\/homework\/[0-9a-f]{32}\.(?:jpg|png))$/.exec(address);
+  return m ? m[1] : null;
 }
