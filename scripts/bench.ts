@@ -31,7 +31,7 @@ const OUT = join(ROOT, 'artifacts', 'bench.json');
  * about 15 % from one round to the next: at 11 rounds the CPU login's median ratio came out anywhere
  * from 1.06 to 1.22 in runs of the same code.
  */
-const RUNS = Number(process.env.BENCH_RUNS) || 15;
+const RUNS = 15;
 const RUN_TIMEOUT_MS = 30_000;
 /** The whole run stops (and fails) past this, whatever it is doing. */
 const DEADLINE_MS = 1_200_000;
