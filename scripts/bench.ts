@@ -215,7 +215,7 @@ function printTimeline(label: string, r: RunResult | undefined, origin: string):
   const marks = Object.entries(r.marks)
     .map(([k, v]) => `${k} ${v.toFixed(0)}`)
     .join(', ');
-  console.log(`  ${label}: done at ${r.ms.toFixed(0)} ms in ${r.fonts.join(', ') || '?'} (html ${r.htmlEnd.toFixed(0)}, ${r.htmlBytes} B${r.controlled ? ', worker' : ''}; ${marks})`);
+  console.log(`  ${label}: done at ${r.ms.toFixed(0)} ms in ${r.fonts.join(', ') || '?'} (html ${r.htmlEnd.toFixed(0)}, ${r.htmlBytes} B${r.controlled ? `, worker (${r.workerTargets ?? 0} slowed)` : ''}; ${marks})`);
   for (const x of [...r.resources].filter((x) => x.start <= r.ms!).sort((a, b) => a.start - b.start))
     console.log(`    ${lpad(x.start.toFixed(0), 5)} -> ${lpad(x.end.toFixed(0), 5)} ms ${lpad(x.bytes, 6)} B  ${pad(x.type, 15)} ${shortName(x.name, origin)}`);
 }

@@ -70,6 +70,8 @@ export interface RunResult {
   htmlBytes: number;
   /** A service worker controlled the page. */
   controlled: boolean;
+  /** Second starts: the service worker targets the condition was applied to. */
+  workerTargets?: number;
   errors: string[];
 }
 
@@ -141,9 +143,12 @@ export async function runTwice(browser: Browser, url: string, goal: Goal, condit
     if (first.result.ms === null) return [first.result, { ...first.result, errors: ['the first start failed'] }];
     if (worker) await first.page.evaluate(`(${WORKER_ACTIVE})(${WORKER_MS})`);
     await first.page.close();
-    if (worker) for (const send of await workerTargets(browser, context, detach)) await condition.apply(send).catch(() => undefined);
+    // A condition the worker's target does not take (CPU throttling is the page's) is noted with the start.
+    const notes: string[] = [];
+    const workers = worker ? await workerTargets(browser, context, detach) : [];
+    for (const send of workers) await condition.apply(send).catch((e: Error) => notes.push(`service worker: ${e.message}`));
     const second = await start(context, url, goal, condition, timeoutMs);
-    return [first.result, second.result];
+    return [first.result, { ...second.result, workerTargets: workers.length, errors: [...second.result.errors, ...notes] }];
   } finally {
     for (const d of detach) await d().catch(() => undefined);
     await context.close().catch(() => undefined);
