@@ -130,13 +130,13 @@ describe.each(MODES)('$who', (m) => {
 
     await list.getByRole('button', { name: COURSES[0] }).click();
     const hub = await expectTop(page, m.hub);
-    await hub.getByRole('button', { name: 'การบ้าน' }).waitFor();
-    await hub.getByRole('button', { name: 'คะแนน' }).waitFor();
+    await hub.getByRole('button', { name: 'การบ้าน', exact: true }).waitFor();
+    await hub.getByRole('button', { name: 'คะแนน', exact: true }).waitFor();
     expect(await hub.getByRole('button', { name: 'เมนูชั้นเรียน' }).count()).toBe(m.who === 'student' ? 1 : 0);
     await shot(page, `${m.who}-course-hub`);
     await arrive('เมนูชั้นเรียน', `the ${m.who} course hub`);
 
-    await hub.getByRole('button', { name: 'การบ้าน' }).click();
+    await hub.getByRole('button', { name: 'การบ้าน', exact: true }).click();
     const homework = await expectTop(page, m.homework);
     await expect.poll(() => rows(homework)).toEqual([ESSAY]);
     await shot(page, `${m.who}-course-homework`);
@@ -190,7 +190,7 @@ describe.each(MODES)('$who', (m) => {
     await expectArrival('เมนูชั้นเรียน');
     await check(`the ${m.who} course hub made again by a banner`);
 
-    await hub2.getByRole('button', { name: 'คะแนน' }).click();
+    await hub2.getByRole('button', { name: 'คะแนน', exact: true }).click();
     const scores = await expectTop(page, m.scores);
     if (m.who === 'student') await scores.getByText(COURSES[0]).waitFor();
     const table = () =>
@@ -199,7 +199,7 @@ describe.each(MODES)('$who', (m) => {
     await shot(page, `${m.who}-scores`);
     await arrive('คะแนน', `the ${m.who} scores`);
 
-    await scores.getByRole('button', { name: 'คะแนน' }).click();
+    await scores.getByRole('button', { name: 'คะแนน', exact: true }).click();
     const hub3 = await expectTop(page, m.hub);
     expect(await stack()).toEqual([m.hub]);
     await expectArrival('เมนูชั้นเรียน');
@@ -217,9 +217,9 @@ describe.each(MODES)('$who', (m) => {
     const list = await courseList(m);
     await list.getByRole('button', { name: COURSES[3] }).click();
     const hub = await expectTop(page, m.hub);
-    await hub.getByRole('button', { name: 'การบ้าน' }).waitFor();
+    await hub.getByRole('button', { name: 'การบ้าน', exact: true }).waitFor();
     await check(`the ${m.who} hub of a course without homework`);
-    await hub.getByRole('button', { name: 'การบ้าน' }).click();
+    await hub.getByRole('button', { name: 'การบ้าน', exact: true }).click();
     const homework = await expectTop(page, m.homework);
     await expect.poll(() => rows(homework)).toEqual(['ไม่มีการบ้าน']);
     expect(await homework.locator('.vd-rows button').count()).toBe(0);
@@ -275,7 +275,7 @@ describe('new homework', () => {
     const list = await courseList(MODES[0]);
     await list.getByRole('button', { name: COURSES[4] }).click();
     const hub = await expectTop(page, 'EnglishPage');
-    await hub.getByRole('button', { name: 'การบ้าน' }).waitFor();
+    await hub.getByRole('button', { name: 'การบ้าน', exact: true }).waitFor();
     // No control opens the form; the hub's operation does, with the course and the stored ids.
     await page.evaluate(() => {
       const el = document.querySelector('#vd-screens > [data-page="EnglishPage"]') as unknown as { operations: Record<string, () => void> };
@@ -362,7 +362,7 @@ describe('new homework', () => {
     await openMenuEntry(await expectTop(page, 'HomePage'), 'รายวิชาทั้งหมด');
     const list2 = await expectTop(page, 'HomeworkPage');
     await list2.getByRole('button', { name: COURSES[4] }).click();
-    await (await expectTop(page, 'EnglishPage')).getByRole('button', { name: 'การบ้าน' }).click();
+    await (await expectTop(page, 'EnglishPage')).getByRole('button', { name: 'การบ้าน', exact: true }).click();
     const homework = await expectTop(page, 'DetailEnglishPage');
     await expect.poll(() => rows(homework)).toContain(title);
     expect(await screen(page, 'NewHomeworkPage').count()).toBe(0);
@@ -396,7 +396,7 @@ describe.each(MODES)('screens that no control opens ($who)', (m) => {
   it('the score screen\'s topic_score opens the class topics, a topic the class scores, and the arrow the student dashboard', async () => {
     const list = await courseList(m);
     await list.getByRole('button', { name: COURSES[0] }).click();
-    await (await expectTop(page, m.hub)).getByRole('button', { name: 'คะแนน' }).click();
+    await (await expectTop(page, m.hub)).getByRole('button', { name: 'คะแนน', exact: true }).click();
     await expectTop(page, m.scores);
     await call(m.scores, 'topic_score');
     const topics = await expectTop(page, 'TopicScorePage');
@@ -459,18 +459,18 @@ describe.each(MODES)('$who on a small phone with text at 200 %', (m) => {
     await check(`the ${m.who} course list (200 %)`);
     await list.getByRole('button', { name: COURSES[0] }).click();
     const hub = await expectTop(page, m.hub);
-    await hub.getByRole('button', { name: 'การบ้าน' }).waitFor();
+    await hub.getByRole('button', { name: 'การบ้าน', exact: true }).waitFor();
     await shot(page, `${m.who}-small-hub`);
     await check(`the ${m.who} course hub (200 %)`);
 
-    await hub.getByRole('button', { name: 'การบ้าน' }).click();
+    await hub.getByRole('button', { name: 'การบ้าน', exact: true }).click();
     const homework = await expectTop(page, m.homework);
     await expect.poll(() => rows(homework)).toEqual([ESSAY]);
     await check(`the ${m.who} course homework (200 %)`);
     await homework.getByRole('button', { name: 'รายการ การบ้าน' }).click();
 
     const hub2 = await expectTop(page, m.hub);
-    await hub2.getByRole('button', { name: 'คะแนน' }).click();
+    await hub2.getByRole('button', { name: 'คะแนน', exact: true }).click();
     const scores = await expectTop(page, m.scores);
     await scores.getByText('คะแนนสอบปลายภาค').waitFor();
     await shot(page, `${m.who}-small-scores`);

@@ -6,6 +6,7 @@ import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { startServers } from '../server/src/app.ts';
 import { startStatic } from '../scripts/static-server.ts';
+import { EXTRA_SCREENS } from '../src/core/settings.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -44,8 +45,15 @@ export default async function setup(project: TestProject): Promise<() => Promise
     });
     cleanups.push(() => servers.close());
 
-    // Vite reads APP_* from process.env when it builds; they win over any .env file.
-    const env = { APP_API_BASE: servers.apiUrl, APP_MEDIA_BASE: servers.mediaUrl, APP_DOC_BASE: servers.docUrl };
+    // Vite reads APP_* from process.env when it builds; they win over any .env file. The journeys
+    // walk every screen a build can turn on, so this build turns them all on; that the default
+    // build shows none of their controls is the screen test tests/extra-screens.test.ts.
+    const env = {
+      APP_API_BASE: servers.apiUrl,
+      APP_MEDIA_BASE: servers.mediaUrl,
+      APP_DOC_BASE: servers.docUrl,
+      APP_EXTRA_SCREENS: EXTRA_SCREENS.join(','),
+    };
     const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
     Object.assign(process.env, env);
     const outDir = join(tmp, 'app');

@@ -95,6 +95,29 @@ describe('start-up', () => {
   });
 });
 
+describe('page shell', () => {
+  it('as built and served: the title "VD Kampus", a fixed scale of 1, no linked telephone numbers, and a manifest that is served', async () => {
+    // The page as it came from the server, before any script changed it.
+    const shell = await page.evaluate(async () => {
+      const html = await (await fetch(location.href)).text();
+      const doc = new DOMParser().parseFromString(html, 'text/html');
+      const meta = (name: string) => doc.querySelector(`meta[name="${name}"]`)?.getAttribute('content') ?? null;
+      const manifest = doc.querySelector('link[rel="manifest"]')?.getAttribute('href');
+      const served = manifest ? await fetch(new URL(manifest, location.href)) : null;
+      return {
+        title: doc.title,
+        viewport: Object.fromEntries((meta('viewport') ?? '').split(',').map((part) => part.split('=').map((s) => s.trim()))),
+        formatDetection: meta('format-detection'),
+        manifest: served && { status: served.status, name: ((await served.json()) as { name?: string }).name },
+      };
+    });
+    expect(shell.title).toBe('VD Kampus');
+    expect(shell.viewport).toMatchObject({ width: 'device-width', 'initial-scale': '1', 'minimum-scale': '1', 'maximum-scale': '1', 'user-scalable': 'no' });
+    expect(shell.formatDetection).toBe('telephone=no');
+    expect(shell.manifest).toEqual({ status: 200, name: 'VD Kampus' });
+  });
+});
+
 type FirstFrameWindow = Window & { __firstFrame?: { splash: boolean; login: boolean } };
 
 /** Notes, in the page, what the first frame it draws holds (runs before the page's own scripts). */

@@ -143,6 +143,15 @@ describe('the app kept on the phone', () => {
     let s = await start(profile);
     await expectTop(s.page, 'LoginPage');
     expect(await controlled(s.page)).toBe(false);
+    // Until the page has loaded, the login screen's cut faces are the only fonts it fetches.
+    const earlyFonts = await s.page.evaluate(() => {
+      const loaded = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventStart;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.woff2') && e.startTime < loaded)
+        .map((e) => e.name.slice(e.name.lastIndexOf('/') + 1));
+    });
+    expect(earlyFonts.map((f) => f.replace(/-[\w-]{8}\.woff2$/, '')).sort()).toEqual(['sarabun-login-400', 'sarabun-login-700']);
     expect(await installed(s.page)).toBe(`${appUrl()}sw.js`);
     expect(await cacheNames(s.page)).toHaveLength(1);
     // What it keeps is the app's own files, of this one build, and no address of the school's hosts.
@@ -193,6 +202,8 @@ describe('the app kept on the phone', () => {
     const oldRun = await appFilesLoaded(s.page);
     expect(oldRun).toContain(builds.one.core);
     expect(oldRun.filter((f) => !builds.one.files.has(f))).toEqual([]);
+    // The core and the dashboard's chunks, which name it, are files the host no longer has.
+    expect(oldRun.filter((f) => !builds.two.files.has(f)).length).toBeGreaterThan(1);
     await expect
       .poll(() => s.page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'), { timeout: 15_000 })
       .toBe('installed');

@@ -8,7 +8,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { PLAIN_SCREENS, REGISTRY } from '../src/app/registry';
 import { analyseDist, SIZE_TARGETS, sizeFaults, startFaults } from './bench/sizes';
+
+/** The screens a start opens, which the registry marks as drawn plain for it, by their modules. */
+const startModules = [...PLAIN_SCREENS]
+  .filter(([, why]) => why === 'start')
+  .map(([name]) => REGISTRY.get(name)!.segment)
+  .map((segment) => `src/pages/${segment}/${segment}.ts`);
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = await mkdtemp(join(tmpdir(), 'vd-size-'));
@@ -20,7 +27,7 @@ try {
     `size: ${(report.loginCriticalGzip / 1024).toFixed(2)} KiB gzip before a usable login (budget ${SIZE_TARGETS.loginGzip / 1024}), ` +
       `largest screen chunk ${largest ? `${largest.segment} ${(largest.gzip / 1024).toFixed(2)} KiB` : 'none'} (budget ${SIZE_TARGETS.screenGzip / 1024})`,
   );
-  const faults = [...sizeFaults(report), ...startFaults(outDir, report)];
+  const faults = [...sizeFaults(report), ...startFaults(outDir, report, startModules)];
   if (faults.length > 0) {
     console.error(`size budget passed:\n  ${faults.join('\n  ')}`);
     process.exitCode = 1;

@@ -457,6 +457,14 @@ add(img('P10/9.png'), quietEntry('homework', S), '(caption การบ้าน
 add(img('P10/11.png'), quietEntry('score', S), '(caption คะแนน drawn below by the screen)');
 add(img('parent/P7/8_p7.png'), quietEntry('homework', P), '(caption การบ้าน drawn below by the screen)');
 add(img('parent/P7/11_p7.png'), quietEntry('score', P), '(caption คะแนน drawn below by the screen)');
+// The hub's further entries, shown where the build turns them on (APP_EXTRA_SCREENS); the check-in
+// code and the new-homework form are student entries only.
+add(img('P10/vocabulary.png'), quietEntry('vocab', S), '(caption ใบคำศัพท์ drawn below by the screen)');
+add(img('P10/formulas.png'), quietEntry('formula', S), '(caption สูตร drawn below by the screen)');
+add(img('P10/checkin.png'), quietEntry('keypad', S), '(caption เช็คชื่อแทน drawn below by the screen)');
+add(img('P10/new-homework.png'), quietEntry('addHomework', S), '(caption เพิ่มการบ้าน drawn below by the screen)');
+add(img('parent/P7/vocabulary_p7.png'), quietEntry('vocab', P), '(caption ใบคำศัพท์ drawn below by the screen)');
+add(img('parent/P7/formulas_p7.png'), quietEntry('formula', P), '(caption สูตร drawn below by the screen)');
 
 // Class status faces.
 add(img('P16/6.png'), face('ok'), 'ปกติ');

@@ -3,6 +3,8 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, createServer } from 'vite';
+import { DEFAULT_TEACHER_CODE } from '../server/src/options.ts';
+import { readSettings } from '../src/core/settings.ts';
 import { startStatic } from './static-server.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -16,6 +18,11 @@ const dev = process.argv.includes('--dev');
 process.env.APP_API_BASE ||= `http://${host}:${port}/vd_service/api/`;
 process.env.APP_MEDIA_BASE ||= `http://${host}:${port}/vd_app/`;
 process.env.APP_DOC_BASE ||= `http://${host}:${docPort}/vd_app/`;
+// The demo shows the built screens that the school's current app reaches by no control, except the
+// new-homework form (it makes a homework for the whole class, a teacher's act). A value set in the
+// environment wins, the empty one too: `APP_EXTRA_SCREENS= npm start` builds the plain app.
+process.env.APP_EXTRA_SCREENS ??= 'vocabulary,formulas,checkin,profile,topics';
+const { extraScreens } = readSettings(process.env);
 
 // The school server starts as `npm run server` starts it, with the same settings, and prints its
 // addresses and demo accounts.
@@ -35,7 +42,15 @@ if (dev) {
   close = () => web.close();
 }
 
+const teacherCode = process.env.DEMO_TEACHER_CODE;
+const screens = extraScreens.size
+  ? `Screens turned on (APP_EXTRA_SCREENS): ${[...extraScreens].join(', ')}; \`APP_EXTRA_SCREENS= npm start\` builds without them.`
+  : 'No further screens turned on (APP_EXTRA_SCREENS is empty): the plain app.';
+const checkin = extraScreens.has('checkin')
+  ? `\n  Teachers' check-in code of the demo courses: ${!teacherCode || teacherCode === DEFAULT_TEACHER_CODE ? DEFAULT_TEACHER_CODE : '(DEMO_TEACHER_CODE)'}`
+  : '';
 console.log(`
   Open the app: ${appUrl}  (it is made for phones: use the browser's device toolbar at 390x844)
+  ${screens}${checkin}
 `);
 process.once('exit', () => void close());

@@ -1,4 +1,5 @@
 import type { Params } from '../src/core/navigator';
+import type { Settings } from '../src/core/settings';
 import { dashboardRoutes, signedInParent, signedInStudent } from './answers';
 import type { Routes } from './fake-server';
 import { mount, type TestApp } from './harness';
@@ -37,8 +38,8 @@ export const modes = {
 } as const;
 
 /** The app signed in in a mode, on its dashboard, then the named screen made the root with its parameters. */
-export async function openScreen(mode: keyof typeof modes, name: string, params: Params = {}, routes: Routes = {}): Promise<TestApp> {
-  const t = await mount({ routes: { ...dashboardRoutes, ...routes }, stored: modes[mode].stored });
+export async function openScreen(mode: keyof typeof modes, name: string, params: Params = {}, routes: Routes = {}, settings?: Settings): Promise<TestApp> {
+  const t = await mount({ routes: { ...dashboardRoutes, ...routes }, stored: modes[mode].stored, settings });
   t.server.clear();
   await t.services.nav.resetTo(name, params);
   await t.settle();

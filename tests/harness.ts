@@ -23,6 +23,8 @@ export interface MountOptions extends FakePlatformOptions {
   routes?: Routes;
   /** Screens to run instead of the app's registry. */
   registry?: ReadonlyMap<string, Registration>;
+  /** Build settings instead of `testSettings` (a build that turns on further screens). */
+  settings?: Settings;
 }
 
 /** The real app with a fake school server, a memory store and a fake platform. */
@@ -38,7 +40,7 @@ export class TestApp {
     this.root = document.createElement('div');
     this.root.id = 'app';
     document.body.append(this.root);
-    this.app = new MyApp(this.root, this.platform, testSettings, options.registry);
+    this.app = new MyApp(this.root, this.platform, options.settings ?? testSettings, options.registry);
   }
 
   get services() {

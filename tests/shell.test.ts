@@ -1,10 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PARENT_MENU, STUDENT_MENU } from '../src/app/menu-tables';
-import { codeLoader, REGISTRY, screenFactory, type Registration } from '../src/app/registry';
+import { codeLoader, PLAIN_SCREENS, REGISTRY, screenFactory, type Registration } from '../src/app/registry';
 import { baseScreen, PARENT, segmentOf, STUDENT } from '../src/core/mode';
 import { Page } from '../src/core/page';
+import { STORED_HOME } from '../src/core/sign-in';
 import { PlainPage } from '../src/core/plain-page';
+import type { SessionKey } from '../src/core/session-store';
 import { dashboardRoutes, MENU_TITLES, parentLogin, profile, signedInStudent, studentLogin } from './answers';
+import { holdConsole } from './console';
 import { mount, TestApp } from './harness';
 
 
@@ -59,6 +62,9 @@ describe('start-up', () => {
   });
 });
 
+/** The session values besides `userid`, which sign-out keeps. */
+const KEPT: readonly SessionKey[] = ['mode', 'token_st', 'schoolid', 'roomid', 'student_img', 'student_level', 'grade', 'student_id'];
+
 describe('side menu', () => {
   it.each([
     ['student', STUDENT_MENU],
@@ -98,10 +104,15 @@ describe('side menu', () => {
 
   it('sign-out removes only userid, returns to the login screen, which stays, and keeps the table', async () => {
     const t = await mount({ routes: dashboardRoutes, stored: { ...signedInStudent, token_st: 'tok' } });
+    // The other eight session values, all there (the dashboard stored the profile's).
+    const kept = async () => Object.fromEntries(await Promise.all(KEPT.map(async (key) => [key, await t.stored(key)])));
+    const before = await kept();
+    expect(Object.values(before)).not.toContain(null);
     await t.tap('เมนู');
     await t.tap('ออกจากระบบ');
     expect(t.stack).toEqual(['LoginPage']);
     expect(await t.stored('userid')).toBeNull();
+    expect(await kept()).toEqual(before);
     expect(await t.stored('mode')).toBe('st');
     expect(await t.stored('token_st')).toBe('tok');
     expect(await t.stored('student_id')).toBe(profile.student_id);
@@ -178,13 +189,29 @@ describe('back button and keyboard', () => {
     expect(t.platform.device.exits).toBe(1);
   });
 
-  it('lifts the focused field and scrolls the last scroll area by 40 more pixels', async () => {
-    const t = await mount();
-    const input = t.root.querySelector('input')!;
+  it.each([
+    ['with the side menu closed (it has no content then)', false],
+    ['with the side menu open, its panel the first scroll area', true],
+  ] as const)('%s, lifts the focused field and scrolls the last scroll area by 40 more pixels', async (_, menuBuilt) => {
+    const t = await mount({ routes: dashboardRoutes, stored: signedInStudent });
+    // A screen with fields, reached through the menu.
+    await t.tap('เมนู');
+    await t.tap('เปลี่ยนรหัสผ่าน');
+    expect(t.stack).toEqual(['ChangepassMenuPage']);
+    const input = t.top.querySelector('input')!;
     input.focus();
-    const into = vi.fn();
-    input.scrollIntoView = into;
+    if (menuBuilt) {
+      t.app.openMenu();
+      await t.settle();
+    }
     const areas = [...t.root.querySelectorAll<HTMLElement>('.vd-scroll')];
+    expect(areas).toHaveLength(menuBuilt ? 2 : 1);
+    expect(areas.at(-1)).toBe(t.top);
+    // The focused element: the field, or with the menu open its first entry.
+    const focused = document.activeElement as HTMLElement;
+    expect(focused === input).toBe(!menuBuilt);
+    const into = vi.fn();
+    focused.scrollIntoView = into;
     const by = areas.map((a) => (a.scrollBy = vi.fn()));
     t.platform.device.showKeyboard();
     expect(into).toHaveBeenCalledWith({ block: 'end' });
@@ -223,11 +250,11 @@ describe('dialogs', () => {
 
   it('the browser window takes only http(s) addresses', async () => {
     const t = await mount();
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warned = holdConsole();
     expect(t.services.dialogs.browser('javascript:alert(1)')).toBe(false);
     expect(t.services.dialogs.browser('https://school.test/a')).toBe(true);
     expect(t.platform.opened).toEqual(['https://school.test/a']);
-    warn.mockRestore();
+    expect(warned()).toEqual(['browser window: not an http(s) address']);
   });
 
   it('a loading indicator blocks the screens until closed', async () => {
@@ -286,16 +313,21 @@ describe('registry', () => {
     expect(baseScreen(name)).toBe(base);
   });
 
-  // Drawn without Lit: the first screens of a start, and the course homework with its detail (the
-  // screens timed against hand-drawn pages).
-  const PLAIN = new Set(['LoginPage', 'HomePage', 'DetailEnglishPage', 'DetailHomeworkPage']);
+  it('registers every plain screen', () => {
+    for (const name of PLAIN_SCREENS.keys()) expect(REGISTRY.has(name), name).toBe(true);
+  });
+
+  it('marks the screens a start opens, the login screen and each mode\'s stored sign-in dashboard, as drawn plain for the start', () => {
+    const start = [...PLAIN_SCREENS].filter(([, why]) => why === 'start').map(([name]) => name);
+    expect(start.sort()).toEqual(['LoginPage', ...Object.values(STORED_HOME)].sort());
+  });
 
   it('builds every registered screen as its element vd-<segment>, of its mode, styled as its base screen', async () => {
     const t = new TestApp();
     const make = screenFactory(t.services);
     for (const entry of REGISTRY.values()) {
       const screen = await make(entry.name, {});
-      expect(screen, entry.name).toBeInstanceOf(PLAIN.has(baseScreen(entry.name)) ? PlainPage : Page);
+      expect(screen, entry.name).toBeInstanceOf(PLAIN_SCREENS.has(entry.name) ? PlainPage : Page);
       expect(screen.localName).toBe(`vd-${entry.segment}`);
       const twin = entry.name !== baseScreen(entry.name);
       expect((screen.constructor as typeof Page | typeof PlainPage).mode, entry.name).toBe(twin ? PARENT : STUDENT);

@@ -286,7 +286,7 @@ describe('a screen that comes up later', () => {
    * message is the next task. Says whether the screen drew something before it or after it.
    */
   async function firstDraw(early: EarlyCall[]): Promise<string[]> {
-    const t = new TestApp({ routes: dashboardRoutes, stored: signedInStudent, early });
+    const t = new TestApp({ routes: { ...dashboardRoutes, getnews: [] }, stored: signedInStudent, early });
     await t.start();
     const nav = t.app.services.nav;
     // Once, so that its code is here and only the draw is left to wait for.

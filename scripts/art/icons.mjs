@@ -111,4 +111,36 @@ export const icons = {
     <rect x="54" y="36" width="28" height="6" rx="3" fill="${accent}"/>
     <rect x="54" y="48" width="28" height="6" rx="3" fill="${bg}"/>
     <rect x="54" y="60" width="18" height="6" rx="3" fill="${bg}"/>`,
+  // A word sheet with a speaker: the words of a vocabulary sheet are read aloud.
+  vocab: (fg, bg, accent) => `
+    <rect x="12" y="12" width="58" height="74" rx="7" fill="${fg}"/>
+    <rect x="22" y="24" width="30" height="6" rx="3" fill="${accent}"/>
+    <rect x="22" y="38" width="38" height="5" rx="2.5" fill="${bg}"/>
+    <rect x="22" y="50" width="24" height="5" rx="2.5" fill="${bg}"/>
+    <rect x="22" y="62" width="32" height="5" rx="2.5" fill="${bg}"/>
+    <circle cx="70" cy="70" r="20" fill="${accent}" stroke="${bg}" stroke-width="4"/>
+    <path d="M60 66 H65 L72 60 V80 L65 74 H60 Z" fill="${bg}"/>
+    <path d="M76 64 a8 8 0 0 1 0 12" fill="none" stroke="${bg}" stroke-width="3" stroke-linecap="round"/>`,
+  // A table sheet (the forms of a verb, a formula per row) with a gold head row.
+  formula: (fg, bg, accent) => `
+    <rect x="12" y="14" width="76" height="72" rx="8" fill="${fg}"/>
+    <rect x="20" y="22" width="60" height="12" rx="3" fill="${accent}"/>
+    ${[0, 1, 2].map((r) => [0, 1, 2].map((c) => `<rect x="${20 + c * 21}" y="${40 + r * 14}" width="18" height="10" rx="2" fill="${bg}"/>`).join('')).join('')}`,
+  // A keypad with a gold tick: the teacher's code typed in.
+  keypad: (fg, bg, accent) => `
+    <rect x="16" y="10" width="56" height="80" rx="9" fill="${fg}"/>
+    <rect x="24" y="18" width="40" height="12" rx="3" fill="${bg}"/>
+    ${[0, 1, 2].map((r) => [0, 1, 2].map((c) => `<circle cx="${32 + c * 12}" cy="${42 + r * 13}" r="4.5" fill="${bg}"/>`).join('')).join('')}
+    <circle cx="72" cy="72" r="18" fill="${accent}" stroke="${bg}" stroke-width="4"/>
+    <path d="M63 72 l6 6 l11 -12" fill="none" stroke="${bg}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`,
+  // The homework sheet with a gold plus: a homework item added.
+  addHomework: (fg, bg, accent) => `
+    <rect x="14" y="12" width="54" height="74" rx="6" fill="${fg}"/>
+    <circle cx="23" cy="26" r="3" fill="${bg}"/><circle cx="23" cy="42" r="3" fill="${bg}"/>
+    <circle cx="23" cy="58" r="3" fill="${bg}"/><circle cx="23" cy="74" r="3" fill="${bg}"/>
+    <rect x="32" y="26" width="28" height="5" rx="2.5" fill="${bg}"/>
+    <rect x="32" y="38" width="22" height="5" rx="2.5" fill="${bg}"/>
+    <rect x="32" y="50" width="26" height="5" rx="2.5" fill="${bg}"/>
+    <circle cx="70" cy="70" r="19" fill="${accent}" stroke="${bg}" stroke-width="4"/>
+    <path d="M70 60 V80 M60 70 H80" stroke="${bg}" stroke-width="5.5" stroke-linecap="round"/>`,
 };

@@ -71,8 +71,10 @@ export function sizeFaults(report: SizeReport): string[] {
  * chunk (no import to wait for), no stylesheet file before it (the boot CSS is in the page), and no
  * Lit in the code before a usable login or a stored sign-in's dashboard (the login screen, the
  * dialogs and the dashboards are drawn without it; Lit comes with the first other screen).
+ * `startModules` are the modules of the screens a start opens (the registry's `plain: 'start'`);
+ * the login screen's is checked as part of the boot chunk.
  */
-export function startFaults(dist: string, report: SizeReport = analyseDist(dist)): string[] {
+export function startFaults(dist: string, report: SizeReport, startModules: readonly string[]): string[] {
   const manifest = readManifest(dist);
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const faults: string[] = [];
@@ -88,19 +90,18 @@ export function startFaults(dist: string, report: SizeReport = analyseDist(dist)
     if (!code.startsWith(COMPILE_HINT)) faults.push(`${file}, loaded ${when}, lacks the compile hint`);
   };
   for (const f of report.loginCritical) if (f.file.endsWith('.js')) checkCode(f.file, 'before a usable login');
-  for (const dashboard of DASHBOARD_MODULES) {
-    if (!manifest[dashboard]) {
-      faults.push(`${dashboard} is not a chunk of its own`);
+  for (const screen of startModules) {
+    if (screen === LOGIN_MODULE) continue;
+    if (!manifest[screen]) {
+      faults.push(`${screen} is not a chunk of its own`);
       continue;
     }
     const js = new Set<string>();
-    closure(manifest, dashboard, js, new Set(), new Set());
-    for (const file of js) checkCode(file, `with ${dashboard}`);
+    closure(manifest, screen, js, new Set(), new Set());
+    for (const file of js) checkCode(file, `with ${screen}`);
   }
   return faults;
 }
-
-const DASHBOARD_MODULES = ['src/pages/home/home.ts', 'src/pages/parent-home/parent-home.ts'];
 
 const LIT_MARK = /\b(litHtml|reactiveElement|litElement)Versions\b/;
 

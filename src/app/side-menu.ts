@@ -1,6 +1,6 @@
 import banner from '../assets/imgs/menu-banner.png';
 import { schoolLogo } from '../core/art';
-import { dom, tapButton } from '../core/plain-page';
+import { dom, tapButton } from '../core/dom';
 import type { MenuEntry } from './menu-tables';
 import './side-menu.css';
 

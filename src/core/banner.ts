@@ -1,8 +1,6 @@
 import { guard } from 'lit/directives/guard.js';
-import { dom, tapButton } from './plain-page';
+import { dom, tapButton, uniqueId } from './dom';
 import './chrome.css';
-
-let described = 0;
 
 /**
  * The picture across the top of a screen's content, with its title drawn over it as real text (so
@@ -20,7 +18,7 @@ export function bannerElement(src: string, title: string, onTap?: () => void, he
   const look = heading === undefined ? 'vd-banner' : 'vd-banner vd-banner-centred';
   const art = dom('img', { src, alt: '' });
   if (!onTap) return dom('div', { class: look }, art, dom('h1', { class: 'vd-banner-heading vd-ring-inside', 'data-screen-heading': '' }, text));
-  const id = `vd-banner-leads-${++described}`;
+  const id = uniqueId('vd-banner-leads');
   const button = tapButton(
     { class: look, 'aria-label': title, 'aria-describedby': id, 'data-screen-heading': '' },
     onTap,

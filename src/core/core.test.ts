@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { holdConsole } from '../../tests/console';
 import { memoryBackend } from '../platform/storage';
 import { fakePlatform } from '../../tests/fake-platform';
 import { FakeServer } from '../../tests/fake-server';
@@ -50,12 +51,12 @@ describe('SessionStore', () => {
     backend.write = () => {
       throw new Error('quota');
     };
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warned = holdConsole();
     await expect(store.set('mode', 'st')).rejects.toThrow('quota');
     backend.write = write;
     void store.set('mode', 'pa');
     expect(await store.get('mode')).toBe('pa');
-    warn.mockRestore();
+    expect(warned()).toEqual(['session store: Error: quota']);
   });
 });
 

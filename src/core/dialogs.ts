@@ -1,5 +1,5 @@
 import type { BrowserWindow } from '../platform/browser';
-import { dom, tapButton } from './plain-page';
+import { dom, tapButton } from './dom';
 import { httpUrl } from './values';
 import './dialogs.css';
 

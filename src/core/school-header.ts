@@ -4,7 +4,7 @@ import logo3 from '../assets/imgs/header/logo-3.png';
 import menu1 from '../assets/imgs/header/menu-1.png';
 import menu2 from '../assets/imgs/header/menu-2.png';
 import menu3 from '../assets/imgs/header/menu-3.png';
-import { dom, tapButton } from './plain-page';
+import { dom, tapButton } from './dom';
 import type { Services } from './services';
 import './chrome.css';
 

@@ -1,7 +1,7 @@
 import type { Platform } from '../platform';
-import type { Providers } from '../providers';
 import type { Dialogs } from './dialogs';
 import type { Navigator } from './navigator';
+import type { Providers } from './server-clients';
 import type { SessionStore } from './session-store';
 import type { Settings } from './settings';
 

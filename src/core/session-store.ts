@@ -60,6 +60,15 @@ export class SessionStore {
     return this.enqueue(() => this.backend.delete(key));
   }
 
+  /**
+   * Reads these values one after another and drops them. Several screens read values they do not
+   * use, at a fixed place among their other reads (a screen keeps the order of its store
+   * operations); this names those reads, so that none is taken for a leftover and removed.
+   */
+  async readUnused(...keys: SessionKey[]): Promise<void> {
+    for (const key of keys) await this.get(key);
+  }
+
   private enqueue<T>(op: () => T): Promise<T> {
     const next = this.chain.then(op);
     // A failing backend (storage full, private mode) fails that operation only, not the ones after it.

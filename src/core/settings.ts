@@ -13,7 +13,18 @@ export interface Settings {
   readonly mapsKey: string;
   /** Tile address template of the map screen. */
   readonly mapTiles: string;
+  /** The built screens that get a control of their own (none by default: the school's current app). */
+  readonly extraScreens: ReadonlySet<ExtraScreen>;
 }
+
+/**
+ * The names `APP_EXTRA_SCREENS` takes, each the control it adds: the course hub's entries for the
+ * vocabulary sheets, the formula sheets, the check-in code (student hub) and the new-homework form
+ * (student hub); the dashboard's student picture opening the profile; the score screen's button to
+ * the class topic scores.
+ */
+export const EXTRA_SCREENS = ['vocabulary', 'formulas', 'checkin', 'profile', 'topics', 'new-homework'] as const;
+export type ExtraScreen = (typeof EXTRA_SCREENS)[number];
 
 export const DEFAULT_SETTINGS: Settings = {
   apiBase: 'http://127.0.0.1:8787/vd_service/api/',
@@ -21,9 +32,10 @@ export const DEFAULT_SETTINGS: Settings = {
   docBase: 'http://127.0.0.1:8788/vd_app/',
   mapsKey: '',
   mapTiles: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  extraScreens: new Set(),
 };
 
-type Env = Partial<Record<'APP_API_BASE' | 'APP_MEDIA_BASE' | 'APP_DOC_BASE' | 'APP_MAPS_KEY' | 'APP_MAP_TILES', string>>;
+type Env = Partial<Record<'APP_API_BASE' | 'APP_MEDIA_BASE' | 'APP_DOC_BASE' | 'APP_MAPS_KEY' | 'APP_MAP_TILES' | 'APP_EXTRA_SCREENS', string>>;
 
 /** A base address always ends in "/", so that paths can simply be appended. */
 function base(value: string | undefined, fallback: string): string {
@@ -39,5 +51,27 @@ export function readSettings(env: Env = import.meta.env): Settings {
     docBase: base(env.APP_DOC_BASE, DEFAULT_SETTINGS.docBase),
     mapsKey: env.APP_MAPS_KEY?.trim() || DEFAULT_SETTINGS.mapsKey,
     mapTiles: env.APP_MAP_TILES?.trim() || DEFAULT_SETTINGS.mapTiles,
+    extraScreens: extraScreens(env.APP_EXTRA_SCREENS),
   };
+}
+
+/**
+ * A list of names separated by commas or blanks, in any letter case. A name the app does not know
+ * is left out, and all of them are named in one console warning, so that a misspelt name is seen
+ * rather than silently giving no control.
+ */
+function extraScreens(value: string | undefined): ReadonlySet<ExtraScreen> {
+  const on = new Set<ExtraScreen>();
+  // The usual case, the default, costs the start nothing more.
+  if (!value) return on;
+  const known: readonly string[] = EXTRA_SCREENS;
+  const unknown: string[] = [];
+  for (const given of value.split(/[\s,]+/)) {
+    const name = given.toLowerCase();
+    if (!name) continue;
+    if (known.includes(name)) on.add(name as ExtraScreen);
+    else unknown.push(given);
+  }
+  if (unknown.length) console.warn(`APP_EXTRA_SCREENS: unknown ${unknown.length === 1 ? 'name' : 'names'} ignored: ${unknown.join(', ')} (known: ${EXTRA_SCREENS.join(', ')})`);
+  return on;
 }

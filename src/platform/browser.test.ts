@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_BROWSER_TITLE, webBrowserWindow } from './browser';
 
 const APP_VIEWPORT = 'width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no, viewport-fit=cover';
@@ -16,7 +16,20 @@ function setup() {
   return { win, opener, dialog, viewport, button };
 }
 
+// The frame loads its address, as in a browser, from a network that gives every address an empty page.
+interface TestPageSettings {
+  enableIframePageLoading: boolean;
+  fetch: { interceptor: { beforeAsyncRequest(): Promise<Response> } | null };
+}
+const { settings } = (window as unknown as { happyDOM: { settings: TestPageSettings } }).happyDOM;
+beforeEach(() => {
+  settings.enableIframePageLoading = true;
+  settings.fetch.interceptor = { beforeAsyncRequest: () => Promise.resolve(new Response('', { headers: { 'content-type': 'text/html' } })) };
+});
+
 afterEach(() => {
+  settings.enableIframePageLoading = false;
+  settings.fetch.interceptor = null;
   document.head.innerHTML = '';
   document.body.innerHTML = '';
 });

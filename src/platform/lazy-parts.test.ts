@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { holdConsole } from '../../tests/console';
 import type { BrowserWindow } from './browser';
 import { lazyParts, type SignedInParts } from './lazy-parts';
 
@@ -64,7 +65,7 @@ describe('the signed-in platform parts', () => {
 
   it('a code fetch that fails fails that call, opens nothing, and the next call fetches again', async () => {
     const t = setup();
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warned = holdConsole();
     const said = t.lazy.speech.speak('library', 1);
     t.lazy.browser.open('https://a.test/');
     t.fail(new Error('offline'));
@@ -76,6 +77,6 @@ describe('the signed-in platform parts', () => {
     await again;
     expect(t.load).toHaveBeenCalledTimes(2);
     expect(t.calls).toEqual(['speak book']);
-    warn.mockRestore();
+    expect(warned()).toEqual(['browser window: Error: offline']);
   });
 });

@@ -1,4 +1,5 @@
 import type { Api } from '../core/api';
+import type { Providers } from '../core/server-clients';
 import { CheckNameProvider } from './check-name/check-name';
 import { HomeworkProvider } from './homework/homework';
 import { OnetServProvider } from './onet-serv/onet-serv';
@@ -9,16 +10,20 @@ import { SdqProvider } from './sdq/sdq';
 
 export { CheckNameProvider, HomeworkProvider, OnetServProvider, ProvidersNewsProvider, RestProvider, ScoreProvider, SdqProvider };
 
-/** One instance of each server client for the whole app. */
-export interface Providers {
-  rest: RestProvider;
-  homework: HomeworkProvider;
-  checkName: CheckNameProvider;
-  news: ProvidersNewsProvider;
-  sdq: SdqProvider;
-  score: ScoreProvider;
-  onet: OnetServProvider;
+declare module '../core/server-clients' {
+  /** One instance of each server client for the whole app, entered into the services object's type. */
+  interface Providers {
+    rest: RestProvider;
+    homework: HomeworkProvider;
+    checkName: CheckNameProvider;
+    news: ProvidersNewsProvider;
+    sdq: SdqProvider;
+    score: ScoreProvider;
+    onet: OnetServProvider;
+  }
 }
+
+export type { Providers };
 
 export function createProviders(api: Api): Providers {
   return {

@@ -21,10 +21,7 @@ export class AllScorePage extends Page {
     const img = await store.get('student_img');
     const level = await store.get('student_level');
     this.info = { img, level };
-    // The rest of the screen's fixed reads; nothing uses them.
-    await store.get('userid');
-    await store.get('schoolid');
-    await store.get('roomid');
+    await store.readUnused('userid', 'schoolid', 'roomid');
   }
 
   override render() {

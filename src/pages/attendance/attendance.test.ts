@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dashboardRoutes, signedInParent, signedInStudent } from '../../../tests/answers';
+import { holdConsole } from '../../../tests/console';
 import { raw } from '../../../tests/fake-server';
 import { accessibleDescription, accessibleName, mount } from '../../../tests/harness';
 
@@ -97,9 +98,11 @@ describe.each(modes)('$list and $detail', (m) => {
     await t.settle();
     expect(rows(t)).toHaveLength(3);
     t.server.routes.getComingList = raw(500, 'down');
+    const warned = holdConsole();
     await t.tap(rows(t)[0]!);
     await t.tap('การเข้าโรงเรียน');
     expect(rows(t)).toHaveLength(3);
+    expect(warned()).toEqual([`${m.list}: ApiError: getComingList: HTTP 500`]);
   });
 
   it.each([

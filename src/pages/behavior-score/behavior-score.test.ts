@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dashboardRoutes, signedInParent, signedInStudent } from '../../../tests/answers';
+import { holdConsole } from '../../../tests/console';
 import { raw, type Routes } from '../../../tests/fake-server';
 import { accessibleDescription, accessibleName, mount, type TestApp } from '../../../tests/harness';
 
@@ -78,6 +79,7 @@ describe.each(modes)('$screen', (m) => {
   });
 
   it('after a failed summary asks for no list and keeps headings with empty figures', async () => {
+    const warned = holdConsole();
     const t = await start({ getPersonScore: raw(500, '') });
     expect(t.server.paths()).toEqual(['getPersonScore']);
     expect(read(t)).toEqual([
@@ -85,6 +87,7 @@ describe.each(modes)('$screen', (m) => {
       ['เพิ่มคะแนน', ''],
       ['ลดคะแนน', ''],
     ]);
+    expect(warned()).toEqual([`${m.screen}: ApiError: getPersonScore: HTTP 500`]);
   });
 
   it('fills each list with its own answer when the deductions answer first', async () => {
@@ -99,9 +102,11 @@ describe.each(modes)('$screen', (m) => {
   });
 
   it('after one failed list leaves only its own field empty', async () => {
+    const warned = holdConsole();
     const t = await start({ getPersonScoreList: (b: unknown) => ((b as { type: string }).type === 'add' ? raw(502, '') : deducted) });
     expect(read(t)[1]).toEqual(['เพิ่มคะแนน', '20']);
     expect(read(t)[2]).toEqual(['ลดคะแนน', '8', 'มาสาย : 8']);
+    expect(warned()).toEqual([`${m.screen}: ApiError: getPersonScoreList: HTTP 502`]);
   });
 
   it.each([

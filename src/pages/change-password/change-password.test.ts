@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdConsole } from '../../../tests/console';
 import { mount } from '../../../tests/harness';
 
 const open = async (routes = { request_forget_password: { returncode: '1000' } }) => {
@@ -47,11 +48,13 @@ describe('ChangePasswordPage', () => {
   });
 
   it('stays, with no message, when the request fails', async () => {
+    const warned = holdConsole();
     const t = await open({} as never);
     await t.tap('SUBMIT');
     await vi.advanceTimersByTimeAsync(2000);
     expect(t.alerts).toEqual([]);
     expect(t.stack).toEqual(['LoginPage', 'ChangePasswordPage']);
+    expect(warned()).toEqual(['ChangePasswordPage: TypeError: network error: request_forget_password']);
   });
 
   it('two taps before the answer give two alerts and two resets', async () => {
@@ -59,7 +62,7 @@ describe('ChangePasswordPage', () => {
     t.server.hold('request_forget_password');
     await t.tap('SUBMIT');
     await t.tap('SUBMIT');
-    t.server.release('request_forget_password');
+    await t.server.release('request_forget_password');
     await t.settle();
     expect(t.alerts).toEqual(['บันทึกเรียบร้อย', 'บันทึกเรียบร้อย']);
     await vi.advanceTimersByTimeAsync(1000);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dashboardRoutes, signedInParent, signedInStudent } from '../../../tests/answers';
+import { holdConsole } from '../../../tests/console';
 import { raw, type Routes } from '../../../tests/fake-server';
 import { accessibleDescription, mount, type TestApp } from '../../../tests/harness';
 
@@ -111,21 +112,23 @@ describe.each(modes)('$screen', (m) => {
   });
 
   it.each([
-    ['another code', { returncode: '2000', desc: 'อื่น ๆ' }],
-    ['the success record inside an array', [{ returncode: '1000' }]],
-    ['an empty object', {}],
-    ['null', null],
-    ['a text', '1000'],
-    ['a code that is an object', { returncode: { v: '1000' }, desc: 'x' }],
-    ['a failed request', raw(500, '')],
-    ['an answer that is not JSON', raw(200, '<html>')],
-  ])('on %s shows nothing and stays', async (_, answer) => {
+    ['another code', { returncode: '2000', desc: 'อื่น ๆ' }, null],
+    ['the success record inside an array', [{ returncode: '1000' }], null],
+    ['an empty object', {}, null],
+    ['null', null, null],
+    ['a text', '1000', null],
+    ['a code that is an object', { returncode: { v: '1000' }, desc: 'x' }, null],
+    ['a failed request', raw(500, ''), 'HTTP 500'],
+    ['an answer that is not JSON', raw(200, '<html>'), 'answer is not JSON'],
+  ])('on %s shows nothing and stays', async (_, answer, failure) => {
+    const warned = holdConsole();
     const t = await start(answer);
     await fill(t);
     await t.tap('บันทึก');
     expect(t.alerts).toEqual([]);
     expect(t.stack).toEqual([m.screen]);
     expect(fieldValues(t)).toContain('somchai');
+    expect(warned()).toEqual(failure ? [`${m.screen}: ApiError: ${m.endpoint}: ${failure}`] : []);
   });
 
   it('the banner makes the dashboard the root and sends nothing, also with the fields filled', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { dashboardRoutes, signedInParent, signedInStudent } from '../../../tests/answers';
+import { holdConsole } from '../../../tests/console';
 import { accessibleDescription, mount } from '../../../tests/harness';
 
 const records = [
@@ -75,11 +76,13 @@ describe.each([
   });
 
   it('a failed call leaves the list hidden', async () => {
+    const warned = holdConsole();
     const t = await mount({ routes: dashboardRoutes, stored });
     void t.services.nav.resetTo('ChecknamePage');
     await t.settle();
     expect(t.server.paths()).toContain('getChkHomeroomList');
     expect(t.top.querySelector('.vd-records')).toBeNull();
+    expect(warned()).toEqual(['ChecknamePage: TypeError: network error: getChkHomeroomList']);
   });
 
   it.each([

@@ -2,7 +2,8 @@ import bannerArt from '../../assets/imgs/nav-menuclass.png';
 import { bannerElement } from '../../core/banner';
 import { schoolHeaderElement } from '../../core/school-header';
 import type { Params } from '../../core/navigator';
-import { dom, PlainPage, tapButton } from '../../core/plain-page';
+import { dom, tapButton } from '../../core/dom';
+import { PlainPage } from '../../core/plain-page';
 import type { Services } from '../../core/services';
 import { passOn, present } from '../../core/values';
 import { readCourseHomework, type HomeworkRow } from '../../providers/homework/answers';
@@ -47,7 +48,7 @@ export class DetailEnglishPage extends PlainPage {
       if (homework.noHomework) this.noHomework = true;
       // The list was emptied on entry; an answer fills it whole, so entries that overlap never add up.
       this.list.replaceChildren(...this.rows(homework.rows));
-      this.warmAfterPaint(this.mode.screen('DetailHomeworkPage'));
+      this.warmAfterDrawing(this.mode.screen('DetailHomeworkPage'));
     });
   }
 

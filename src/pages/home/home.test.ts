@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dashboardRoutes, profile, signedInParent, signedInStudent, top5 } from '../../../tests/answers';
+import { holdConsole } from '../../../tests/console';
 import { raw } from '../../../tests/fake-server';
 import { mount, TestApp } from '../../../tests/harness';
 
@@ -147,7 +148,7 @@ describe.each(modes)('$home', (m) => {
     expect(t.platform.opened).toEqual([]);
     expect(t.stack).toEqual([m.home, m.detail]);
     t.server.clear();
-    t.services.nav.back();
+    void t.services.nav.back();
     await t.settle();
     expect(t.server.paths().sort()).toEqual(['getprofile', 'gettop5_news', m.token].sort());
     // Drawn again into the same picture element: nothing flashes.
@@ -188,15 +189,17 @@ describe.each(modes)('$home', (m) => {
   });
 
   it.each([
-    ['fails', raw(500, '')],
-    ['answers null', null],
-    ['answers a text', 'error'],
-    ['answers an array', [profile]],
-  ])('shows no profile and writes nothing when the profile call %s', async (_, getprofile) => {
+    ['fails', raw(500, ''), true],
+    ['answers null', null, false],
+    ['answers a text', 'error', false],
+    ['answers an array', [profile], false],
+  ])('shows no profile and writes nothing when the profile call %s', async (_, getprofile, fails) => {
+    const warned = holdConsole();
     const t = await start({ getprofile }, { student_id: 'keep', schoolid: 'SC01' });
     expect(await t.stored('student_id')).toBe('keep');
     expect(await t.stored('schoolid')).toBe('SC01');
     expect(t.pictures().some(([alt]) => alt === 'รูปนักเรียน')).toBe(false);
+    expect(warned()).toEqual(fails ? [`${m.home}: ApiError: getprofile: HTTP 500`] : []);
   });
 
   it('shows server texts with markup as text, and numbers as given', async () => {

@@ -4,10 +4,11 @@ import nameIcon from '../../assets/imgs/home/name.png';
 import timetable from '../../assets/imgs/home/timetable.png';
 import { studentPictureAddress } from '../../core/addresses';
 import { noPhoto } from '../../core/art';
-import { dom, PlainPage, tapButton } from '../../core/plain-page';
+import { dom, tapButton } from '../../core/dom';
+import { PlainPage } from '../../core/plain-page';
 import { schoolHeaderElement } from '../../core/school-header';
 import type { StoredValue } from '../../core/session-store';
-import { httpUrl, same } from '../../core/values';
+import { httpUrl, present, same } from '../../core/values';
 import { readNewsList, readProfile, type NewsItem, type Profile } from '../../providers/rest/answers';
 import { NewsRows, openNewsItem, type EmptyRow } from '../shared/news';
 import './home.css';
@@ -26,8 +27,14 @@ export class HomePage extends PlainPage {
   /** The name, beside its icon ("first last"). */
   protected readonly name = dom('span');
   private readonly studentNumber = dom('span');
-  /** Empty until the profile answer, then the student's picture (or the no-photo art). */
-  private readonly photo = dom('div', { class: 'vd-home-photo' });
+  /**
+   * Empty until the profile answer, then the student's picture (or the no-photo art). Where the
+   * build turns the profile on, the picture is the button that opens it.
+   */
+  private readonly opensProfile = this.services.settings.extraScreens.has('profile');
+  private readonly photo = this.opensProfile
+    ? tapButton({ class: 'vd-home-photo', 'aria-label': 'รูปนักเรียน', 'aria-description': 'เปิดข้อมูลส่วนตัว' }, () => this.openProfile())
+    : dom('div', { class: 'vd-home-photo' });
   private readonly picture = dom('img', { alt: 'รูปนักเรียน' });
   /** The news rows; made with the rest on the first connection. */
   private news: NewsRows | null = null;
@@ -79,7 +86,7 @@ export class HomePage extends PlainPage {
     // An answer for a school asked for earlier must not replace the news of the one asked last.
     this.handleLatest('news', this.services.providers.rest.gettop5_news(schoolid, this.mode.who), (answer) => {
       this.news?.show(readNewsList(answer));
-      this.warmAfterPaint(this.mode.screen('DetailNewsPage'));
+      this.warmAfterDrawing(this.mode.screen('DetailNewsPage'));
     });
   }
 
@@ -103,6 +110,7 @@ export class HomePage extends PlainPage {
       }
       const address = studentPictureAddress(settings, p.student_img);
       this.showPicture(httpUrl(address) ?? noPhoto);
+      if (this.opensProfile) this.warmAfterDrawing(this.mode.screen('ProfilePage'));
       void store.set('schoolid', p.schoolid);
       void store.set('student_img', address);
       void store.set('student_level', p.student_level);
@@ -121,6 +129,11 @@ export class HomePage extends PlainPage {
   private showPicture(src: string): void {
     if (this.picture.getAttribute('src') !== src) this.picture.setAttribute('src', src);
     if (!this.picture.parentNode) this.photo.append(this.picture);
+  }
+
+  /** The profile of the signed-in account (the parent's child on the parent dashboard). */
+  private openProfile(): void {
+    void this.services.nav.open(this.mode.screen('ProfilePage'), present({ userid: this.userid }));
   }
 
   protected openItem(item: NewsItem): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { dashboardRoutes } from '../../../tests/answers';
+import { holdConsole } from '../../../tests/console';
 import { courses, modes, rowTexts, WRONG_SHAPES } from '../../../tests/courses';
 import { raw } from '../../../tests/fake-server';
 import { mount } from '../../../tests/harness';
@@ -61,9 +62,11 @@ describe.each(cases)('$list', (c) => {
     expect(t.top.querySelector('.vd-rows b')).toBeNull();
     expect(rowTexts(t)).toEqual(['<b>ไทย</b>', '42']);
     t.server.routes.getCourseList = raw(500, 'oops');
+    const warned = holdConsole();
     await t.tap('<b>ไทย</b>');
     await t.services.nav.back();
     await t.settle();
     expect(rowTexts(t)).toEqual(['<b>ไทย</b>', '42']);
+    expect(warned()).toEqual([`${c.list}: ApiError: getCourseList: HTTP 500`]);
   });
 });

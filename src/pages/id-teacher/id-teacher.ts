@@ -1,14 +1,13 @@
 import { html } from 'lit';
 import { arrowHeader } from '../../core/headers';
 import type { FieldValue } from '../../core/api';
+import { uniqueId } from '../../core/dom';
 import type { Params } from '../../core/navigator';
 import { Page } from '../../core/page';
 import type { Services } from '../../core/services';
 import { titleBlock, type TitleInfo } from '../../core/title-block';
 import { readCheckIn } from '../../providers/check-name/answers';
 import './id-teacher.css';
-
-let instances = 0;
 
 /**
  * The class check-in code: a student types a teacher's code to check names for the teacher's course.
@@ -25,7 +24,7 @@ export class IdTeacherPage extends Page {
   /** Absent until the field has lost the focus once. */
   private code: string | undefined = undefined;
   /** One per instance, so the label names its own field while another instance waits below. */
-  private readonly fieldId = `vd-teacher-code-${++instances}`;
+  private readonly fieldId = uniqueId('vd-teacher-code');
 
   constructor(services: Services, params: Params) {
     super(services, params);
@@ -46,9 +45,7 @@ export class IdTeacherPage extends Page {
     const { store } = this.services;
     const img = await store.get('student_img');
     const level = await store.get('student_level');
-    // Read in this order though nothing here uses them: part of the screen's fixed store sequence.
-    await store.get('userid');
-    await store.get('schoolid');
+    await store.readUnused('userid', 'schoolid');
     this.info = { img, level };
   }
 

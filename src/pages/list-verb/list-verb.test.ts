@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { holdConsole } from '../../../tests/console';
 import { raw } from '../../../tests/fake-server';
 import type { TestApp } from '../../../tests/harness';
 import { backgroundOf, marksOf, openOverDashboard, SHEET_MODES, signedIn, STORED_PICTURE } from '../../../tests/sheets';
@@ -65,13 +66,13 @@ describe.each(SHEET_MODES)('the $mode list of formula sheets', (m) => {
     ['an object', { id: '', title: '' }],
     ['a list of no records', ['', 0]],
     ['a failed call', raw(500, 'error')],
-  ])('for %s shows neither rows nor the box', async (_, answer) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  ])('for %s shows neither rows nor the box', async (what, answer) => {
+    const warned = holdConsole();
     const t = await start(answer);
     expect(buttons(t)).toEqual([]);
     expect(t.text).not.toContain(NONE);
     expect(t.top.querySelector('h1')?.textContent).toBe('สูตร');
-    warn.mockRestore();
+    expect(warned()).toEqual(what === 'a failed call' ? [`${m.mode === 'parent' ? 'Parent' : ''}ListVerbPage: ApiError: getV3List: HTTP 500`] : []);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { holdConsole } from '../../../tests/console';
 import { raw } from '../../../tests/fake-server';
 import { backgroundOf, marksOf, openOverDashboard, SHEET_MODES, signedIn, STORED_PICTURE } from '../../../tests/sheets';
 
@@ -58,9 +59,11 @@ describe.each(SHEET_MODES)('the $mode list of vocabulary sheets', (m) => {
   });
 
   it('shows only the title block when the call fails', async () => {
+    const warned = holdConsole();
     const t = await start(raw(500, 'error'));
     expect(t.top.querySelector('.vd-sheet-panel')).toBeNull();
     expect(t.top.querySelector('h1')?.textContent).toBe('ใบคำศัพท์');
+    expect(warned()).toEqual([`${m.mode === 'parent' ? 'Parent' : ''}ListVocabPage: ApiError: getVocabList: HTTP 500`]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dashboardRoutes, signedInStudent } from '../../../tests/answers';
+import { holdConsole } from '../../../tests/console';
 import { mount } from '../../../tests/harness';
 
 describe('LocationPage', () => {
@@ -28,6 +29,7 @@ describe('LocationPage', () => {
   });
 
   it('keeps its frame when the map library cannot be loaded, and says nothing', async () => {
+    const warned = holdConsole();
     const t = await mount({ routes: dashboardRoutes, stored: signedInStudent });
     t.platform.map.createMap = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
     void t.services.nav.open('LocationPage');
@@ -35,5 +37,6 @@ describe('LocationPage', () => {
     expect(t.top.querySelector('.vd-location-map')).not.toBeNull();
     expect(t.text).toBe('location');
     expect(t.alerts).toEqual([]);
+    expect(warned()).toEqual(['LocationPage: map not drawn: TypeError: Failed to fetch dynamically imported module']);
   });
 });

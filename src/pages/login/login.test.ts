@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dashboardRoutes, parentLogin, signedInStudent, studentLogin, wrongLogin } from '../../../tests/answers';
+import { holdConsole } from '../../../tests/console';
 import { raw } from '../../../tests/fake-server';
 import { mount } from '../../../tests/harness';
 import { UNSERVED_ACCOUNT, WRONG_CREDENTIALS } from './login';
@@ -106,15 +107,17 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['a failed request', {}],
-    ['an error status', { login: raw(500, '{"returncode":1000,"role":"st","userid":"X"}') }],
-    ['an answer that is no JSON', { login: raw(200, '<html>') }],
-  ])('does nothing on %s', async (_, routes) => {
+    ['a failed request', {}, 'TypeError: network error: login'],
+    ['an error status', { login: raw(500, '{"returncode":1000,"role":"st","userid":"X"}') }, 'ApiError: login: HTTP 500'],
+    ['an answer that is no JSON', { login: raw(200, '<html>') }, 'ApiError: login: answer is not JSON'],
+  ])('does nothing on %s', async (_, routes, failure) => {
+    const warned = holdConsole();
     const t = await mount({ routes });
     await t.tap('LOGIN');
     expect(t.alerts).toEqual([]);
     expect(t.stack).toEqual(['LoginPage']);
     expect(await t.stored('userid')).toBeNull();
+    expect(warned()).toEqual([`LoginPage: ${failure}`]);
   });
 
   it.each([

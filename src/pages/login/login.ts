@@ -2,10 +2,11 @@ import lock from '../../assets/imgs/login/lock.png';
 import user from '../../assets/imgs/login/user.png';
 import { schoolLogo as logo, signInBackground as bg } from '../../core/art';
 import type { Params } from '../../core/navigator';
-import { dom, PlainPage, tapButton } from '../../core/plain-page';
+import { dom, tapButton } from '../../core/dom';
+import { PlainPage } from '../../core/plain-page';
 import type { Services } from '../../core/services';
 import { STORED_HOME, storedSignIn } from '../../core/sign-in';
-import { field, same, scalar, text } from '../../core/values';
+import { readLogin } from '../../providers/rest/login-answer';
 import { LOGIN_TEXT } from './login-text';
 import '../shared/sign-in.css';
 
@@ -61,33 +62,21 @@ export class LoginPage extends PlainPage {
   checkLogin(): void {
     const { providers, store, shell, nav, dialogs } = this.services;
     this.handle(providers.rest.login(this.username, this.password), (answer) => {
-      const userid = field(answer, 'userid');
-      if (!same(field(answer, 'returncode'), 1000)) {
+      const login = readLogin(answer);
+      if (login.kind !== 'signedIn') {
         // A failed sign-in never becomes a stored one: its message is shown, not kept as a user id.
+        // An account of a kind this app has no screens for signs nobody in either: a dashboard
+        // without a mode would have an empty menu and no way to sign out.
         void store.remove('userid');
-        dialogs.alert(text(userid), 'ตกลง');
+        dialogs.alert(login.kind === 'refused' ? login.message : UNSERVED_ACCOUNT, 'ตกลง');
         return;
       }
-      const role = field(answer, 'role');
-      if (!same(role, 'st') && !same(role, 'pa')) {
-        // An account of a kind this app has no screens for (a teacher's, say) signs nobody in: a
-        // dashboard without a mode would have an empty menu and no way to sign out.
-        void store.remove('userid');
-        dialogs.alert(UNSERVED_ACCOUNT, 'ตกลง');
-        return;
-      }
-      void store.set('userid', scalar(userid));
-      if (same(role, 'st')) {
-        this.isStudent = true;
-        shell.selectmode(true);
-        void store.set('mode', 'st');
-      } else {
-        this.isStudent = false;
-        shell.selectmode(false);
-        void store.set('mode', 'pa');
-      }
+      void store.set('userid', login.userid);
+      this.isStudent = login.mode === 'st';
+      shell.selectmode(this.isStudent);
+      void store.set('mode', login.mode);
       shell.enableSwipe(true);
-      void nav.resetTo(this.isStudent ? 'HomePage' : 'ParentHomePage');
+      void nav.resetTo(STORED_HOME[login.mode]);
     });
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { holdConsole } from '../../../tests/console';
 import { openScreen } from '../../../tests/courses';
 import { raw } from '../../../tests/fake-server';
 import type { TestApp } from '../../../tests/harness';
@@ -98,12 +99,13 @@ describe('NewHomeworkPage', () => {
   });
 
   it.each([
-    ['no return_desc', { returncode: '3800', desc: 'x' }],
-    ['an empty return_desc', { return_desc: '' }],
-    ['a text', 'success'],
-    ['null', null],
-    ['a failed call', raw(500, 'x')],
-  ])('an answer with %s changes nothing: no message, the form keeps its values and can save again', async (_, answer) => {
+    ['no return_desc', { returncode: '3800', desc: 'x' }, false],
+    ['an empty return_desc', { return_desc: '' }, false],
+    ['a text', 'success', false],
+    ['null', null, false],
+    ['a failed call', raw(500, 'x'), true],
+  ])('an answer with %s changes nothing: no message, the form keeps its values and can save again', async (_, answer, fails) => {
+    const warned = holdConsole();
     const t = await start({ addHomework: answer });
     await t.type('กำหนดเรื่อง', 'งาน');
     await t.tap('เปิดไฟล์รูปภาพ');
@@ -113,13 +115,14 @@ describe('NewHomeworkPage', () => {
     expect((t.top.querySelector('input') as HTMLInputElement).value).toBe('งาน');
     await t.tap('บันทึก');
     expect(t.server.bodies('addHomework')).toHaveLength(2);
+    expect(warned()).toEqual(fails ? ['NewHomeworkPage: ApiError: addHomework: HTTP 500', 'NewHomeworkPage: ApiError: addHomework: HTTP 500'] : []);
   });
 
   it.each([
-    ['a cancelled pick', 'pick'],
-    ['a failed upload', 'upload'],
-    ['a failed registration', 'register'],
-  ])('%s sends nothing further, keeps the picture registered before and what the user typed', async (_, where) => {
+    ['a cancelled pick', 'pick', 'Error: cancelled'],
+    ['a failed upload', 'upload', 'Error: offline'],
+    ['a failed registration', 'register', 'ApiError: addImgHomework_tmp: HTTP 400'],
+  ])('%s sends nothing further, keeps the picture registered before and what the user typed', async (_, where, failure) => {
     const t = await start();
     await t.tap('เปิดไฟล์รูปภาพ');
     await t.type('กำหนดเรื่อง', 'งาน');
@@ -128,11 +131,15 @@ describe('NewHomeworkPage', () => {
     if (where === 'pick') t.platform.pickResult = new Error('cancelled');
     if (where === 'upload') t.platform.uploadAnswer = new Error('offline');
     if (where === 'register') t.server.routes.addImgHomework_tmp = raw(400, '{}');
+    const logged = holdConsole('log');
+    const warned = holdConsole();
     await t.tap('เปิดไฟล์รูปภาพ');
     expect(t.platform.uploads).toHaveLength(where === 'pick' ? 0 : 1);
     expect(t.server.paths()).toEqual(where === 'register' ? ['addImgHomework_tmp'] : []);
     expect(t.top.querySelector('img[alt="รูปการบ้าน"]')?.getAttribute('src')).toBe(PICTURE);
     expect((t.top.querySelector('input') as HTMLInputElement).value).toBe('งาน');
+    expect(logged()).toEqual(where === 'pick' ? ['picture not picked: Error: cancelled'] : []);
+    expect(warned()).toEqual([`NewHomeworkPage: ${failure}`]);
   });
 
   it('a later registration replaces the shown picture', async () => {

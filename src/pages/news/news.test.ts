@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dashboardRoutes, signedInParent, signedInStudent, top5 } from '../../../tests/answers';
+import { holdConsole } from '../../../tests/console';
 import { raw } from '../../../tests/fake-server';
 import { mount } from '../../../tests/harness';
 
@@ -100,9 +101,11 @@ describe.each(modes)('$list', (m) => {
   it('keeps the rows it showed when a later call fails', async () => {
     const t = await start();
     t.server.routes.getnews = raw(502, '');
+    const warned = holdConsole();
     await t.tap('ประกาศวันหยุด');
     void t.services.nav.back();
     await t.settle();
     expect(t.top.querySelectorAll('.vd-news-row')).toHaveLength(3);
+    expect(warned()).toEqual([`${m.list}: ApiError: getnews: HTTP 502`]);
   });
 });

@@ -36,10 +36,8 @@ export class NewsPage extends Page {
     const { store, providers } = this.services;
     this.userid = await store.get('userid');
     this.schoolid = await store.get('schoolid');
-    // The picture and level are read, in this order, though this screen shows neither: the reads
-    // are part of the screen's fixed sequence of store operations.
-    await store.get('student_img');
-    await store.get('student_level');
+    // The picture and level, though this screen shows neither.
+    await store.readUnused('student_img', 'student_level');
     this.handle(providers.rest.getNews(this.schoolid, this.mode.who), (answer) => {
       this.rows.show(readNewsList(answer));
     });

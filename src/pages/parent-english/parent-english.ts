@@ -1,10 +1,12 @@
 import { html } from 'lit';
 import homeworkArt from '../../assets/imgs/parent/P7/8_p7.png';
 import scoresArt from '../../assets/imgs/parent/P7/11_p7.png';
+import formulasArt from '../../assets/imgs/parent/P7/formulas_p7.png';
+import vocabularyArt from '../../assets/imgs/parent/P7/vocabulary_p7.png';
 import { PARENT } from '../../core/mode';
 import type { Params } from '../../core/navigator';
 import { present } from '../../core/values';
-import { EnglishPage, type HubOperations } from '../english/english';
+import { EnglishPage, type HubArt, type HubOperations } from '../english/english';
 
 /**
  * The parents' course hub: no banner and so no back control (the side menu is the way out); its
@@ -14,8 +16,8 @@ import { EnglishPage, type HubOperations } from '../english/english';
 export class ParentEnglishPage extends EnglishPage {
   static override mode = PARENT;
 
-  protected override get art() {
-    return { homework: homeworkArt, scores: scoresArt };
+  protected override get art(): HubArt {
+    return { homework: homeworkArt, scores: scoresArt, vocabulary: vocabularyArt, formulas: formulasArt };
   }
 
   protected override get homeworkParams(): Params {

@@ -2,7 +2,7 @@ import bg from '../../assets/imgs/parent/home/bg.png';
 import nameIcon from '../../assets/imgs/parent/home/name.png';
 import timetable from '../../assets/imgs/parent/home/timetable.png';
 import { PARENT } from '../../core/mode';
-import { dom } from '../../core/plain-page';
+import { dom } from '../../core/dom';
 import { HomePage } from '../home/home';
 import type { EmptyRow } from '../shared/news';
 

@@ -1,6 +1,6 @@
 import bannerArt from '../../assets/imgs/parent/P16/5_p16.png';
 import { PARENT } from '../../core/mode';
-import type { CourseStatus } from '../../providers/rest/answers';
+import { readCourseStatuses, type CourseStatus } from '../../providers/rest/answers';
 import { StatusPage } from '../status/status';
 
 /** The class status of the parent's child: every answer is listed, each line "วิชา" and the name. */
@@ -12,8 +12,8 @@ export class ParentStatusPage extends StatusPage {
   }
 
   /** Any answer is taken; one that is no list is a list without lines. */
-  protected override accepts(): boolean {
-    return true;
+  protected override read(answer: unknown): CourseStatus[] {
+    return readCourseStatuses(answer);
   }
 
   protected override courseLine(course: CourseStatus): string {

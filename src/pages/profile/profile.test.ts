@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { dashboardRoutes, profile, signedInParent, signedInStudent } from '../../../tests/answers';
+import { holdConsole } from '../../../tests/console';
 import { API_BASE, raw, type Routes } from '../../../tests/fake-server';
 import { MEDIA_BASE, mount, type TestApp } from '../../../tests/harness';
 import { UPLOAD_FAILED } from './profile';
@@ -54,6 +55,7 @@ describe.each(modes)('$screen', (m) => {
 
   it('asks again on every activation', async () => {
     const t = await start();
+    t.server.routes.getSchedule = {};
     await t.services.nav.open('SchedulePage');
     await t.settle();
     await t.services.nav.back();
@@ -62,17 +64,21 @@ describe.each(modes)('$screen', (m) => {
   });
 
   it.each([
-    ['a failed call', raw(500, '')],
-    ['null', null],
-    ['an array', [card]],
-    ['a text', 'thanakrit'],
-    ['an empty object', {}],
-  ])('after %s shows the labels with empty values and no picture', async (_, answer) => {
+    ['a failed call', raw(500, ''), true],
+    ['null', null, false],
+    ['an array', [card], false],
+    ['a text', 'thanakrit', false],
+    ['an empty object', {}, false],
+  ])('after %s shows the labels with empty values and no picture', async (_, answer, fails) => {
+    const warned = holdConsole();
     const t = await start({ getprofile: answer });
     expect(rows(t)).toEqual(['ชื่อ:', 'โรงเรียนเวโลรันดา', 'เลขประจำตัว:', 'เบอร์:', 'E-mail:', 'GPA:']);
     expect(t.top.querySelector('.vd-profile-username')?.textContent).toBe('USERNAME : ');
     expect(photo(t)).toBeNull();
     expect(t.has('รูปนักเรียน')).toBe(true);
+    // The dashboard under it asked too.
+    const home = m.screen.replace('Profile', 'Home');
+    expect(warned()).toEqual(fails ? [home, m.screen].map((screen) => `${screen}: ApiError: getprofile: HTTP 500`) : []);
   });
 
   it('shows numbers for texts written out and markup as text; a picture path that is no text shows no picture', async () => {
@@ -164,10 +170,12 @@ describe.each(modes)('$screen', (m) => {
 
   it('a cancelled or failing pick sends nothing and shows no loading indicator; the picture can be tapped again', async () => {
     const t = await start();
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const logged = holdConsole('log');
+    const warned = holdConsole();
     t.platform.pickResult = new Error('picture pick cancelled');
     await t.tap('รูปนักเรียน');
-    expect(log).toHaveBeenCalled();
+    expect(logged()).toEqual(['picture not picked: Error: picture pick cancelled']);
+    expect(warned()).toEqual([`${m.screen}: Error: picture pick cancelled`]);
     expect(loadingText(t)).toBeNull();
     expect(t.alerts).toEqual([]);
     expect(t.platform.uploads).toEqual([]);
@@ -175,12 +183,11 @@ describe.each(modes)('$screen', (m) => {
     t.platform.pickResult = 'BBBB';
     await t.tap('รูปนักเรียน');
     expect(t.platform.uploads).toHaveLength(1);
-    log.mockRestore();
   });
 
   it('a failed upload closes the loading indicator, says so, attaches nothing and leaves the screen usable', async () => {
     const t = await start();
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warned = holdConsole();
     const upload = heldUpload(t);
     await t.tap('รูปนักเรียน');
     expect(loadingText(t)).toBe('กำลังอัพโหลด');
@@ -192,10 +199,11 @@ describe.each(modes)('$screen', (m) => {
     expect(t.stack.at(-1)).toBe(m.screen);
     await t.tap('รูปนักเรียน');
     expect(t.platform.uploads).toHaveLength(2);
-    warn.mockRestore();
+    expect(warned()).toEqual(['profile picture upload failed: Error: HTTP 413', `${m.screen}: Error: HTTP 413`]);
   });
 
   it('a failed update_profile_img leaves the screen where it is, loading indicator closed, ready for another try', async () => {
+    const warned = holdConsole();
     const t = await start({ update_profile_img: raw(500, '') });
     await t.tap('รูปนักเรียน');
     expect(t.stack.at(-1)).toBe(m.screen);
@@ -203,6 +211,7 @@ describe.each(modes)('$screen', (m) => {
     expect(t.alerts).toEqual([]);
     await t.tap('รูปนักเรียน');
     expect(t.server.bodies('update_profile_img')).toHaveLength(2);
+    expect(warned()).toEqual([`${m.screen}: ApiError: update_profile_img: HTTP 500`, `${m.screen}: ApiError: update_profile_img: HTTP 500`]);
   });
 
   it('a second tap while the gallery is open starts no second change', async () => {

@@ -31,14 +31,14 @@ describe.each(modes)('$page', (m) => {
     expect(labels[0]).toMatch(m.label);
     expect(labels[1]).toMatch(/P4\/6\./);
     expect(t.bannerArt()).toMatch(m.banner);
-    t.server.release('getSchedule');
+    await t.server.release('getSchedule');
     await t.settle();
     expect(shown(t)).toEqual([`${DOC_BASE}schedule/m4-1.png`, `${DOC_BASE}exam/m4-1.png`]);
   });
 
   it('opens each picture in the browser window, and the banner makes the dashboard the root', async () => {
     const t = await start();
-    t.server.release('getSchedule');
+    await t.server.release('getSchedule');
     await t.settle();
     await t.tap('ตารางสอบ');
     await t.tap('ตารางเรียน');
@@ -57,7 +57,7 @@ describe.each(modes)('$page', (m) => {
     ['null shows neither', null, []],
   ])('%s', async (_, answer, expected) => {
     const t = await start(answer);
-    t.server.release('getSchedule');
+    await t.server.release('getSchedule');
     await t.settle();
     expect(shown(t)).toEqual(expected);
   });

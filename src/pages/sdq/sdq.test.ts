@@ -8,6 +8,43 @@ const DURATION = ['น้อยกว่าหนึ่งเดือน', 'ห
 const IMPACT = ['ไม่', 'เล็กน้อย', 'ค่อนข้างมาก', 'มาก'];
 const CLOSED = 'ไม่สามารถทำ SDQ ได้ในขณะนี้';
 
+/**
+ * The thirty texts as the school's copy of the questionnaire words them (sdq-th.md), letter for
+ * letter; the wording is copyright and may not change.
+ */
+const SDQ_TH: readonly (readonly [number, string])[] = [
+  [1, 'ห่วงใยความรู้สึกคนอื่น'],
+  [2, 'อยู่ไม่นิ่ง นั่งนิ่งๆ ไม่ได้'],
+  [3, 'มักจะบ่นว่าปวดศีรษะ ปวดท้อง หรือไม่สบาย'],
+  [4, 'เต็มใจแบ่งปันสิ่งของให้เพื่อน (ขนม, ของเล่น, ดินสอ เป็นต้น)'],
+  [5, 'มักจะอาละวาด หรือโมโหร้าย'],
+  [6, 'ค่อนข้างแยกตัว ชอบเล่นคนเดียว'],
+  [7, 'เชื่อฟัง มักจะทำตามที่ผู้ใหญ่ต้องการ'],
+  [8, 'กังวลใจหลายเรื่อง ดูวิตกกังวลเสมอ'],
+  [9, 'เป็นที่พึ่งได้เวลาที่คนอื่นเสียใจ อารมณ์ไม่ดี หรือไม่สบายใจ'],
+  [10, 'อยู่ไม่สุข วุ่นวายอย่างมาก'],
+  [11, 'มีเพื่อนสนิท'],
+  [12, 'มักมีเรื่องทะเลาะวิวาทกับเด็กอื่น หรือรังแกเด็กอื่น'],
+  [13, 'ดูไม่มีความสุข ท้อแท้ ร้องไห้บ่อย'],
+  [14, 'เป็นที่ชื่นชอบของเพื่อน'],
+  [15, 'วอกแวกง่าย สมาธิสั้น'],
+  [16, 'เครียด ไม่ยอมห่างเวลาอยู่ในสถานการณ์ที่ไม่คุ้น และขาดความเชื่อมั่นในตนเอง'],
+  [17, 'ใจดีกับเด็กที่เล็กกว่า'],
+  [18, 'ชอบโกหก หรือขี้โกง'],
+  [19, 'ถูกเด็กคนอื่นล้อเลียนหรือรังแก'],
+  [20, 'ชอบอาสาช่วยเหลือคนอื่น (พ่อแม่, ครู, เด็กคนอื่น)'],
+  [21, 'คิดก่อนทำ'],
+  [22, 'ขโมยของของที่บ้าน ที่โรงเรียน หรือที่อื่น'],
+  [23, 'เข้ากับผู้ใหญ่ได้ดีกว่าเด็กวัยเดียวกัน'],
+  [24, 'ขี้กลัว รู้สึกหวาดกลัวได้ง่าย'],
+  [25, 'ทำงานได้จนเสร็จ มีความตั้งใจในการทำงาน'],
+  [26, 'โดยรวมคุณคิดว่าเด็กมีปัญหาในด้านใดด้านหนึ่งต่อไปนี้หรือไม่ : ด้านอารมณ์ ด้านสมาธิ ด้านพฤติกรรม หรือความสามารถเข้ากับผู้อื่น'],
+  [27, 'ปัญหานี้เกิดขึ้นมานานเท่าไหร่แล้ว'],
+  [28, 'ปัญหานี้รบกวนชีวิตประจำวันของเด็กในด้านการคบเพื่อนหรือไม่'],
+  [29, 'ปัญหานี้รบกวนชีวิตประจำวันของเด็กในด้านการเรียนในห้องเรียนหรือไม่'],
+  [30, 'ปัญหาของเด็กทำให้คุณหรือชั้นเรียนเกิดความยุ่งยากหรือไม่'],
+];
+
 const modes = [
   { page: 'SdqPage', home: 'HomePage', stored: signedInStudent, ask: 'getSDQ_question', post: 'InsertSDQ_question', banner: /P28\/4\.png/ },
   { page: 'ParentSdqPage', home: 'ParentHomePage', stored: signedInParent, ask: 'getSDQ_question_pa', post: 'InsertSDQ_question_pa', banner: /parent\/P28\/4_p28/ },
@@ -18,6 +55,9 @@ const radios = (t: TestApp) => [...t.top.querySelectorAll<HTMLInputElement>('inp
 const labels = (t: TestApp) => radios(t).map(accessibleName);
 const selected = (t: TestApp) => radios(t).filter((r) => r.checked).map(accessibleName);
 const hasNext = (t: TestApp) => t.has('ถัดไป');
+
+/** The answer set of a question: the items' three choices, then the overall, duration and impact scales. */
+const setOf = (n: number) => (n <= 25 ? ITEM : n === 26 ? OVERALL : n === 27 ? DURATION : IMPACT);
 
 describe.each(modes)('$page', (m) => {
   const start = async (answer: unknown = [{ question_number: 12, IsDone: 'n' }]) => {
@@ -61,19 +101,22 @@ describe.each(modes)('$page', (m) => {
     expect(selected(t)).toEqual(['จริง']);
   });
 
-  it.each([
-    [1, '1. ห่วงใยความรู้สึกคนอื่น', ITEM],
-    ['16', '16. เครียด ไม่ยอมห่างเวลาอยู่ในสถานการณ์ที่ไม่คุ้น และขาดความเชื่อมั่นในตนเอง', ITEM],
-    [25, '25. ทำงานได้จนเสร็จ มีความตั้งใจในการทำงาน', ITEM],
-    [26, '26. โดยรวมคุณคิดว่าเด็กมีปัญหาในด้านใดด้านหนึ่งต่อไปนี้หรือไม่ : ด้านอารมณ์ ด้านสมาธิ ด้านพฤติกรรม หรือความสามารถเข้ากับผู้อื่น', OVERALL],
-    [27, '27. ปัญหานี้เกิดขึ้นมานานเท่าไหร่แล้ว', DURATION],
-    [28, '28. ปัญหานี้รบกวนชีวิตประจำวันของเด็กในด้านการคบเพื่อนหรือไม่', IMPACT],
-    [29, '29. ปัญหานี้รบกวนชีวิตประจำวันของเด็กในด้านการเรียนในห้องเรียนหรือไม่', IMPACT],
-    [30, '30. ปัญหาของเด็กทำให้คุณหรือชั้นเรียนเกิดความยุ่งยากหรือไม่', IMPACT],
-  ])('question_number %s shows its text and answer set', async (n, line, set) => {
+  it('walks from question 1 to 30 showing each text word for word, with its answer set', async () => {
+    const t = await start([{ question_number: 1, IsDone: 'n' }]);
+    const shown: [string | undefined, string[]][] = [];
+    for (let i = 0; i < SDQ_TH.length; i++) {
+      shown.push([question(t), labels(t)]);
+      await t.tap(labels(t)[0]!);
+      if (i < SDQ_TH.length - 1) await t.tap('ถัดไป');
+    }
+    expect(shown).toEqual(SDQ_TH.map(([n, text]) => [`${n}. ${text}`, setOf(n)]));
+  });
+
+  it.each([1, '16', 25, 26, 27, 28, 29, 30])('question_number %s shows its text and answer set', async (n) => {
     const t = await start([{ question_number: n, IsDone: 'n' }]);
-    expect(question(t)).toBe(line);
-    expect(labels(t)).toEqual(set);
+    const [number, text] = SDQ_TH[Number(n) - 1]!;
+    expect(question(t)).toBe(`${number}. ${text}`);
+    expect(labels(t)).toEqual(setOf(number));
   });
 
   it('keeps a held choice across a change of answer set, and sends "3" only where four choices exist', async () => {

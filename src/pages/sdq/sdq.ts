@@ -3,6 +3,7 @@ import bannerArt from '../../assets/imgs/P28/4.png';
 import { banner } from '../../core/banner';
 import { schoolHeader } from '../../core/headers';
 import type { FieldValue } from '../../core/api';
+import { uniqueId } from '../../core/dom';
 import type { Params } from '../../core/navigator';
 import { Page } from '../../core/page';
 import type { Services } from '../../core/services';
@@ -13,7 +14,6 @@ import './sdq.css';
 /** An answer as sent: the position of the chosen label in its set. */
 export type Value = '0' | '1' | '2' | '3';
 const VALUES: readonly Value[] = ['0', '1', '2', '3'];
-let groups = 0;
 
 /**
  * The questionnaire, one question at a time. The server says where to resume and whether it can be
@@ -39,7 +39,7 @@ export class SdqPage extends Page {
   private finished = false;
   /** The posts' store reads and sends, one after another, so they go out in the order of the presses. */
   private outbox: Promise<void> = Promise.resolve();
-  private readonly group = `vd-sdq-${++groups}`;
+  private readonly group = uniqueId('vd-sdq');
 
   constructor(services: Services, params: Params) {
     super(services, params);
@@ -64,8 +64,8 @@ export class SdqPage extends Page {
   async onLoad(): Promise<void> {
     const { store } = this.services;
     const userid = await store.get('userid');
-    // Read in this order though only the posts use it: part of the screen's fixed store sequence.
-    await store.get('schoolid');
+    // Only the posts use the school, and read it again.
+    await store.readUnused('schoolid');
     this.handle(this.ask(userid), (answer) => {
       const start = readSdqStart(answer);
       if (!start) return;

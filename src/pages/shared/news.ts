@@ -1,5 +1,5 @@
 import { surveyAddress } from '../../core/addresses';
-import { dom, tapButton } from '../../core/plain-page';
+import { dom, tapButton } from '../../core/dom';
 import type { Services } from '../../core/services';
 import { httpUrl } from '../../core/values';
 import type { NewsItem } from '../../providers/rest/answers';

@@ -31,8 +31,7 @@ export function sheetFrame(services: Services, frame: SheetFrame, content: unkno
  * thrown away: the reads are part of these screens' fixed sequence of store operations.
  */
 export async function readRoom(store: SessionStore): Promise<StoredValue> {
-  await store.get('userid');
-  await store.get('schoolid');
+  await store.readUnused('userid', 'schoolid');
   return store.get('roomid');
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dashboardRoutes, signedInParent, signedInStudent } from '../../../tests/answers';
+import { holdConsole } from '../../../tests/console';
 import { raw, type Routes } from '../../../tests/fake-server';
 import { accessibleDescription, mount, type TestApp } from '../../../tests/harness';
 
@@ -89,9 +90,11 @@ describe.each(modes)('$screen', (m) => {
   });
 
   it('keeps the banner and legend only when the call fails', async () => {
+    const warned = holdConsole();
     const t = await start(raw(503, ''));
     expect(card(t)).toBeNull();
     expect(t.top.querySelectorAll('.vd-status-legend img')).toHaveLength(3);
+    expect(warned()).toEqual([`${m.screen}: ApiError: getCourseStatus: HTTP 503`]);
   });
 });
 

@@ -8,7 +8,7 @@ import { schoolHeader } from '../../core/headers';
 import type { Params } from '../../core/navigator';
 import { Page } from '../../core/page';
 import type { Services } from '../../core/services';
-import { isFailureRecord, readCourseStatuses, type CourseStatus } from '../../providers/rest/answers';
+import { readListedCourseStatuses, type CourseStatus } from '../../providers/rest/answers';
 import './status.css';
 
 const TITLE = 'สถานะการเข้าเรียน';
@@ -35,9 +35,9 @@ export class StatusPage extends Page {
     return bannerArt;
   }
 
-  /** The student screen takes a list only when its first element is not the server's "3800" record. */
-  protected accepts(answer: unknown): boolean {
-    return Array.isArray(answer) && answer.length > 0 && !isFailureRecord(answer);
+  /** The student screen takes a list only when it has a row and its first is not the server's "3800" record. */
+  protected read(answer: unknown): CourseStatus[] | undefined {
+    return readListedCourseStatuses(answer);
   }
 
   /** What a course line says. */
@@ -49,12 +49,11 @@ export class StatusPage extends Page {
     const { store, providers } = this.services;
     const userid = await store.get('userid');
     const schoolid = await store.get('schoolid');
-    // The picture and level are read, in this order, though this screen shows neither: the reads
-    // are part of the screen's fixed sequence of store operations.
-    await store.get('student_img');
-    await store.get('student_level');
+    // The picture and level, though this screen shows neither.
+    await store.readUnused('student_img', 'student_level');
     this.handle(providers.rest.getStatus(userid, schoolid), (answer) => {
-      if (this.accepts(answer)) this.courses = readCourseStatuses(answer);
+      const courses = this.read(answer);
+      if (courses) this.courses = courses;
     });
   }
 

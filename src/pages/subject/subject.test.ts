@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dashboardRoutes, signedInStudent } from '../../../tests/answers';
+import { holdConsole } from '../../../tests/console';
 import { raw } from '../../../tests/fake-server';
 import { mount } from '../../../tests/harness';
 
@@ -49,6 +50,7 @@ describe('SubjectPage', () => {
 
   it('asks again each time it becomes the active screen', async () => {
     const t = await start();
+    t.server.routes.getSchedule = {};
     await t.services.nav.open('SchedulePage');
     await t.services.nav.back();
     await t.settle();
@@ -56,12 +58,14 @@ describe('SubjectPage', () => {
   });
 
   it.each([
-    ['null', null],
-    ['an empty list', []],
-    ['a text', 'x'],
-    ['a failed call', raw(500, '')],
-  ])('takes an answer of %s without a change and without a fault', async (_, answer) => {
+    ['null', null, false],
+    ['an empty list', [], false],
+    ['a text', 'x', false],
+    ['a failed call', raw(500, ''), true],
+  ])('takes an answer of %s without a change and without a fault', async (_, answer, fails) => {
+    const warned = holdConsole();
     const t = await start(answer);
     expect(t.top.querySelector('h1')?.textContent).toBe('วิชาสังคมศึกษา');
+    expect(warned()).toEqual(fails ? ['SubjectPage: ApiError: getCourseStatus: HTTP 500'] : []);
   });
 });

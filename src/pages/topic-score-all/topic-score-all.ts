@@ -25,13 +25,13 @@ export class TopicScoreAllPage extends Page {
 
   async onLoad(): Promise<void> {
     const { store, providers } = this.services;
-    // Read in the screen's fixed sequence; the user and the room are not sent.
-    await store.get('userid');
+    // The user and the room are not sent.
+    await store.readUnused('userid');
     const schoolid = await store.get('schoolid');
     const img = await store.get('student_img');
     const level = await store.get('student_level');
     this.info = { img, level };
-    await store.get('roomid');
+    await store.readUnused('roomid');
     this.handle(providers.score.getScoreClassAll(passOn(this.sub_score_id), schoolid), (answer) => {
       this.scores = readClassScores(answer);
     });

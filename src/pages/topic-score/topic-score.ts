@@ -30,8 +30,8 @@ export class TopicScorePage extends Page {
     const img = await store.get('student_img');
     const level = await store.get('student_level');
     this.info = { img, level };
-    // The user is read in the screen's fixed sequence, though the call does not send it.
-    await store.get('userid');
+    // The user, though the call does not send it.
+    await store.readUnused('userid');
     const schoolid = await store.get('schoolid');
     const roomid = await store.get('roomid');
     this.handle(providers.score.getStd(passOn(this.courseid), schoolid, roomid, passOn(this.teacherid)), (answer) => {

@@ -33,12 +33,12 @@ export class TotalScorePage extends Page {
   }
 
   async onEnter(): Promise<void> {
-    const { store, providers } = this.services;
+    const { store, providers, nav, settings } = this.services;
+    if (settings.extraScreens.has('topics')) nav.warm('TopicScorePage');
     const userid = await store.get('userid');
     const schoolid = await store.get('schoolid');
-    // The picture and level are read, in this order, though this screen shows neither.
-    await store.get('student_img');
-    await store.get('student_level');
+    // The picture and level, though this screen shows neither.
+    await store.readUnused('student_img', 'student_level');
     const roomid = await store.get('roomid');
     this.handle(providers.homework.getAllScore(userid, schoolid, roomid, passOn(this.courseid)), (answer) => {
       const sheet = readScoreSheet(answer);
@@ -54,7 +54,7 @@ export class TotalScorePage extends Page {
     return present({ courseid: this.courseid, course_name: this.course_name, IsEng: this.params.IsEng, teacherid: this.teacherid });
   }
 
-  /** The class topic scores of the course; no control invokes this. */
+  /** The class topic scores of the course; the button below the table invokes it where the build turns it on. */
   topic_score(): void {
     void this.services.nav.resetTo('TopicScorePage', present({ courseid: this.courseid, teacherid: this.teacherid }));
   }
@@ -99,7 +99,10 @@ export class TotalScorePage extends Page {
         <tbody class="vd-score-exams">
           ${this.row('คะแนนสอบกลางภาค', this.midterm)} ${this.row('คะแนนสอบปลายภาค', this.final)}
         </tbody>
-      </table>`;
+      </table>
+      ${this.services.settings.extraScreens.has('topics')
+        ? html`<button type="button" class="vd-score-topics" @click=${() => this.topic_score()}>คะแนนท้ังห้อง</button>`
+        : nothing}`;
   }
 }
 

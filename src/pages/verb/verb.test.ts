@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { holdConsole } from '../../../tests/console';
 import { raw } from '../../../tests/fake-server';
 import type { TestApp } from '../../../tests/harness';
 import { backgroundOf, marksOf, openOverDashboard, SHEET_MODES, signedIn, STORED_PICTURE } from '../../../tests/sheets';
@@ -55,12 +56,12 @@ describe.each(SHEET_MODES)('the $mode formula sheet', (m) => {
     ['a path without host', [{ detail: 'img/formula/a.svg' }]],
     ['a picture of the wrong type', [{ detail: 7 }]],
     ['a failed call', raw(404, 'not found')],
-  ])('for %s shows the title block without a picture', async (_, a) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  ])('for %s shows the title block without a picture', async (what, a) => {
+    const warned = holdConsole();
     const t = await start(a);
     expect(sheetPictures(t)).toEqual([]);
     expect(t.top.querySelector('h1')?.textContent).toBe('รายละเอียด');
-    warn.mockRestore();
+    expect(warned()).toEqual(what === 'a failed call' ? [`${m.mode === 'parent' ? 'Parent' : ''}VerbPage: ApiError: getV3ByID: HTTP 404`] : []);
   });
 
   it('as the root, its arrow opens the side menu and makes the course hub of the mode the root', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { holdConsole } from '../../../tests/console';
 import { raw } from '../../../tests/fake-server';
 import type { TestApp } from '../../../tests/harness';
 import { backgroundOf, marksOf, openOverDashboard, SHEET_MODES, signedIn, STORED_PICTURE } from '../../../tests/sheets';
@@ -94,11 +95,13 @@ describe.each(SHEET_MODES)('the $mode vocabulary sheet', (m) => {
     await t.tap('กลับ');
     expect(panels(t)).toEqual([[['sour', ['เปรี้ยว']]]]);
     t.server.routes.getVocabListDetail = raw(502, '');
+    const warned = holdConsole();
     void t.services.nav.open('ListVocabPage', { courseid: 2 });
     await t.settle();
     await t.tap('กลับ');
     expect(t.server.bodies('getVocabListDetail')).toEqual(['{"assign_id":6}', '{"assign_id":6}', '{"assign_id":6}']);
     expect(panels(t)).toEqual([[['sour', ['เปรี้ยว']]]]);
+    expect(warned()).toEqual([`${m.mode === 'parent' ? 'Parent' : ''}VocabularyPage: ApiError: getVocabListDetail: HTTP 502`]);
   });
 
   it.each([

@@ -208,9 +208,14 @@ export function readCourseStatuses(answer: unknown): CourseStatus[] {
   return list(answer).map((raw) => ({ course_name: text(raw.course_name), class_status: standing(raw.class_status) }));
 }
 
-/** Whether the answer's first element is the server's failure record (`returncode` "3800"). */
-export function isFailureRecord(answer: unknown): boolean {
-  return Array.isArray(answer) && same(field(answer[0], 'returncode'), '3800');
+/**
+ * The course rows of a class status answer that is a list of at least one element and does not
+ * begin with the server's failure record (`returncode` "3800"); undefined for any other answer, which
+ * the student screen does not take.
+ */
+export function readListedCourseStatuses(answer: unknown): CourseStatus[] | undefined {
+  if (!Array.isArray(answer) || answer.length === 0 || same(field(answer[0], 'returncode'), '3800')) return undefined;
+  return readCourseStatuses(answer);
 }
 
 /** The behaviour score summary (`getPersonScore`), each figure as the server sent it; empty when absent. */
