@@ -24,12 +24,13 @@ export default defineConfig({
         //   headers, banners and title block, the picture upload, the rest of pages/shared.
         // The platform's picker, upload, browser window, speech and map (src/platform/signed-in.ts)
         // are a chunk of their own, fetched on their first call; the map library is fetched by the
-        // map screen alone. Neither is part of the core.
+        // map screen alone, the picture window (core/picture-window) on its first opening. None of
+        // them is part of the core.
         codeSplitting: {
           groups: [
             {
               name: 'core',
-              test: /[\\/](node_modules[\\/](?!(leaflet|lit|lit-html|lit-element|@lit)[\\/])|src[\\/](app[\\/](?!(side-menu|menu-tables)\.)|core[\\/](?!(page|headers|school-header|banner|title-block|upload-picture|addresses)\.ts|chrome\.css)|platform[\\/](?!(signed-in|browser|picker|speech|upload|map)\.ts)|providers[\\/](?![^\\/]+[\\/]answers\.ts)|styles|main\.ts|pages[\\/]login[\\/]|pages[\\/]shared[\\/]sign-in\.css))/,
+              test: /[\\/](node_modules[\\/](?!(leaflet|lit|lit-html|lit-element|@lit)[\\/])|src[\\/](app[\\/](?!(side-menu|menu-tables)\.)|core[\\/](?!(page|headers|school-header|banner|title-block|upload-picture|addresses)\.ts|chrome\.css|picture-window\.)|platform[\\/](?!(signed-in|browser|picker|speech|upload|map)\.ts)|providers[\\/](?![^\\/]+[\\/]answers\.ts)|styles|main\.ts|pages[\\/]login[\\/]|pages[\\/]shared[\\/]sign-in\.css))/,
             },
             // Each of the two is one chunk of its own, fetched with the first screen that needs it:
             // a few requests fewer on a slow link than one small file per module.

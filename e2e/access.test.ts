@@ -183,7 +183,7 @@ describe('small phone, text at 200 %', () => {
     const check = async (state: string) => {
       const fonts = webFonts ? '' : ', phone font';
       await shot(page, `large-${c.who}${webFonts ? '' : '-phone-font'}-${state}`);
-      await expectScreenState(page, `${state} (${c.who}, 200 %${fonts})`);
+      await expectScreenState(page, `${state} (${c.who}, 200 %${fonts})`, { hints: true });
     };
     const login = await expectTop(page, 'LoginPage');
     await login.getByRole('heading', { name: 'VELORANDA SCHOOL' }).waitFor();

@@ -81,6 +81,15 @@ async function entries(home: Locator, listName: string, detailName: string, aiTe
   await check(`an entry with its photograph (${state})`);
   await expectFocusRings(page, `an entry with its photograph (${state})`);
 
+  // A tap opens the photograph in the picture window, titled by what it shows.
+  await detail.getByRole('button', { name: 'ภาพจากกล้องทางเข้าโรงเรียน' }).click();
+  const window = page.getByRole('dialog', { name: `ภาพจากกล้องทางเข้าโรงเรียน ${ENTRY_RECORDS[0]![1]}` });
+  await expect.poll(() => pictureLoaded(window.locator('.vd-picture-view img'))).toBe(true);
+  await shot(page, `entry-photo-window-${state}`);
+  await check(`an entry photograph in the picture window (${state})`);
+  await window.getByRole('button', { name: 'ปิด' }).click();
+  await window.waitFor({ state: 'detached' });
+
   await detail.getByRole('button', { name: 'การเข้าโรงเรียน' }).click();
   return expectTop(page, listName);
 }

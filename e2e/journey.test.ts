@@ -46,7 +46,7 @@ const menu = () => page.locator('#vd-menu');
 
 /** Every screen state a journey reaches: axe-core finds nothing serious, and no text is cut off. */
 async function check(state: string): Promise<void> {
-  await expectScreenState(page, state);
+  await expectScreenState(page, state, { hints: true });
 }
 const browserWindow = () => page.locator('dialog.vd-browser');
 

@@ -1,8 +1,8 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { launchChromium } from '../scripts/chromium.ts';
 
@@ -48,11 +48,8 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
   page.on('request', (r) => open.add(r));
   page.on('requestfinished', (r) => open.delete(r));
   page.on('requestfailed', (r) => open.delete(r));
-  if (textScale !== 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Page.enable');
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * textScale), fixed: Math.round(13 * textScale) } });
-  }
+  phones.set(page, { width, height, textScale, webFonts });
+  if (textScale !== 1) await setTextScale(page, textScale);
   if (beforeLoad) await page.addInitScript(beforeLoad);
   if (holdCode) {
     await page.route(/\/assets\/core-[\w-]+\.js$/, async (route) => {
@@ -87,7 +84,7 @@ const shots = fileURLToPath(new URL('../artifacts/screenshots/', import.meta.url
 
 /** A phone-size picture of what is on screen, kept under artifacts/screenshots/. */
 export async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(shots, { recursive: true });
+  mkdirSync(dirname(join(shots, name)), { recursive: true });
   // Pictures and fonts still on their way would show as holes.
   await settle(page);
   await page.evaluate(async () => {
@@ -129,6 +126,19 @@ export async function swipe(page: Page, x0: number, x1: number, y = 420): Promis
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
   for (let i = 1; i <= steps; i++)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + ((x1 - x0) * i) / steps, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A pinch by touch in the middle of a box: two fingers from `from` px apart to `to` px apart. */
+export async function pinch(page: Page, box: { x: number; y: number; width: number; height: number } | null, from: number, to: number): Promise<void> {
+  if (!box) throw new Error('nothing to pinch');
+  const cdp = await page.context().newCDPSession(page);
+  const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+  const fingers = (d: number) => [{ x: cx - d / 2, y: cy, id: 0 }, { x: cx + d / 2, y: cy, id: 1 }];
+  const steps = 8;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(from + ((to - from) * i) / steps) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -357,15 +367,36 @@ const topScreen = (page: Page) => page.locator('#vd-screens > [data-page]:not([h
 
 /**
  * What every screen state a journey reaches passes: axe-core finds nothing serious, no text is cut
- * off, controls are at least 44x44. Screens with wide content add `sideways`, screens with fields
- * `hints`.
+ * off or broken inside a word, nothing of a dialog lies outside its box, no banner title covers
+ * its picture, controls are at least 44x44, and the keyboard alone reaches every control with a
+ * ring that shows. The looks are checked again at 320x568 with 200 % text, in the app's font and
+ * in the phone's own (E2E_SMALL_SHOTS=1 keeps a picture of each under artifacts/screenshots/small/).
+ * Screens with wide content add `sideways`, screens with fields `hints`.
  */
 export async function expectScreenState(page: Page, state: string, also: { sideways?: boolean; hints?: boolean } = {}): Promise<void> {
   await expectAccessible(page, state);
-  await expectNothingClipped(page, state);
-  await expectTapTargets(page, state);
-  if (also.sideways) await expectNoSidewaysScroll(page, state);
-  if (also.hints) await expectHintsFit(page, state);
+  const looks = async (state: string) => {
+    await expectNothingClipped(page, state);
+    await expectWholeWords(page, state);
+    await expectDialogsInside(page, state);
+    await expectBannersClear(page, state);
+    await expectTapTargets(page, state);
+    if (also.sideways) await expectNoSidewaysScroll(page, state);
+    if (also.hints) await expectHintsFit(page, state);
+  };
+  await looks(state);
+  await expectKeyboardReach(page, state);
+  await atSmallPhone(page, async (font) => {
+    const small = `${state} (320x568, 200 %, ${font})`;
+    if (process.env.E2E_SMALL_SHOTS) {
+      const file = join(shots, 'small', `${small.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 120)}.png`);
+      mkdirSync(dirname(file), { recursive: true });
+      await settle(page);
+      // A spinner turns for good: the picture is taken with animations stopped.
+      await page.screenshot({ path: file, animations: 'disabled' });
+    }
+    await looks(small);
+  });
 }
 
 /** Nothing on the top screen (a picture, a table, a box) makes it scroll sideways. */
@@ -387,4 +418,279 @@ export async function expectHintsFit(page: Page, state: string): Promise<void> {
       .map((f) => f.placeholder);
   });
   expect(cutHints, `field hints cut off on ${state}`).toEqual([]);
+}
+
+// ------------------------------------------------------------------ small phone, large text ---
+
+const phones = new WeakMap<Page, { width: number; height: number; textScale: number; webFonts: boolean; cdp?: CDPSession }>();
+
+/** The phone's text size (2 = 200 %), as the browser's default font size. */
+async function setTextScale(page: Page, scale: number): Promise<void> {
+  const phone = phones.get(page);
+  if (!phone) return;
+  phone.cdp ??= await page.context().newCDPSession(page);
+  await phone.cdp.send('Page.enable');
+  await phone.cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * scale), fixed: Math.round(13 * scale) } });
+}
+
+/** The stack of the page without the app's web font: what the phone draws when it never came. */
+const PHONE_FONT = `*, *::before, *::after, ::placeholder { font-family: 'Noto Sans Thai', Loma, Garuda, system-ui, sans-serif !important; }`;
+
+async function setPhoneFont(page: Page, on: boolean): Promise<void> {
+  await page.evaluate(
+    ([css, on]) => {
+      let style = document.getElementById('vd-test-phone-font');
+      if (on && !style) {
+        style = document.createElement('style');
+        style.id = 'vd-test-phone-font';
+        style.textContent = css;
+        document.head.append(style);
+      } else if (!on) style?.remove();
+    },
+    [PHONE_FONT, on] as const,
+  );
+}
+
+/**
+ * Runs `checks` with the phone at 320x568 and its text at 200 %, once in the app's font and once in
+ * the phone's own, then puts the phone back as it was (size, text, focus and scroll offsets).
+ */
+export async function atSmallPhone(page: Page, checks: (font: string) => Promise<void>): Promise<void> {
+  const phone = phones.get(page);
+  if (!phone) throw new Error('not a phone of newPhone');
+  // A journey may have resized its phone: that size comes back.
+  const size = page.viewportSize() ?? { width: phone.width, height: phone.height };
+  const small = size.width === 320 && size.height === 568 && phone.textScale === 2;
+  const kept = await page.evaluateHandle(() => {
+    const screens = [...document.querySelectorAll<HTMLElement>('#vd-screens > [data-page]:not([hidden]), dialog[open] *, #vd-dialogs *')];
+    return { focus: document.activeElement as HTMLElement | null, scrolled: screens.filter((e) => e.scrollTop > 0).map((e) => [e, e.scrollTop] as const) };
+  });
+  try {
+    if (!small) {
+      await page.setViewportSize({ width: 320, height: 568 });
+      await setTextScale(page, 2);
+    }
+    // A phone already without the app's font is only drawn in the phone's.
+    if (phone.webFonts) await checks("the app's font");
+    await setPhoneFont(page, true);
+    await checks("the phone's font");
+  } finally {
+    await setPhoneFont(page, false);
+    if (!small) {
+      await page.setViewportSize(size);
+      await setTextScale(page, phone.textScale);
+    }
+    await settle(page);
+    await kept.evaluate(({ focus, scrolled }) => {
+      for (const [e, top] of scrolled) e.scrollTop = top;
+      if (focus?.isConnected && document.activeElement !== focus) focus.focus({ preventScroll: true });
+    });
+    await kept.dispose();
+  }
+}
+
+/**
+ * Fails when a line of text breaks inside a word: every line break inside a text node must fall on
+ * a boundary of the Thai word segmenter (which finds English words too). The lines are found from
+ * the boxes of the text's letters (each grapheme's own range).
+ */
+export async function expectWholeWords(page: Page, state: string): Promise<void> {
+  await settle(page);
+  const broken = await page.evaluate(() => {
+    const found: string[] = [];
+    const words = new Intl.Segmenter('th', { granularity: 'word' });
+    const letters = new Intl.Segmenter('th', { granularity: 'grapheme' });
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      const text = node.data;
+      const owner = node.parentElement;
+      if (!owner || !text.trim() || owner.closest('script, style, noscript, #splash, [hidden], .vd-visually-hidden, [inert]')) continue;
+      range.selectNodeContents(node);
+      const all = range.getClientRects();
+      if (all.length < 2) continue;
+      const boundaries = new Set([...words.segment(text)].map((s) => s.index));
+      let last: DOMRect | null = null;
+      for (const { segment, index } of letters.segment(text)) {
+        if (/^\s+$/.test(segment)) continue;
+        range.setStart(node, index);
+        range.setEnd(node, index + segment.length);
+        const box = [...range.getClientRects()].find((r) => r.width > 0 || r.height > 0);
+        if (!box) continue;
+        if (last && box.top >= last.top + last.height / 2 && !boundaries.has(index)) {
+          const before = text.slice(Math.max(0, index - 12), index).trimStart();
+          found.push(`"${before}|${text.slice(index, index + 12).trimEnd()}" in <${owner.localName} class="${owner.className}">`);
+        }
+        last = box;
+      }
+    }
+    return found;
+  });
+  expect(broken, `words broken across lines on ${state}`).toEqual([]);
+}
+
+/** Fails when anything of an open dialog (an alert, the loading box, a window) lies outside its box or the box outside the screen. */
+export async function expectDialogsInside(page: Page, state: string): Promise<void> {
+  const out = await page.evaluate(() => {
+    const found: string[] = [];
+    const boxes = [...document.querySelectorAll<HTMLElement>('#vd-dialogs [role="alertdialog"], dialog[open]')];
+    const inside = (r: DOMRect, b: DOMRect) => r.left >= b.left - 0.5 && r.right <= b.right + 0.5 && r.top >= b.top - 0.5 && r.bottom <= b.bottom + 0.5;
+    for (const box of boxes) {
+      const b = box.getBoundingClientRect();
+      const name = `<${box.localName} class="${box.className}">`;
+      // A box taller than the screen is fine where the dim layer around it scrolls.
+      const layer = box.parentElement ? getComputedStyle(box.parentElement).overflowY : 'visible';
+      if (!inside(b, new DOMRect(0, 0, innerWidth, innerHeight)) && !/auto|scroll/.test(layer)) found.push(`${name} reaches past the screen`);
+      for (const el of box.querySelectorAll<HTMLElement>('*')) {
+        if (el.closest('[hidden], .vd-visually-hidden') || el.getClientRects().length === 0) continue;
+        // What a scroll area inside the box holds is reached by scrolling it.
+        let scrolled = false;
+        for (let a = el.parentElement; a && a !== box && !scrolled; a = a.parentElement) {
+          const cs = getComputedStyle(a);
+          scrolled = /auto|scroll/.test(cs.overflowX + cs.overflowY);
+        }
+        if (scrolled) continue;
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 && r.height === 0) continue;
+        if (!inside(r, b)) found.push(`<${el.localName} class="${el.className}"> "${(el.textContent ?? '').trim().slice(0, 30)}" outside ${name}`);
+      }
+    }
+    return found;
+  });
+  expect(out, `dialogs on ${state}`).toEqual([]);
+}
+
+/**
+ * Fails when a banner's title covers the round picture of its art: the picture's white disc is
+ * found in the art's pixels and placed where the art is drawn (its object-fit and position).
+ */
+export async function expectBannersClear(page: Page, state: string): Promise<void> {
+  const covered = await topScreen(page).evaluate(async (root) => {
+    const found: string[] = [];
+    for (const banner of root.querySelectorAll<HTMLElement>('.vd-banner:not(.vd-banner-centred)')) {
+      const art = banner.querySelector<HTMLImageElement>(':scope > img');
+      const title = banner.querySelector<HTMLElement>('.vd-banner-text');
+      if (!art || !title || title.closest('.vd-visually-hidden')) continue;
+      await art.decode().catch(() => undefined);
+      if (!art.naturalWidth) continue;
+      // The disc is the one white shape of the art, at its left; found once per picture.
+      const w = window as unknown as { vdDiscs?: Map<string, number[] | null> };
+      w.vdDiscs ??= new Map();
+      if (!w.vdDiscs.has(art.currentSrc)) {
+        const canvas = document.createElement('canvas');
+        canvas.width = art.naturalWidth;
+        canvas.height = art.naturalHeight;
+        const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+        ctx.drawImage(art, 0, 0);
+        const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+        let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
+        for (let y = 0; y < canvas.height; y += 2)
+          for (let x = 0; x < canvas.width / 2; x += 2) {
+            const i = (y * canvas.width + x) * 4;
+            if (data[i]! > 245 && data[i + 1]! > 245 && data[i + 2]! > 245 && data[i + 3]! > 200) {
+              x0 = Math.min(x0, x);
+              y0 = Math.min(y0, y);
+              x1 = Math.max(x1, x);
+              y1 = Math.max(y1, y);
+            }
+          }
+        w.vdDiscs.set(art.currentSrc, x1 < 0 ? null : [x0, y0, x1, y1]);
+      }
+      const spot = w.vdDiscs.get(art.currentSrc);
+      if (!spot) continue;
+      const [x0, y0, x1, y1] = spot as [number, number, number, number];
+      // Where the art's pixels land in its element's box.
+      const box = art.getBoundingClientRect();
+      const cs = getComputedStyle(art);
+      const fit = cs.objectFit;
+      const sx = box.width / art.naturalWidth;
+      const sy = box.height / art.naturalHeight;
+      const scale = fit === 'cover' ? Math.max(sx, sy) : fit === 'contain' ? Math.min(sx, sy) : fit === 'none' ? 1 : NaN;
+      const [kx, ky] = fit === 'fill' ? [sx, sy] : [scale, scale];
+      const [px, py] = cs.objectPosition.split(' ').map((v) => (v.endsWith('%') ? parseFloat(v) / 100 : NaN));
+      const offX = fit === 'fill' ? 0 : (box.width - art.naturalWidth * kx) * (px ?? 0.5);
+      const offY = fit === 'fill' ? 0 : (box.height - art.naturalHeight * ky) * (py ?? 0.5);
+      const disc = { left: box.left + offX + x0 * kx, right: box.left + offX + x1 * kx, top: box.top + offY + y0 * ky, bottom: box.top + offY + y1 * ky };
+      for (const t of title.getClientRects()) {
+        if (t.left < disc.right - 1 && t.right > disc.left + 1 && t.top < disc.bottom - 1 && t.bottom > disc.top + 1) {
+          found.push(`"${title.textContent?.trim()}" covers the picture of its banner (${Math.round(disc.right - t.left)} px)`);
+          break;
+        }
+      }
+    }
+    return found;
+  });
+  expect(covered, `banner titles on ${state}`).toEqual([]);
+}
+
+/**
+ * The keyboard alone reaches every control of the state: Tab goes round all of them (within an
+ * open dialog, only its own), and each shows its ring. A page in a frame counts as one stop.
+ * Focus and scroll offsets are put back.
+ */
+export async function expectKeyboardReach(page: Page, state: string, most = 80): Promise<void> {
+  const kept = await page.evaluateHandle(() => ({
+    focus: document.activeElement as HTMLElement | null,
+    scrolled: [...document.querySelectorAll<HTMLElement>('#vd-screens > [data-page]:not([hidden]), #vd-screens [data-page]:not([hidden]) *, dialog[open] *')]
+      .filter((e) => e.scrollTop > 0 || e.scrollLeft > 0)
+      .map((e) => [e, e.scrollTop, e.scrollLeft] as const),
+  }));
+  const wanted = await page.evaluate(() => {
+    const layer =
+      [...document.querySelectorAll<HTMLElement>('#vd-dialogs .vd-modal, dialog[open]')].pop() ??
+      (document.querySelector<HTMLElement>('#vd-menu:not([hidden]):not([inert])') ? document.querySelector<HTMLElement>('#vd-menu') : document.body);
+    const controls = [...layer!.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])')].filter(
+      (el) => !(el as HTMLButtonElement).disabled && !el.closest('[inert], [hidden]') && el.checkVisibility({ visibilityProperty: true }) && el.tabIndex >= 0,
+    );
+    // Radio buttons of one group take one stop.
+    const groups = new Set<string>();
+    return controls
+      .filter((el) => {
+        if (!(el instanceof HTMLInputElement) || el.type !== 'radio') return true;
+        if (groups.has(el.name)) return false;
+        groups.add(el.name);
+        return true;
+      })
+      .map((el) => {
+        el.dataset.keyVisit = String(Math.random());
+        return `${el.dataset.keyVisit}|${(el.getAttribute('aria-label') ?? el.textContent ?? el.getAttribute('name') ?? el.localName).replace(/\s+/g, ' ').trim().slice(0, 40)}`;
+      });
+  });
+  const reached = new Set<string>();
+  const problems: string[] = [];
+  let first: string | null = null;
+  for (let i = 0; i < Math.min(most, wanted.length * 2 + 4); i++) {
+    await page.keyboard.press('Tab');
+    const id = await page.evaluate(() => {
+      let a = document.activeElement as HTMLElement | null;
+      if (!a || a === document.body) return null;
+      // A page in a frame has controls of its own, which it rings itself.
+      if (a.localName === 'iframe') return 'other|iframe';
+      if (a.localName === 'input' && (a as HTMLInputElement).type === 'radio') {
+        const name = (a as HTMLInputElement).name;
+        a = document.querySelector<HTMLElement>(`input[type="radio"][name="${CSS.escape(name)}"][data-key-visit]`) ?? a;
+      }
+      return a.dataset.keyVisit ?? `other|${a.localName}`;
+    });
+    if (id === null) continue;
+    if (id === first) break;
+    first ??= id;
+    reached.add(id);
+    if (!id.startsWith('other')) {
+      const problem = await focusRingProblem(page);
+      if (problem) problems.push(problem);
+    }
+    if (wanted.every((w) => reached.has(w.split('|')[0]!))) break;
+  }
+  await kept.evaluate(({ focus, scrolled }) => {
+    for (const [e, top, left] of scrolled) {
+      e.scrollTop = top;
+      e.scrollLeft = left;
+    }
+    if (focus?.isConnected) focus.focus({ preventScroll: true });
+    else (document.activeElement as HTMLElement | null)?.blur();
+  });
+  await kept.dispose();
+  const missed = wanted.filter((w) => !reached.has(w.split('|')[0]!)).map((w) => w.split('|')[1]);
+  expect({ missed, problems }, `keyboard on ${state}`).toEqual({ missed: [], problems: [] });
 }

@@ -72,7 +72,7 @@ async function openByName(name: string, params: Record<string, unknown>, on: Pag
 
 /** The checks every screen state gets: axe-core, no text cut off, tap targets of 44x44. */
 async function check(state: string, on: Page = page): Promise<void> {
-  await expectScreenState(on, state);
+  await expectScreenState(on, state, { hints: true });
 }
 
 /** Posts straight to the school API, as another client would. */

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_ACCOUNTS } from '../server/src/options.ts';
 import { COURSE, THAI_VOCAB, VOCAB } from '../server/src/seed.ts';
-import { expectFocusOn, expectFocusRings, expectScreenState, expectTop, launchBrowser, newPhone, pictureLoaded, shot, signIn } from './phone.ts';
+import { expectFocusOn, expectFocusRings, expectScreenState, expectTop, focusedName, launchBrowser, newPhone, pictureLoaded, pinch, shot, signIn } from './phone.ts';
 
 // The vocabulary and formula sheets of the demo school's English course (and a course without
 // formula sheets), in both modes. No control of the app leads to these screens: the course hub has
@@ -202,6 +202,36 @@ describe.each(MODES)('$mode', (m) => {
     await shot(page, shotName('formula-sheet'));
     await check(`the ${m.mode} formula sheet`);
     await expectFocusRings(page, `the ${m.mode} formula sheet`);
+
+    // A tap opens the sheet in the picture window, titled by the sheet, where it can be read.
+    await sheet.getByRole('button', { name: 'Irregular Verbs ชุดที่ 2' }).click();
+    const window = page.getByRole('dialog', { name: 'Irregular Verbs ชุดที่ 2' });
+    await window.waitFor();
+    expect(await focusedName(page)).toBe('ปิด');
+    const enlarged = window.locator('.vd-picture-view img');
+    await expect.poll(() => pictureLoaded(enlarged)).toBe(true);
+    const fitted = (await enlarged.boundingBox())!;
+    await shot(page, shotName('formula-sheet-window'));
+    await check(`the ${m.mode} formula sheet in the picture window`);
+    await window.getByRole('button', { name: 'ขยาย' }).click();
+    await window.getByRole('button', { name: 'ขยาย' }).click();
+    await window.getByRole('button', { name: '200% กลับขนาดปกติ' }).waitFor();
+    expect((await enlarged.boundingBox())!.width).toBeCloseTo(fitted.width * 2, 0);
+    // Zoomed, the view pans: what is wider than the screen scrolls sideways.
+    const view = window.locator('.vd-picture-view');
+    expect(await view.evaluate((v) => v.scrollWidth > v.clientWidth)).toBe(true);
+    await shot(page, shotName('formula-sheet-window-zoomed'));
+    await check(`the ${m.mode} formula sheet zoomed in the picture window`);
+    await window.getByRole('button', { name: '200% กลับขนาดปกติ' }).click();
+    // Two fingers moving apart zoom in between the steps.
+    await pinch(page, await view.boundingBox(), 60, 150);
+    const pinched = (await enlarged.boundingBox())!.width / fitted.width;
+    expect(pinched).toBeGreaterThan(2);
+    expect(pinched).toBeLessThanOrEqual(4);
+    // Escape closes it, and focus is back on the sheet.
+    await page.keyboard.press('Escape');
+    await window.waitFor({ state: 'detached' });
+    expect(await sheet.getByRole('button', { name: 'Irregular Verbs ชุดที่ 2' }).evaluate((b) => b === document.activeElement)).toBe(true);
 
     await sheet.getByRole('button', { name: 'กลับ', exact: true }).click();
     await expectTop(page, screen('ListVerbPage'));

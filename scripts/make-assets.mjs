@@ -516,8 +516,8 @@ add('public/icons/apple-touch-icon.png', appIconClipped(180, { rounded: false, c
 add('public/favicon.png', appIconClipped(64, { rounded: true, crestShare: 0.8 }));
 
 // Vocabulary sheets: the microphone of a word (both modes); the screen names it "ฟังเสียง" and the word.
+// Its disc is no part of the picture: the screen fills it with the mode's colour.
 const micIcon = () => svgDoc(96, 96, `
-  <circle cx="48" cy="48" r="46" fill="${S.main}"/>
   <rect x="37" y="17" width="22" height="38" rx="11" fill="${WHITE}"/>
   <path d="M28 45 a20 20 0 0 0 40 0" fill="none" stroke="${WHITE}" stroke-width="5" stroke-linecap="round"/>
   <path d="M48 65 V75 M37 77 H59" stroke="${GOLD}" stroke-width="5" stroke-linecap="round"/>`);

@@ -8,13 +8,14 @@ import './chrome.css';
  *
  * With a tap action it is a button named by its title and described by where it leads (`leadsTo`,
  * e.g. "กลับไปหน้าหลัก"). Art with a picture at its left edge gets the title beside it; art without
- * (a plain banner, where the screen names a `heading` of its own) gets it in the middle.
+ * (a plain banner, where the screen names a `heading` of its own) gets it in the middle. An empty
+ * `heading` draws no text over the art: the title is then the heading for screen readers only.
  *
  * Drawn with DOM calls, for the screens drawn without Lit; a Lit screen puts it in its template
  * through `banner`.
  */
 export function bannerElement(src: string, title: string, onTap?: () => void, heading?: string, leadsTo = 'กลับไปหน้าก่อนหน้า'): HTMLElement {
-  const text = dom('span', { class: 'vd-banner-text' }, heading ?? title);
+  const text = heading === '' ? dom('span', { class: 'vd-visually-hidden' }, title) : dom('span', { class: 'vd-banner-text' }, heading ?? title);
   const look = heading === undefined ? 'vd-banner' : 'vd-banner vd-banner-centred';
   const art = dom('img', { src, alt: '' });
   if (!onTap) return dom('div', { class: look }, art, dom('h1', { class: 'vd-banner-heading vd-ring-inside', 'data-screen-heading': '' }, text));

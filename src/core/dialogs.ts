@@ -59,6 +59,24 @@ export class Dialogs {
     return true;
   }
 
+  /**
+   * Opens an http(s) picture in the picture window, which zooms and pans it; any other address
+   * opens nothing. The title names the window by what the picture shows. The window's code comes
+   * with its first use.
+   */
+  picture(address: unknown, title: string): boolean {
+    const url = httpUrl(address);
+    if (!url) {
+      console.warn('picture window: not an http(s) address');
+      return false;
+    }
+    void import('./picture-window').then(
+      (m) => m.openPictureWindow(url, title),
+      (e: unknown) => console.warn('picture window:', e),
+    );
+    return true;
+  }
+
   /** Closes the browser window if one is open. */
   closeBrowser(): boolean {
     return this.browserWindow.close();

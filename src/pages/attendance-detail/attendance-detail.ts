@@ -29,11 +29,19 @@ export class AttendanceDetailPage extends Page {
     return channel === 'ai' ? 'กล้อง AI' : text(channel);
   }
 
+  /** The photograph opens in the picture window, which enlarges it. */
+  private photoButton(photo: string) {
+    const name = 'ภาพจากกล้องทางเข้าโรงเรียน';
+    return html`<button type="button" class="vd-entry-picture vd-ring-inside" @click=${() => this.services.dialogs.picture(photo, `${name} ${this.createDate}`.trim())}>
+      <img src=${photo} alt=${name} @error=${hide} />
+    </button>`;
+  }
+
   override render() {
     return html`${schoolHeader(this.services, 3)}
       ${banner(bannerArt, 'การเข้าโรงเรียน', () => void this.services.nav.back(), undefined, 'กลับไปรายการเข้าโรงเรียน')}
       <article class="vd-entry">
-        <div class="vd-entry-photo">${this.photo ? html`<img src=${this.photo} alt="ภาพจากกล้องทางเข้าโรงเรียน" @error=${hide} />` : ''}</div>
+        <div class="vd-entry-photo">${this.photo ? this.photoButton(this.photo) : ''}</div>
         <p>${this.entryId} ${this.channelText(this.channel)}</p>
         <p class="vd-record-date">${this.createDate}</p>
       </article>`;
@@ -42,7 +50,7 @@ export class AttendanceDetailPage extends Page {
 
 /** A photograph that cannot be loaded leaves its frame empty instead of a broken picture. */
 function hide(e: Event): void {
-  (e.target as HTMLElement).hidden = true;
+  ((e.target as HTMLElement).closest('button') ?? (e.target as HTMLElement)).hidden = true;
 }
 
 export default AttendanceDetailPage;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { dashboardRoutes, signedInParent, signedInStudent } from '../../../tests/answers';
 import { holdConsole } from '../../../tests/console';
 import { raw } from '../../../tests/fake-server';
@@ -52,6 +52,17 @@ describe.each(modes)('$list and $detail', (m) => {
     await t.tap('การเข้าโรงเรียน');
     expect(t.stack).toEqual([m.list]);
     expect(t.server.bodies('getComingList')).toHaveLength(2);
+  });
+
+  it('opens the photograph in the picture window, titled by what it shows', async () => {
+    const t = await start();
+    await t.tap('30521 ai 2025-09-12 07:08:41');
+    await t.tap('ภาพจากกล้องทางเข้าโรงเรียน');
+    await vi.waitFor(() => expect(document.querySelector('dialog.vd-picture')).not.toBeNull());
+    const window = document.querySelector('dialog.vd-picture')!;
+    expect(window.getAttribute('aria-label')).toBe('ภาพจากกล้องทางเข้าโรงเรียน 2025-09-12 07:08:41');
+    expect(window.querySelector('img')?.getAttribute('src')).toBe('http://school.test/vd_app/img/ftp_cam/30521_0912.jpg');
+    window.dispatchEvent(new Event('cancel'));
   });
 
   it.each([

@@ -28,7 +28,8 @@ export class ParentDetailEnglishPage extends DetailEnglishPage {
   }
 
   protected override banner(): HTMLElement {
-    return bannerElement(bannerArt, 'รายการ การบ้าน', () => this.bannerTap(), 'รายการ การบ้าน', 'กลับไปหน้าเมนูชั้นเรียน');
+    // The picture has no title over it; the button keeps it as its name.
+    return bannerElement(bannerArt, 'รายการ การบ้าน', () => this.bannerTap(), '', 'กลับไปหน้าเมนูชั้นเรียน');
   }
 }
 

@@ -3,12 +3,12 @@ import { banner } from '../../core/banner';
 import { PARENT } from '../../core/mode';
 import { DetailNewsPage } from '../detail-news/detail-news';
 
-/** The parents' news detail: its banner carries the title and is no control; the menu is the way out. */
+/** The parents' news detail: its banner shows no text and is no control (its heading is for screen readers only); the menu is the way out. */
 export class ParentDetailNewsPage extends DetailNewsPage {
   static override mode = PARENT;
 
   protected override banner() {
-    return banner(bannerArt, 'รายละเอียดข่าวสาร');
+    return banner(bannerArt, 'รายละเอียดข่าวสาร', undefined, '');
   }
 }
 

@@ -28,7 +28,19 @@ describe.each(SHEET_MODES)('the $mode formula sheet', (m) => {
     expect(t.pictures()).toContainEqual(['รูปนักเรียน', STORED_PICTURE]);
     expect(marksOf(t)).toEqual([true, true]);
     expect(backgroundOf(t)).toMatch(m.background);
-    expect(t.controls().filter((c) => t.top.contains(c)).map((c) => c.textContent?.trim())).toEqual(['กลับ']);
+    // Besides the way back, the one control is the sheet itself, which opens it enlarged.
+    expect(t.controls().filter((c) => t.top.contains(c)).map((c) => c.textContent?.trim())).toEqual(['กลับ', '']);
+  });
+
+  it('a tap on the sheet opens its picture in the picture window, titled by the sheet', async () => {
+    const t = await start();
+    await t.tap('Irregular Verbs ชุดที่ 1');
+    await vi.waitFor(() => expect(document.querySelector('dialog.vd-picture')).not.toBeNull());
+    const window = document.querySelector('dialog.vd-picture')!;
+    expect(window.getAttribute('aria-label')).toBe('Irregular Verbs ชุดที่ 1');
+    expect(window.querySelector('img')?.getAttribute('src')).toBe(PICTURE);
+    window.dispatchEvent(new Event('cancel'));
+    expect(document.querySelector('dialog.vd-picture')).toBeNull();
   });
 
   it('opened without verbId, as the hub does, posts a body without id', async () => {

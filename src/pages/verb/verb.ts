@@ -40,9 +40,12 @@ export class VerbPage extends Page {
 
   override render() {
     const picture = this.sheet?.picture;
-    // The sheet's name is not shown; it names the picture for screen readers.
+    // The sheet's name is not shown; it names the picture, and the window that enlarges it.
+    const name = this.sheet?.title || 'สูตร';
     const content = picture
-      ? html`<div class="vd-verb-box"><img src=${picture} alt=${this.sheet?.title || 'สูตร'} /></div>`
+      ? html`<button type="button" class="vd-verb-box vd-ring-inside" @click=${() => this.services.dialogs.picture(picture, name)}>
+          <img src=${picture} alt=${name} />
+        </button>`
       : nothing;
     return sheetFrame(
       this.services,
