@@ -11,15 +11,16 @@
 // reference school server of its own; then both are run in turns, the order flipped every round:
 // starts with the benchmark's detector (a screen counts once it stays), or with `cpu4x/courses` the
 // course benchmark's two taps (hub to rows, row to detail; the app's own part, the request left
-// out). Printed: the median and quartiles of each, and the median of B/A over the rounds.
+// out), in two phones side by side, tap by tap. Printed: the median and quartiles of each, and the
+// median of B/A over the rounds.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServers } from '../server/src/app.ts';
-import { appTaps } from './bench/courses.ts';
-import { CONDITIONS, launch, median, quantile, runOnce, signedInStudent, type Goal } from './bench/measure.ts';
+import { appAtHub, tapsSideBySide } from './bench/courses.ts';
+import { CONDITIONS, launch, runOnce, signedInStudent, spread, type Goal } from './bench/measure.ts';
 import { startStatic } from './static-server.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -50,11 +51,9 @@ try {
   try {
     const signedIn = await signedInStudent(school.apiUrl);
     const goal: Goal = scenario === 'login' ? { kind: 'login' } : signedIn;
-    /** One measurement of a build: the start, or each tap's own part. */
-    const measure = async (t: 'a' | 'b'): Promise<number[]> => {
-      const url = `${web.origin}/${t}/`;
-      if (taps) return (await appTaps(browser, signedIn.storage, url)).map((x) => x.own);
-      const r = await runOnce(browser, url, goal, condition, 20_000);
+    /** One start of a build. */
+    const startOf = async (t: 'a' | 'b'): Promise<number[]> => {
+      const r = await runOnce(browser, `${web.origin}/${t}/`, goal, condition, 20_000);
       if (r.ms === null || r.errors.length > 0) throw new Error(`${t === 'a' ? revA : revB}: ${r.errors.join('; ')}`);
       return [r.ms];
     };
@@ -63,8 +62,13 @@ try {
     const ratios = labels.map(() => [] as number[]);
     // One of each first, not counted: it warms the browser and the server.
     for (let round = -1; round < rounds; round++) {
+      const order = round % 2 ? (['a', 'b'] as const) : (['b', 'a'] as const);
       const got: Partial<Record<'a' | 'b', number[]>> = {};
-      for (const t of round % 2 ? (['a', 'b'] as const) : (['b', 'a'] as const)) got[t] = await measure(t);
+      if (taps) {
+        // Both builds' phones side by side, tapped in turns: each tap's own part.
+        const both = await tapsSideBySide(browser, signedIn.storage, [...order], (t, page) => appAtHub(`${web.origin}/${t}/`)(page));
+        for (const t of order) got[t] = both[t].map((x) => x.own);
+      } else for (const t of order) got[t] = await startOf(t);
       if (round < 0) continue;
       labels.forEach((_, i) => {
         times.a[i].push(got.a![i]);
@@ -101,10 +105,4 @@ function build(rev: string, tree: string, outDir: string, bases: Record<string, 
     execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: ROOT });
   }
   return outDir;
-}
-
-/** "median [first quartile-third quartile]". */
-function spread(values: number[], digits: number): string {
-  const s = [...values].sort((x, y) => x - y);
-  return `${median(s).toFixed(digits)} [${quantile(s, 0.25).toFixed(digits)}-${quantile(s, 0.75).toFixed(digits)}]`;
 }

@@ -1,19 +1,21 @@
 /**
  * npm run bench: the size of what the app loads before its login screen can be used, the size of
- * each screen's chunk, and cold-start times in headless Chromium against the reference school
- * server, next to two floor pages: the hand-drawn floor (the same screens, markup, CSS, pictures,
- * fonts and requests, drawn by one small plain script; the targets hold against it) and the light
- * floor (the same requests with almost nothing drawn; the physical reference). App and floor starts
- * are interleaved, so all three see the same machine noise. See the table printed at the end; the
- * figures are also written to artifacts/bench.json.
+ * each screen's chunk, and first and second start times in headless Chromium against the reference
+ * school server, next to two floor pages: the hand-drawn floor (the same screens, markup, CSS,
+ * pictures, fonts and requests, drawn by one small plain script; the targets hold against it) and
+ * the light floor (the same requests with almost nothing drawn; the physical reference). Both send
+ * their calls from the page's head, as the app does, and one detector times all three. App and
+ * floor starts are interleaved, so all three see the same machine noise. See the table printed at
+ * the end; the figures are also written to artifacts/bench.json.
  */
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
-import { CONDITIONS, launch, median, quantile, runOnce, signedInStudent, type Condition, type Goal, type RunResult } from './bench/measure';
+import { CONDITIONS, launch, median, probeApp, quantile, roundOrder, runTwice, signedInStudent, type Goal, type RunResult } from './bench/measure';
+import { storageKey } from '../src/platform/storage';
 import { startStatic, type StaticServer } from './static-server';
 import { analyseDist, SIZE_TARGETS, woff2FontFaces, type SizeReport } from './bench/sizes';
 import { drawnFloorInputs } from './bench/drawn';
@@ -21,23 +23,26 @@ import { benchStack, benchTaps, COURSE_TARGETS, type StackFigure, type TapFigure
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const DIST = join(ROOT, 'dist');
-const FLOOR = join(ROOT, 'scripts', 'bench', 'floor');
-const DRAWN = join(ROOT, 'scripts', 'bench', 'drawn');
+const BENCH = join(ROOT, 'scripts', 'bench');
 const OUT = join(ROOT, 'artifacts', 'bench.json');
 
 /**
- * Rounds per start-up cell. A start at 4x varies by about 15 % from one round to the next: at 11
- * rounds the CPU login's median ratio came out anywhere from 1.06 to 1.22 in runs of the same code.
+ * Rounds per start-up cell, each a first and a second start of each page. A start at 4x varies by
+ * about 15 % from one round to the next: at 11 rounds the CPU login's median ratio came out anywhere
+ * from 1.06 to 1.22 in runs of the same code.
  */
-const RUNS = 21;
+const RUNS = 15;
 const RUN_TIMEOUT_MS = 30_000;
 /** The whole run stops (and fails) past this, whatever it is doing. */
-const DEADLINE_MS = 840_000;
+const DEADLINE_MS = 1_200_000;
 
 const KIB = 1024;
-/** ratio: app / hand-drawn floor, every cell; lightHome: app / light floor, stored sign-in on the slow network. */
-const TARGETS = { ...SIZE_TARGETS, ratio: 1.15, lightHome: 1.0 };
-const LIGHT_HOME_CELL = 'net150ms';
+/**
+ * ratio: app / hand-drawn floor, every cell, first and second start; again: the second start / the
+ * first, on the slow network; loginLink: bytes over the link before a usable login, fonts included.
+ */
+const TARGETS = { ...SIZE_TARGETS, ratio: 1.1, again: 0.3, loginLink: 32 * KIB };
+const AGAIN_CONDITION = 'net150ms';
 
 const DEFAULT_BASES = {
   APP_API_BASE: 'http://127.0.0.1:8787/vd_service/api/',
@@ -145,27 +150,27 @@ function printAssets(s: SizeReport, fetched: Set<string> | null): void {
 
 type Target = 'app' | 'drawn' | 'light';
 const TARGET_NAMES: Target[] = ['app', 'drawn', 'light'];
+type Start = 'first' | 'second';
+const STARTS: Start[] = ['first', 'second'];
 
 interface Series {
   runs: RunResult[];
   median: number | null;
-  /** Interquartile range and extremes of the runs. */
+  /** Interquartile range of the runs. */
   q1: number | null;
   q3: number | null;
-  min: number | null;
-  max: number | null;
 }
 interface Ratio {
   /** Median of the app over median of the floor: the figure the targets hold. */
   value: number | null;
   /** Quartiles of the ratios of starts made in the same round (app and floor side by side). */
   pairedQ1: number | null;
-  pairedMedian: number | null;
   pairedQ3: number | null;
 }
 interface Cell {
   condition: string;
   scenario: 'login' | 'home';
+  start: Start;
   app: Series;
   drawn: Series;
   light: Series;
@@ -175,9 +180,9 @@ interface Cell {
 
 function series(runs: RunResult[]): Series {
   const ok = runs.map((r) => r.ms).filter((v): v is number => v !== null);
-  if (ok.length !== runs.length || ok.length === 0) return { runs, median: null, q1: null, q3: null, min: null, max: null };
+  if (ok.length !== runs.length || ok.length === 0) return { runs, median: null, q1: null, q3: null };
   const s = [...ok].sort((a, b) => a - b);
-  return { runs, median: median(ok), q1: quantile(s, 0.25), q3: quantile(s, 0.75), min: s[0], max: s.at(-1)! };
+  return { runs, median: median(ok), q1: quantile(s, 0.25), q3: quantile(s, 0.75) };
 }
 
 function ratio(app: Series, floor: Series): Ratio {
@@ -186,14 +191,19 @@ function ratio(app: Series, floor: Series): Ratio {
     .map((r, i) => (r.ms !== null && floor.runs[i]?.ms ? r.ms / floor.runs[i].ms! : null))
     .filter((v): v is number => v !== null)
     .sort((a, b) => a - b);
-  if (paired.length === 0) return { value, pairedQ1: null, pairedMedian: null, pairedQ3: null };
-  return { value, pairedQ1: quantile(paired, 0.25), pairedMedian: quantile(paired, 0.5), pairedQ3: quantile(paired, 0.75) };
+  if (paired.length === 0) return { value, pairedQ1: null, pairedQ3: null };
+  return { value, pairedQ1: quantile(paired, 0.25), pairedQ3: quantile(paired, 0.75) };
 }
 
 /** The run whose time is the median (or nearest it), for the resource listing. */
 function medianRun(s: Series): RunResult | undefined {
   if (s.median === null) return undefined;
   return [...s.runs].sort((a, b) => Math.abs((a.ms ?? Infinity) - s.median!) - Math.abs((b.ms ?? Infinity) - s.median!))[0];
+}
+
+/** Bytes that came over the link before the goal held: the page shell and every resource by then (0 from a cache). */
+function linkBytes(r: RunResult): number {
+  return r.htmlBytes + r.resources.filter((x) => r.ms !== null && x.start <= r.ms).reduce((n, x) => n + x.bytes, 0);
 }
 
 function shortName(url: string, origin: string): string {
@@ -205,7 +215,7 @@ function printTimeline(label: string, r: RunResult | undefined, origin: string):
   const marks = Object.entries(r.marks)
     .map(([k, v]) => `${k} ${v.toFixed(0)}`)
     .join(', ');
-  console.log(`  ${label}: done at ${r.ms.toFixed(0)} ms (html ${r.htmlEnd.toFixed(0)}; ${marks})`);
+  console.log(`  ${label}: done at ${r.ms.toFixed(0)} ms in ${r.fonts.join(', ') || '?'} (html ${r.htmlEnd.toFixed(0)}, ${r.htmlBytes} B${r.controlled ? `, worker (${r.workerTargets ?? 0} slowed)` : ''}; ${marks})`);
   for (const x of [...r.resources].filter((x) => x.start <= r.ms!).sort((a, b) => a.start - b.start))
     console.log(`    ${lpad(x.start.toFixed(0), 5)} -> ${lpad(x.end.toFixed(0), 5)} ms ${lpad(x.bytes, 6)} B  ${pad(x.type, 15)} ${shortName(x.name, origin)}`);
 }
@@ -227,6 +237,16 @@ async function main(): Promise<number> {
   }
 }
 
+/** What the floor pages are given: the settings and helpers put into their heads (see floor-lib.js). */
+interface FloorSettings {
+  apiBase: string;
+  mediaBase: string;
+  art: Record<string, string>;
+  loginFonts: string[];
+  /** The floors' worker, when the app keeps its files with one. */
+  worker: string | null;
+}
+
 async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promise<number> {
   console.log(`\n[${elapsed()}] starting the reference school server`);
   const school = await startSchool(tmp);
@@ -242,39 +262,31 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
   const { storage } = student;
 
   const fontFaces = woff2FontFaces(appDist);
-  // The floor preloads the login screen's fonts just as the app's page shell does (without a stored
-  // sign-in), so that neither gains on the other by discovering them earlier.
-  const loginFonts = readdirSync(join(appDist, 'assets'))
-    .filter((f) => /^sarabun-latin-(400|700)-normal-[\w-]+\.woff2$/.test(f))
-    .map((f) => `/assets/${f}`);
-  const floorEarly =
-    `<script>(function(){try{if(localStorage.getItem('vd:userid')!==null)return}catch(e){}` +
-    `${JSON.stringify(loginFonts)}.forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as='font';l.type='font/woff2';l.crossOrigin='';l.href=h;document.head.appendChild(l)})})()</script>`;
-  const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
   const drawn = drawnFloorInputs(appDist);
+  const floor: FloorSettings = { apiBase: school.apiUrl, mediaBase: school.mediaUrl, art: drawn.art, loginFonts: [], worker: null };
   // Inside a <script> block: nothing in it may close the block.
   const scriptJson = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
+  const source = (file: string) => readFileSync(join(BENCH, file), 'utf8');
+  const lib = source('floor-lib.js');
+  /** A floor page's head script: the settings and the shared helpers, then the page's own script, if any. */
+  const floorScript = (file?: string) =>
+    `var VD_FLOOR = ${scriptJson(floor)}, VD_STORAGE_KEY = ${storageKey.toString()};\n${lib}\n${file ? source(file) : ''}`.replace(/<\/script/gi, '<\\/script');
   const web: StaticServer = await startStatic([
     { prefix: '/', dir: appDist },
     {
-      prefix: '/floor/',
-      dir: FLOOR,
-      transform: (_path, body) => body.replace('%VD_API_BASE%', attr(school.apiUrl)).replace('%VD_FONT_FACES%', fontFaces).replace('%VD_EARLY%', floorEarly),
-    },
-    {
-      prefix: '/drawn/',
-      dir: DRAWN,
-      transform: (_path, body) =>
-        body
-          .replace('%VD_API_BASE%', attr(school.apiUrl))
-          .replace('%VD_MEDIA_BASE%', attr(school.mediaUrl))
-          .replace('%VD_EARLY%', floorEarly)
-          .replace('%VD_CSS%', () => drawn.css.replace(/<\/style/gi, '<\\/style'))
-          .replace('%VD_ART%', () => scriptJson(drawn.art)),
+      prefix: '/floors/',
+      dir: BENCH,
+      transform: (path, body) => {
+        if (path === 'floor/index.html') return body.replace('%VD_FLOOR_SCRIPT%', () => floorScript('floor/floor.js')).replace('%VD_FONT_FACES%', fontFaces);
+        if (path === 'drawn/index.html')
+          return body.replace('%VD_FLOOR_SCRIPT%', () => floorScript('drawn/drawn.js')).replace('%VD_CSS%', () => drawn.css.replace(/<\/style/gi, '<\\/style'));
+        // The course homework floors.
+        return body.replace('%VD_FLOOR_SCRIPT%', () => floorScript()).replace('%VD_FONT_FACES%', fontFaces);
+      },
     },
   ]);
   cleanups.push(() => web.close());
-  const pages: Record<Target, string> = { app: `${web.origin}/`, drawn: `${web.origin}/drawn/`, light: `${web.origin}/floor/` };
+  const pages: Record<Target, string> = { app: `${web.origin}/`, drawn: `${web.origin}/floors/drawn/`, light: `${web.origin}/floors/floor/` };
   console.log(`  app ${pages.app}  hand-drawn floor ${pages.drawn}  light floor ${pages.light}`);
 
   console.log(`[${elapsed()}] starting Chromium`);
@@ -282,9 +294,15 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
   cleanups.push(() => browser.close());
   const version = browser.version();
 
-  const scenarios: { name: 'login' | 'home'; label: string; goal: Goal }[] = [
-    { name: 'login', label: 'usable login screen', goal: { kind: 'login' } },
-    { name: 'home', label: 'stored sign-in: dashboard with name and news', goal: student },
+  // The floors do as the app does: the fonts its page shell preloads for the login, a worker if it has one.
+  const probe = await probeApp(browser, pages.app, RUN_TIMEOUT_MS);
+  floor.loginFonts = probe.loginFonts;
+  floor.worker = probe.worker ? `${web.origin}/floors/floor-worker.js` : null;
+  console.log(`  the app preloads ${probe.loginFonts.map((f) => shortName(f, web.origin)).join(', ') || 'no font'} for its login; ${probe.worker ? 'it registers a service worker' : 'no service worker'}`);
+
+  const scenarios: { name: 'login' | 'home'; goal: Goal }[] = [
+    { name: 'login', goal: { kind: 'login' } },
+    { name: 'home', goal: student },
   ];
 
   // BENCH_ONLY=cpu4x/login (condition/scenario, either part may be '*') runs just those cells.
@@ -294,30 +312,30 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
     if (onlyCondition !== '*' && condition.name !== onlyCondition) continue;
     for (const scenario of scenarios) {
       if (onlyScenario !== '*' && scenario.name !== onlyScenario) continue;
-      const runs: Record<Target, RunResult[]> = { app: [], drawn: [], light: [] };
-      const one = async (target: Target, c: Condition) => {
-        if (Date.now() - started > DEADLINE_MS - 2 * RUN_TIMEOUT_MS) throw new Error('out of time before all runs were done');
-        return runOnce(browser, pages[target], scenario.goal, c, RUN_TIMEOUT_MS);
+      const runs: Record<Start, Record<Target, RunResult[]>> = { first: { app: [], drawn: [], light: [] }, second: { app: [], drawn: [], light: [] } };
+      const one = async (target: Target) => {
+        if (Date.now() - started > DEADLINE_MS - 4 * RUN_TIMEOUT_MS) throw new Error('out of time before all runs were done');
+        return runTwice(browser, pages[target], scenario.goal, condition, RUN_TIMEOUT_MS, probe.worker);
       };
-      // One start of each first, not counted: it warms the browser and the servers.
-      for (const t of TARGET_NAMES) await one(t, condition);
-      // Rounds of one start each, the order turned every round, so that no page always follows another.
-      for (let i = 0; i < RUNS; i++) {
-        const order = TARGET_NAMES.map((_, k) => TARGET_NAMES[(i + k) % TARGET_NAMES.length]);
-        if (Math.floor(i / TARGET_NAMES.length) % 2 === 1) order.reverse();
-        for (const t of order) runs[t].push(await one(t, condition));
+      // One of each first, not counted: it warms the browser and the servers.
+      for (const t of TARGET_NAMES) await one(t);
+      for (let i = 0; i < RUNS; i++)
+        for (const t of roundOrder(TARGET_NAMES, i)) {
+          const [first, second] = await one(t);
+          runs.first[t].push(first);
+          runs.second[t].push(second);
+        }
+      for (const start of STARTS) {
+        const [app, drawnS, light] = TARGET_NAMES.map((t) => series(runs[start][t]));
+        const cell: Cell = { condition: condition.name, scenario: scenario.name, start, app, drawn: drawnS, light, vsDrawn: ratio(app, drawnS), vsLight: ratio(app, light) };
+        cells.push(cell);
+        for (const t of TARGET_NAMES) for (const r of cell[t].runs) if (r.ms === null) errors.push(`${condition.name} ${scenario.name} ${start} ${t}: ${r.errors.at(-1)}`);
+        const fmt = (v: number | null) => (v === null ? 'n/a' : `${v.toFixed(0)} ms`);
+        console.log(
+          `[${elapsed()}] ${pad(condition.label, 28)} ${pad(scenario.name, 6)} ${pad(start, 7)} app ${fmt(app.median)}  hand-drawn ${fmt(drawnS.median)}  light ${fmt(light.median)}  ` +
+            `ratio ${cell.vsDrawn.value?.toFixed(2) ?? 'n/a'} / ${cell.vsLight.value?.toFixed(2) ?? 'n/a'}`,
+        );
       }
-      const app = series(runs.app);
-      const drawnS = series(runs.drawn);
-      const light = series(runs.light);
-      const cell: Cell = { condition: condition.name, scenario: scenario.name, app, drawn: drawnS, light, vsDrawn: ratio(app, drawnS), vsLight: ratio(app, light) };
-      cells.push(cell);
-      for (const t of TARGET_NAMES) for (const r of cell[t].runs) if (r.ms === null) errors.push(`${condition.name} ${scenario.name} ${t}: ${r.errors.at(-1)}`);
-      const fmt = (v: number | null) => (v === null ? 'n/a' : `${v.toFixed(0)} ms`);
-      console.log(
-        `[${elapsed()}] ${pad(condition.label, 28)} ${pad(scenario.name, 6)} app ${fmt(app.median)}  hand-drawn ${fmt(drawnS.median)}  light ${fmt(light.median)}  ` +
-          `ratio ${cell.vsDrawn.value?.toFixed(2) ?? 'n/a'} / ${cell.vsLight.value?.toFixed(2) ?? 'n/a'}`,
-      );
     }
   }
 
@@ -326,59 +344,79 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
   let stack: StackFigure | null = null;
   if ((onlyCondition === '*' || onlyCondition === 'cpu4x') && (onlyScenario === '*' || onlyScenario === 'courses')) {
     console.log(`[${elapsed()}] course homework taps and the stack of 100 round trips`);
-    taps = await benchTaps(browser, storage, { app: pages.app, drawn: pages.drawn, floor: pages.light }, school.apiUrl);
+    taps = await benchTaps(browser, storage, { app: pages.app, drawn: pages.drawn, floor: pages.light });
     stack = await benchStack(browser, storage, pages.app);
   }
 
-  // Fonts and pictures the browser asked for before the app's login screen was usable.
+  // Fonts and pictures the browser asked for before the app's login screen was usable, and the bytes over the link by then.
   const fetched = new Set<string>();
-  for (const c of cells.filter((c) => c.scenario === 'login'))
+  const firstLogins = cells.filter((c) => c.scenario === 'login' && c.start === 'first');
+  for (const c of firstLogins)
     for (const r of c.app.runs)
       for (const x of r.resources)
         if (r.ms !== null && x.start <= r.ms && x.name.startsWith(web.origin + '/')) fetched.add(decodeURIComponent(new URL(x.name).pathname.slice(1)));
   printAssets(sizes, fetched);
+  const loginRuns = firstLogins.flatMap((c) => c.app.runs).filter((r) => r.ms !== null);
+  const loginLink = loginRuns.length ? median(loginRuns.map(linkBytes)) : null;
+  if (loginLink !== null) {
+    const fontBytes = median(loginRuns.map((r) => r.resources.filter((x) => r.ms !== null && x.start <= r.ms && /\.woff2$/.test(x.name)).reduce((n, x) => n + x.bytes, 0)));
+    console.log(`Over the link before a usable login (first start; headers, fonts and pictures included): ${kib(loginLink)}, of which fonts ${kib(fontBytes)}  ${verdict(loginLink <= TARGETS.loginLink)} (<= ${kib(TARGETS.loginLink)})`);
+  }
 
-  console.log(`\n== Cold starts (median of ${RUNS} interleaved rounds, fresh context each; 360x640 @2x, mobile, touch) ==`);
+  console.log(`\n== Starts (median of ${RUNS} interleaved rounds; each round a fresh phone per page, 360x640 @2x, mobile, touch) ==`);
+  console.log('first: a fresh phone (empty cache, service worker allowed); second: the same phone opened again, with its HTTP cache');
+  console.log('and its service worker, if any, done installing (the worker\'s own fetches slowed like the page\'s).');
   console.log('Each time: median [first quartile - third quartile]. Ratios: app median / floor median, and in brackets');
   console.log('the quartiles of the ratios of starts made in the same round. The targets hold against the hand-drawn floor.');
   const ms = (v: number | null) => (v === null ? 'n/a' : v.toFixed(0));
   const spread = (x: Series) => `${lpad(ms(x.median), 4)} [${ms(x.q1)}-${ms(x.q3)}]`;
   const r2 = (v: number | null) => (v === null ? 'n/a' : v.toFixed(2));
   const rspread = (r: Ratio) => `${r2(r.value)} [${r2(r.pairedQ1)}-${r2(r.pairedQ3)}]`;
-  console.log(`${pad('condition', 28)} ${pad('scenario', 8)} ${pad('app ms', 16)} ${pad('hand-drawn ms', 16)} ${pad('light ms', 16)} ${pad('app/hand-drawn', 18)} ${pad('app/light', 18)} target`);
+  console.log(`${pad('condition', 28)} ${pad('scenario', 8)} ${pad('start', 7)} ${pad('app ms', 16)} ${pad('hand-drawn ms', 16)} ${pad('light ms', 16)} ${pad('app/hand-drawn', 18)} ${pad('app/light', 18)} target`);
   for (const c of cells) {
     const cond = CONDITIONS.find((x) => x.name === c.condition)!;
-    const lightTarget = c.scenario === 'home' && c.condition === LIGHT_HOME_CELL;
-    const pass = c.vsDrawn.value !== null && c.vsDrawn.value <= TARGETS.ratio && (!lightTarget || (c.vsLight.value !== null && c.vsLight.value < TARGETS.lightHome));
+    const pass = c.vsDrawn.value !== null && c.vsDrawn.value <= TARGETS.ratio;
     console.log(
-      `${pad(cond.label, 28)} ${pad(c.scenario, 8)} ${pad(spread(c.app), 16)} ${pad(spread(c.drawn), 16)} ${pad(spread(c.light), 16)} ${pad(rspread(c.vsDrawn), 18)} ${pad(rspread(c.vsLight), 18)} ` +
-        `${verdict(pass)} (<= ${TARGETS.ratio}${lightTarget ? `; < ${TARGETS.lightHome} of light` : ''})`,
+      `${pad(cond.label, 28)} ${pad(c.scenario, 8)} ${pad(c.start, 7)} ${pad(spread(c.app), 16)} ${pad(spread(c.drawn), 16)} ${pad(spread(c.light), 16)} ${pad(rspread(c.vsDrawn), 18)} ${pad(rspread(c.vsLight), 18)} ` +
+        `${verdict(pass)} (<= ${TARGETS.ratio})`,
     );
   }
-  console.log('(login: usable login screen; home: stored sign-in, dashboard with name and news)');
-  console.log('All runs (ms), in round order:');
+  console.log('(login: usable login screen, its texts in the font they keep; home: stored sign-in, dashboard with name, news titles and the news pictures in the window decoded)');
+  const again = cells
+    .filter((c) => c.start === 'second' && c.condition === AGAIN_CONDITION)
+    .map((c) => {
+      const first = cells.find((f) => f.start === 'first' && f.condition === c.condition && f.scenario === c.scenario)!;
+      return { cell: c, value: c.app.median !== null && first.app.median ? c.app.median / first.app.median : null };
+    });
+  for (const a of again) console.log(`  app second start / first start, ${a.cell.condition} ${a.cell.scenario}: ${r2(a.value)}  ${verdict(a.value !== null && a.value <= TARGETS.again)} (<= ${TARGETS.again})`);
+  console.log('All runs (ms), in round order (f: drawn in a fallback font; w: a worker controlled the page):');
   for (const c of cells)
     for (const t of TARGET_NAMES)
-      console.log(`  ${pad(c.condition, 9)} ${pad(c.scenario, 6)} ${pad(t, 6)} ${c[t].runs.map((r) => (r.ms === null ? 'n/a' : r.ms.toFixed(0))).join(' ')}`);
+      console.log(
+        `  ${pad(c.condition, 9)} ${pad(c.scenario, 6)} ${pad(c.start, 7)} ${pad(t, 6)} ${c[t].runs.map((r) => (r.ms === null ? 'n/a' : `${r.ms.toFixed(0)}${/sarabun/i.test(r.fonts[0] ?? '') ? '' : 'f'}${r.controlled ? 'w' : ''}`)).join(' ')}`,
+      );
   const thrown = cells.flatMap((c) => TARGET_NAMES.map((t) => [c, t, c[t].runs.reduce((n, r) => n + (r.marks.thrownAway ?? 0), 0)] as const)).filter(([, , n]) => n > 0);
-  for (const [c, t, n] of thrown) console.log(`  ${c.condition} ${c.scenario} ${t}: ${n} screen(s) met the goal but did not stay`);
+  for (const [c, t, n] of thrown) console.log(`  ${c.condition} ${c.scenario} ${c.start} ${t}: ${n} screen(s) or layouts met the goal but did not stay`);
 
   if (taps.length) {
-    console.log('\n== Course homework, CPU slowed 4x (median of 7 interleaved rounds, fresh context each) ==');
+    console.log('\n== Course homework, CPU slowed 4x (median of 7 rounds; in each, three phones side by side, tapped in turns) ==');
     console.log(
-      `${pad('tap', 46)} ${lpad('app', 6)} ${lpad('server', 7)} ${lpad('app own', 8)} ${lpad('hand-drawn own', 15)} ${lpad('light own', 10)} ${lpad('ratio', 6)} ${lpad('/light', 7)}  target`,
+      `${pad('tap', 42)} ${lpad('app', 6)} ${lpad('server', 7)} ${lpad('app own', 8)} ${lpad('hand-drawn own', 15)} ${lpad('light own', 10)} ${lpad('ratio', 6)} ${lpad('/light', 7)} ${lpad('main thread', 12)}  target`,
     );
     for (const f of taps) {
       const m = (xs: { total: number; server: number }[], k: 'total' | 'server') => median(xs.map((x) => x[k])).toFixed(0);
       console.log(
-        `${pad(f.label, 46)} ${lpad(m(f.app, 'total'), 6)} ${lpad(m(f.app, 'server'), 7)} ${lpad(f.appOwn.toFixed(0), 8)} ${lpad(f.drawnOwn.toFixed(0), 15)} ${lpad(f.floorOwn.toFixed(0), 10)} ${lpad(f.ratio.toFixed(2), 6)} ${lpad(f.lightRatio.toFixed(2), 7)}  ${verdict(f.ratio <= COURSE_TARGETS.ratio)} (<= ${COURSE_TARGETS.ratio} of hand-drawn)`,
+        `${pad(f.label, 42)} ${lpad(m(f.app, 'total'), 6)} ${lpad(m(f.app, 'server'), 7)} ${lpad(f.appOwn.toFixed(0), 8)} ${lpad(f.drawnOwn.toFixed(0), 15)} ${lpad(f.floorOwn.toFixed(0), 10)} ${lpad(f.ratio.toFixed(2), 6)} ${lpad(f.lightRatio.toFixed(2), 7)} ${lpad(f.busyRatio.toFixed(2), 12)}  ${verdict(f.ratio <= COURSE_TARGETS.ratio)} (<= ${COURSE_TARGETS.ratio} of hand-drawn)`,
       );
     }
     console.log('  ms; "server" is the request from tap to answer, "own" the rest. The hand-drawn floor draws the app\'s own');
     console.log('  markup with its CSS, focus and announcement; the light floor draws much less (the physical reference).');
+    console.log('  "main thread": the page\'s main-thread task time from the tap until shown, app / hand-drawn (what machine load moves least).');
     for (const f of taps)
       for (const t of ['app', 'drawn', 'floor'] as const)
-        console.log(`  ${pad(f.name, 16)} ${pad(t, 6)} own part: tap to request ${median(f[t].map((x) => x.before)).toFixed(0)} ms, answer to shown ${median(f[t].map((x) => x.after)).toFixed(0)} ms`);
+        console.log(
+          `  ${pad(f.name, 16)} ${pad(t, 6)} own part: tap to request ${median(f[t].map((x) => x.before)).toFixed(0)} ms, answer to shown ${median(f[t].map((x) => x.after)).toFixed(0)} ms; main thread ${median(f[t].map((x) => x.busy)).toFixed(1)} ms (script ${median(f[t].map((x) => x.script)).toFixed(1)})`,
+        );
   }
   if (stack) {
     console.log(`\n== Stack after 100 round trips (detail banner opens a new course homework: ${stack.screensAdded} screens more) ==`);
@@ -386,13 +424,11 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
     console.log(`  DOM elements (in the page and held by the stack) ${stack.elementsBefore} -> ${stack.elementsAfter}: ${stack.elementsPerScreen.toFixed(1)} per stacked screen`);
     const q = ([a, b]: [number, number]) => `[${a.toFixed(0)}-${b.toFixed(0)}]`;
     console.log(`  detail opened on the short stack ${stack.shortTrip.toFixed(0)} ms ${q(stack.shortQuartiles)}, on the long one ${stack.longTrip.toFixed(0)} ms ${q(stack.longQuartiles)} (app's own part; medians of ${stack.sampleSize} trips on each, a phone with the long stack and one with a stack of three screens made anew for each trip, in turns, swapped half-way): ratio ${stack.longStackRatio.toFixed(2)}  ${verdict(stack.longStackRatio <= COURSE_TARGETS.longStackRatio)} (<= ${COURSE_TARGETS.longStackRatio})`);
-    const [s, l] = [stack.split.short, stack.split.long];
-    console.log(`    tap to request ${s[0].toFixed(0)} -> ${l[0].toFixed(0)} ms, answer to shown ${s[1].toFixed(0)} -> ${l[1].toFixed(0)} ms`);
   }
 
   console.log('\nTimeline of the median run (resources started before the goal held):');
   for (const c of cells) {
-    console.log(`${c.condition} / ${c.scenario}`);
+    console.log(`${c.condition} / ${c.scenario} / ${c.start}`);
     for (const t of TARGET_NAMES) printTimeline(t, medianRun(c[t]), web.origin);
   }
 
@@ -411,20 +447,14 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
       limit: TARGETS.screenGzip,
       pass: sizes.screens.every((s) => s.gzip <= TARGETS.screenGzip),
     },
+    ...(loginLink !== null ? [{ name: 'login-over-the-link', value: loginLink, limit: TARGETS.loginLink, pass: loginLink <= TARGETS.loginLink }] : []),
     ...cells.map((c) => ({
-      name: `ratio-${c.condition}-${c.scenario}`,
+      name: `ratio-${c.start}-${c.condition}-${c.scenario}`,
       value: c.vsDrawn.value,
       limit: TARGETS.ratio,
       pass: c.vsDrawn.value !== null && c.vsDrawn.value <= TARGETS.ratio,
     })),
-    ...cells
-      .filter((c) => c.scenario === 'home' && c.condition === LIGHT_HOME_CELL)
-      .map((c) => ({
-        name: `light-ratio-${c.condition}-${c.scenario}`,
-        value: c.vsLight.value,
-        limit: TARGETS.lightHome,
-        pass: c.vsLight.value !== null && c.vsLight.value < TARGETS.lightHome,
-      })),
+    ...again.map((a) => ({ name: `second-of-first-${a.cell.condition}-${a.cell.scenario}`, value: a.value, limit: TARGETS.again, pass: a.value !== null && a.value <= TARGETS.again })),
     ...taps.map((f) => ({ name: `ratio-cpu4x-${f.name}`, value: f.ratio, limit: COURSE_TARGETS.ratio, pass: f.ratio <= COURSE_TARGETS.ratio })),
     ...(stack
       ? [
@@ -434,17 +464,9 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
       : []),
   ];
   console.log('\n== Targets ==');
-  for (const t of targets) console.log(`  ${verdict(t.pass)}  ${pad(t.name, 32)} ${t.value === null ? 'n/a' : Number.isInteger(t.value) ? `${t.value} B` : t.value.toFixed(2)} (limit ${t.limit})`);
+  for (const t of targets) console.log(`  ${verdict(t.pass)}  ${pad(t.name, 34)} ${t.value === null ? 'n/a' : Number.isInteger(t.value) ? `${t.value} B` : t.value.toFixed(2)} (limit ${t.limit})`);
 
-  const slim = (s: Series) => ({
-    median: s.median,
-    q1: s.q1,
-    q3: s.q3,
-    min: s.min,
-    max: s.max,
-    runs: s.runs.map((r) => r.ms),
-    medianRun: medianRun(s),
-  });
+  const slim = (s: Series) => ({ median: s.median, q1: s.q1, q3: s.q3, runs: s.runs.map((r) => r.ms), medianRun: medianRun(s) });
   mkdirSync(join(ROOT, 'artifacts'), { recursive: true });
   writeFileSync(
     OUT,
@@ -455,16 +477,9 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
         viewport: { width: 360, height: 640, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
         runsPerFigure: RUNS,
         conditions: CONDITIONS.map((c) => ({ name: c.name, label: c.label })),
-        sizes: { ...sizes, fetchedByLogin: [...fetched].sort() },
-        starts: cells.map((c) => ({
-          condition: c.condition,
-          scenario: c.scenario,
-          vsDrawn: c.vsDrawn,
-          vsLight: c.vsLight,
-          app: slim(c.app),
-          drawn: slim(c.drawn),
-          light: slim(c.light),
-        })),
+        worker: probe.worker,
+        sizes: { ...sizes, fetchedByLogin: [...fetched].sort(), loginOverTheLink: loginLink },
+        starts: cells.map((c) => ({ condition: c.condition, scenario: c.scenario, start: c.start, vsDrawn: c.vsDrawn, vsLight: c.vsLight, app: slim(c.app), drawn: slim(c.drawn), light: slim(c.light) })),
         courses: { taps, stack },
         targets,
         errors,

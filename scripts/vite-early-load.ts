@@ -7,7 +7,7 @@ import { parseStored } from '../src/core/session-store.ts';
 import { readSettings } from '../src/core/settings.ts';
 import { storedSignIn } from '../src/core/sign-in.ts';
 import { EARLY_CALLS_KEY } from '../src/platform/http.ts';
-import { STORAGE_PREFIX } from '../src/platform/storage.ts';
+import { storageKey } from '../src/platform/storage.ts';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
@@ -65,12 +65,12 @@ export function earlyScript({ apiBase, files, fonts, later, boot }: EarlyScriptI
   const json = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
   return [
     '(function(){',
-    `var parse=${fn(parseStored)},decide=${fn(storedSignIn)},reads=${fn(earlyReads)},init=${fn(jsonPostInit)};`,
-    `var api=${json(apiBase)},files=${json(files)},fonts=${json(fonts)},later=${json(later)},boot=${json(boot)},prefix=${json(STORAGE_PREFIX)};`,
+    `var parse=${fn(parseStored)},decide=${fn(storedSignIn)},reads=${fn(earlyReads)},init=${fn(jsonPostInit)},key=${fn(storageKey)};`,
+    `var api=${json(apiBase)},files=${json(files)},fonts=${json(fonts)},later=${json(later)},boot=${json(boot)};`,
     `function link(rel,href,font){var e=document.createElement('link');e.rel=rel;e.crossOrigin='';if(font){e.as='font';e.type='font/woff2'}`,
     `e.href=new URL(href,document.baseURI).href;document.head.appendChild(e);return e}`,
     `var mode=null,get;`,
-    `try{var s=window.localStorage;get=function(k){return parse(s.getItem(prefix+k))};mode=decide(get('userid'),get('mode'))}catch(e){}`,
+    `try{var s=window.localStorage;get=function(k){return parse(s.getItem(key(k)))};mode=decide(get('userid'),get('mode'))}catch(e){}`,
     `if(!mode){fonts.forEach(function(h){link('preload',h,true)});`,
     `window.addEventListener('load',function(){later.forEach(function(h){link('preload',h,true)})});return}`,
     // The dashboard's fonts are asked for once all its code and CSS (the boot code's included, which

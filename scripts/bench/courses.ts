@@ -9,8 +9,8 @@
  *   JS heap and DOM elements per stacked screen, and a trip's time on top of that long stack
  *   against trips on a stack of three screens, in a second phone, the two in turns.
  */
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { median, quantile } from './measure';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { median, newPhone, quantile, roundOrder } from './measure';
 
 const RUNS = 7;
 const TRIPS = 100;
@@ -37,6 +37,9 @@ export interface TapTime {
   /** Of its own part: from the tap until the request went out, and from the answer until the goal showed. */
   before: number;
   after: number;
+  /** The main thread's task time and, of it, script time, from just before the tap until the goal showed (0 when not taken). */
+  busy: number;
+  script: number;
 }
 
 export interface TapFigure {
@@ -54,6 +57,8 @@ export interface TapFigure {
   ratio: number;
   /** App over light floor, own parts. */
   lightRatio: number;
+  /** App over hand-drawn floor, main-thread task time. */
+  busyRatio: number;
 }
 
 export type TapTarget = 'app' | 'drawn' | 'floor';
@@ -81,8 +86,6 @@ export interface StackFigure {
   shortQuartiles: [number, number];
   longQuartiles: [number, number];
   longStackRatio: number;
-  /** The app's part split as in TapTime: tap to request, answer to shown (medians, short and long). */
-  split: { short: [number, number]; long: [number, number] };
 }
 
 interface Tap {
@@ -122,25 +125,17 @@ const TAP_UNTIL = `(t) => new Promise((resolve, reject) => {
     return null;
   };
   var holds = function () { var s = top(t.goalScreen); var e = s && find(s, t.goalSelector); return !!e && e.textContent.trim() !== ''; };
-  var seen = performance.getEntriesByType('resource').length;
   performance.setResourceTimingBufferSize(1000);
+  // A full timing buffer would lose later entries, and a long one costs every lookup.
+  performance.clearResourceTimings();
   var t0 = 0;
   var done = false;
   var observer = new MutationObserver(function () { check(); });
   function check() {
     if (done || !holds()) return;
     done = true;
-    var t1 = performance.now();
     observer.disconnect();
-    // The request's timing entry may be queued just after the answer was handled.
-    setTimeout(function () {
-      var r = performance.getEntriesByType('resource').slice(seen).filter(function (e) { return e.name.endsWith('/' + t.resource); }).pop();
-      if (!r) return reject(new Error('no timing of ' + t.resource));
-      var server = r.responseEnd - r.startTime;
-      // A full timing buffer would lose later entries, and a long one costs every lookup.
-      performance.clearResourceTimings();
-      resolve({ total: t1 - t0, server: server, own: t1 - t0 - server, before: r.startTime - t0, after: t1 - r.responseEnd });
-    }, 50);
+    resolve({ t0: t0, t1: performance.now() });
   }
   observer.observe(screens, { subtree: true, childList: true, characterData: true, attributes: true });
   var s = top(t.tapScreen);
@@ -151,8 +146,40 @@ const TAP_UNTIL = `(t) => new Promise((resolve, reject) => {
   check();
 })`;
 
-function tapUntil(page: Page, tap: Tap): Promise<TapTime> {
-  return page.evaluate(`(${TAP_UNTIL})(${JSON.stringify(tap)})`) as Promise<TapTime>;
+/** The tap's request as the browser timed it; its entry may be queued just after the answer was handled. Plain JS, as TAP_UNTIL. */
+const REQUEST_OF = `(name) => new Promise((resolve) => setTimeout(function () {
+  var r = performance.getEntriesByType('resource').filter(function (e) { return e.name.endsWith('/' + name); }).pop();
+  resolve(r ? { start: r.startTime, end: r.responseEnd } : null);
+}, 50))`;
+
+/** The main thread's task and script time so far, in ms (DevTools performance metrics). */
+async function busy(cdp: CDPSession): Promise<{ task: number; script: number }> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const of = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return { task: of('TaskDuration'), script: of('ScriptDuration') };
+}
+
+/**
+ * Taps and waits, on every DOM change, until the goal's text shows on the top screen. With the
+ * page's DevTools session (its Performance domain enabled), also the main thread's task and script
+ * time from just before the tap until the goal showed.
+ */
+async function tapUntil(page: Page, tap: Tap, cdp?: CDPSession): Promise<TapTime> {
+  const before = cdp ? await busy(cdp) : null;
+  const { t0, t1 } = (await page.evaluate(`(${TAP_UNTIL})(${JSON.stringify(tap)})`)) as { t0: number; t1: number };
+  const after = cdp && before ? await busy(cdp) : null;
+  const r = (await page.evaluate(`(${REQUEST_OF})(${JSON.stringify(tap.resource)})`)) as { start: number; end: number } | null;
+  if (!r) throw new Error(`no timing of ${tap.resource}`);
+  const server = r.end - r.start;
+  return {
+    total: t1 - t0,
+    server,
+    own: t1 - t0 - server,
+    before: r.start - t0,
+    after: t1 - r.end,
+    busy: after && before ? after.task - before.task : 0,
+    script: after && before ? after.script - before.script : 0,
+  };
 }
 
 async function waitTop(page: Page, name: string, selector: string): Promise<void> {
@@ -167,15 +194,26 @@ async function appAt(page: Page, appUrl: string, screen: string): Promise<void> 
   await page.evaluate(`document.querySelector('#vd-screens > [data-page="HomePage"]').services.nav.resetTo(${JSON.stringify(screen)}, ${JSON.stringify(COURSE)})`);
 }
 
-async function withPhone<T>(browser: Browser, storage: Record<string, string>, run: (page: Page, cdp: CDPSession) => Promise<T>): Promise<T> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+export interface Phone {
+  page: Page;
+  cdp: CDPSession;
+}
+
+/** `n` fresh phones with the stored sign-in, side by side, closed after `run`. */
+async function withPhones<T>(browser: Browser, storage: Record<string, string>, n: number, run: (phones: Phone[]) => Promise<T>): Promise<T> {
+  const contexts: BrowserContext[] = [];
   try {
-    await context.addInitScript({ content: `Object.entries(${JSON.stringify(storage)}).forEach(function (e) { localStorage.setItem(e[0], e[1]); });` });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    return await run(page, cdp);
+    const phones: Phone[] = [];
+    for (let i = 0; i < n; i++) {
+      const context = await newPhone(browser);
+      contexts.push(context);
+      await context.addInitScript({ content: `Object.entries(${JSON.stringify(storage)}).forEach(function (e) { localStorage.setItem(e[0], e[1]); });` });
+      const page = await context.newPage();
+      phones.push({ page, cdp: await context.newCDPSession(page) });
+    }
+    return await run(phones);
   } finally {
-    await context.close().catch(() => undefined);
+    for (const c of contexts) await c.close().catch(() => undefined);
   }
 }
 
@@ -185,37 +223,41 @@ const throttle = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUTh
 const REACTION_MS = 400;
 const pause = (page: Page) => page.waitForTimeout(REACTION_MS);
 
-/** Both taps on a page that shows the hub: the CPU slowed 4x from here on. */
-async function twoTaps(page: Page, cdp: CDPSession): Promise<[TapTime, TapTime]> {
-  await waitTop(page, 'EnglishPage', '.vd-hub-entry');
+/** One timed tap: the CPU slowed 4x for the pause before it and the tap, the main thread's time taken. */
+async function timedTap({ page, cdp }: Phone, tap: Tap): Promise<TapTime> {
   await throttle(cdp, 4);
   await pause(page);
-  const list = await tapUntil(page, OPEN_HOMEWORK);
-  await pause(page);
-  const detail = await tapUntil(page, OPEN_DETAIL);
-  return [list, detail];
+  const t = await tapUntil(page, tap, cdp);
+  await throttle(cdp, 1);
+  return t;
 }
 
-/** One fresh phone's two taps in the app at `appUrl` (also for comparing two builds, `npm run bench:ab`). */
-export function appTaps(browser: Browser, storage: Record<string, string>, appUrl: string): Promise<[TapTime, TapTime]> {
-  return withPhone(browser, storage, async (page, cdp) => {
-    await appAt(page, appUrl, 'EnglishPage');
-    return twoTaps(page, cdp);
-  });
-}
-
-/** One fresh phone per run: set-up unthrottled, then both taps with the CPU slowed 4x. */
-async function oneRun(browser: Browser, storage: Record<string, string>, target: TapTarget, urls: TapUrls, app: AppScreens): Promise<[TapTime, TapTime]> {
-  if (target === 'app') return appTaps(browser, storage, urls.app);
-  return withPhone(browser, storage, async (page, cdp) => {
-    if (target === 'floor') await page.goto(`${urls.floor}courses.html?${new URLSearchParams({ courseid: String(COURSE.courseid), ...app.art })}`);
-    else {
-      await page.addInitScript({ content: `window.VD_COURSES = ${JSON.stringify({ ...app.drawn, course: COURSE })};` });
-      await page.goto(`${urls.drawn}courses.html`);
+/**
+ * The hub's two taps in one phone per page, side by side, tap by tap: each page's first tap in the
+ * given order, then each one's second, so that the taps set beside each other are seconds apart on
+ * the same machine. `setUp` brings a phone to the hub (not timed).
+ */
+export async function tapsSideBySide<K extends string>(
+  browser: Browser,
+  storage: Record<string, string>,
+  order: K[],
+  setUp: (key: K, page: Page) => Promise<void>,
+): Promise<Record<K, [TapTime, TapTime]>> {
+  return withPhones(browser, storage, order.length, async (phones) => {
+    for (const [i, key] of order.entries()) {
+      await setUp(key, phones[i].page);
+      await waitTop(phones[i].page, 'EnglishPage', '.vd-hub-entry');
+      await phones[i].cdp.send('Performance.enable');
     }
-    return twoTaps(page, cdp);
+    const out = {} as Record<K, [TapTime, TapTime]>;
+    for (const [i, key] of order.entries()) out[key] = [await timedTap(phones[i], OPEN_HOMEWORK), undefined as never];
+    for (const [i, key] of order.entries()) out[key][1] = await timedTap(phones[i], OPEN_DETAIL);
+    return out;
   });
 }
+
+/** Brings the app at `appUrl` to the hub (also for comparing two builds, `npm run bench:ab`). */
+export const appAtHub = (appUrl: string) => (page: Page) => appAt(page, appUrl, 'EnglishPage');
 
 /**
  * A screen of the app as a hand-drawn page would write it: its markup without the template
@@ -249,12 +291,12 @@ interface AppScreens {
   /** The addresses of the app's header icons and course banners, for the light floor. */
   art: Record<string, string>;
   /** What the hand-drawn floor draws with: the app's CSS and the markup of its three screens. */
-  drawn: { apiBase: string; css: string; hub: string; list: string; detail: string };
+  drawn: { css: string; hub: string; list: string; detail: string };
 }
 
 /** The app's three screens and its CSS, taken from the app itself after the same taps (set-up, not timed). */
-async function appScreens(browser: Browser, storage: Record<string, string>, appUrl: string, apiBase: string): Promise<AppScreens> {
-  return withPhone(browser, storage, async (page) => {
+async function appScreens(browser: Browser, storage: Record<string, string>, appUrl: string): Promise<AppScreens> {
+  return withPhones(browser, storage, 1, async ([{ page }]) => {
     const markup = (name: string) => page.evaluate(`(${SCREEN_MARKUP})(${JSON.stringify(name)})`) as Promise<string>;
     await appAt(page, appUrl, 'EnglishPage');
     await waitTop(page, 'EnglishPage', '.vd-hub-entry');
@@ -272,22 +314,33 @@ async function appScreens(browser: Browser, storage: Record<string, string>, app
     const detail = await markup('DetailHomeworkPage');
     const detailArt = await src(`${top('DetailHomeworkPage')} .vd-banner img`);
     const css = (await page.evaluate(`(${APP_CSS})()`)) as string;
-    return { art: { menu, logo, list: listArt, detail: detailArt }, drawn: { apiBase, css, hub, list, detail } };
+    return { art: { menu, logo, list: listArt, detail: detailArt }, drawn: { css, hub, list, detail } };
   });
 }
 
-export async function benchTaps(browser: Browser, storage: Record<string, string>, urls: TapUrls, apiBase: string): Promise<TapFigure[]> {
+export async function benchTaps(browser: Browser, storage: Record<string, string>, urls: TapUrls): Promise<TapFigure[]> {
   const targets: TapTarget[] = ['app', 'drawn', 'floor'];
   const runs: Record<TapTarget, [TapTime, TapTime][]> = { app: [], drawn: [], floor: [] };
-  const app = await appScreens(browser, storage, urls.app, apiBase);
-  // One of each first, not counted: it warms the browser and the servers.
-  for (const t of targets) await oneRun(browser, storage, t, urls, app);
-  // The order turns every round, so that no page always follows another.
-  for (let i = 0; i < RUNS; i++) for (const t of targets.map((_, k) => targets[(i + k) % targets.length])) runs[t].push(await oneRun(browser, storage, t, urls, app));
+  const app = await appScreens(browser, storage, urls.app);
+  const setUp = async (target: TapTarget, page: Page) => {
+    if (target === 'app') await appAt(page, urls.app, 'EnglishPage');
+    else if (target === 'floor') await page.goto(`${urls.floor}courses.html?${new URLSearchParams({ courseid: String(COURSE.courseid), ...app.art })}`);
+    else {
+      await page.addInitScript({ content: `window.VD_COURSES = ${JSON.stringify({ ...app.drawn, course: COURSE })};` });
+      await page.goto(`${urls.drawn}courses.html`);
+    }
+  };
+  // One round first, not counted: it warms the browser and the servers.
+  await tapsSideBySide(browser, storage, targets, setUp);
+  for (let i = 0; i < RUNS; i++) {
+    const got = await tapsSideBySide(browser, storage, roundOrder(targets, i), setUp);
+    for (const t of targets) runs[t].push(got[t]);
+  }
   const figure = (i: 0 | 1, name: string, label: string): TapFigure => {
     const of = (t: TapTarget) => runs[t].map((r) => r[i]);
     const own = (t: TapTarget) => median(of(t).map((x) => x.own));
     const [appOwn, drawnOwn, floorOwn] = [own('app'), own('drawn'), own('floor')];
+    const busyOf = (t: TapTarget) => median(of(t).map((x) => x.busy));
     return {
       name,
       label,
@@ -299,6 +352,7 @@ export async function benchTaps(browser: Browser, storage: Record<string, string
       floorOwn,
       ratio: appOwn / Math.max(drawnOwn, 1),
       lightRatio: appOwn / Math.max(floorOwn, 1),
+      busyRatio: busyOf('app') / Math.max(busyOf('drawn'), 0.1),
     };
   };
   return [figure(0, 'course-homework', 'hub tap until the course homework rows show'), figure(1, 'homework-detail', 'row tap until the detail texts show')];
@@ -329,80 +383,71 @@ export async function benchStack(browser: Browser, storage: Record<string, strin
   // Two phones side by side, whose timed trips take turns, so that both stacks see the same machine
   // at the same time. Each phone holds the long stack for half of the trips and the short one for
   // the other half: two phones of one browser differ by a few per cent, and that must not count.
-  return withPhone(browser, storage, (firstPage, firstCdp) =>
-    withPhone(browser, storage, async (secondPage, secondCdp) => {
-      const phones = [
-        { page: firstPage, cdp: firstCdp },
-        { page: secondPage, cdp: secondCdp },
-      ];
-      type Phone = (typeof phones)[number];
-      /** The course homework made the root again: a stack of one screen. */
-      const resetStack = async ({ page }: Phone) => {
-        await page.evaluate(`${TOP_SCREEN}.services.nav.resetTo('DetailEnglishPage', ${JSON.stringify(COURSE)})`);
-        await waitTop(page, 'DetailEnglishPage', '.vd-rows li');
-      };
-      /**
-       * A timed trip, after an untimed one (the first trip after a reset is 3-5 ms slower than any
-       * other), from the same footing each time: garbage collected, the CPU slowed.
-       */
-      const timedTrip = async ({ page, cdp }: Phone) => {
-        await trip(page);
-        await cdp.send('HeapProfiler.collectGarbage');
-        await throttle(cdp, 4);
-        await pause(page);
-        const t = await trip(page);
-        await throttle(cdp, 1);
-        return t;
-      };
-      /** On the short stack: three screens, made anew for each trip, so that none is on a longer one. */
-      const shortTrip = async (phone: Phone) => {
-        await resetStack(phone);
-        return timedTrip(phone);
-      };
-      const screens = ({ page }: Phone) => page.evaluate(`${TOP_SCREEN}.services.nav.names.length`) as Promise<number>;
-      for (const { page } of phones) {
-        await appAt(page, appUrl, 'DetailEnglishPage');
-        await waitTop(page, 'DetailEnglishPage', '.vd-rows li');
-        // The first trip loads the detail's code; it is left out of every sample.
-        await trip(page);
+  return withPhones(browser, storage, 2, async (phones) => {
+    /** The course homework made the root again: a stack of one screen. */
+    const resetStack = async ({ page }: Phone) => {
+      await page.evaluate(`${TOP_SCREEN}.services.nav.resetTo('DetailEnglishPage', ${JSON.stringify(COURSE)})`);
+      await waitTop(page, 'DetailEnglishPage', '.vd-rows li');
+    };
+    /**
+     * A timed trip, after an untimed one (the first trip after a reset is 3-5 ms slower than any
+     * other), from the same footing each time: garbage collected, the CPU slowed.
+     */
+    const timedTrip = async ({ page, cdp }: Phone) => {
+      await trip(page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      await throttle(cdp, 4);
+      await pause(page);
+      const t = await trip(page);
+      await throttle(cdp, 1);
+      return t;
+    };
+    /** On the short stack: three screens, made anew for each trip, so that none is on a longer one. */
+    const shortTrip = async (phone: Phone) => {
+      await resetStack(phone);
+      return timedTrip(phone);
+    };
+    const screens = ({ page }: Phone) => page.evaluate(`${TOP_SCREEN}.services.nav.names.length`) as Promise<number>;
+    for (const { page } of phones) {
+      await appAt(page, appUrl, 'DetailEnglishPage');
+      await waitTop(page, 'DetailEnglishPage', '.vd-rows li');
+      // The first trip loads the detail's code; it is left out of every sample.
+      await trip(page);
+    }
+    const short: TapTime[] = [];
+    const long: TapTime[] = [];
+    let memory: Pick<StackFigure, 'screensAdded' | 'heapBefore' | 'heapAfter' | 'elementsBefore' | 'elementsAfter'> | null = null;
+    for (const [longPhone, shortPhone] of [phones, [...phones].reverse()]) {
+      await resetStack(longPhone);
+      if (memory) for (let i = 0; i < TRIPS; i++) await trip(longPhone.page);
+      else {
+        // The memory figures, of the first long stack (the second one's are the same).
+        const before = await heap(longPhone.cdp, longPhone.page);
+        const screensBefore = await screens(longPhone);
+        for (let i = 0; i < TRIPS; i++) await trip(longPhone.page);
+        const after = await heap(longPhone.cdp, longPhone.page);
+        memory = { screensAdded: (await screens(longPhone)) - screensBefore, heapBefore: before.used, heapAfter: after.used, elementsBefore: before.elements, elementsAfter: after.elements };
       }
-      const short: TapTime[] = [];
-      const long: TapTime[] = [];
-      let memory: Pick<StackFigure, 'screensAdded' | 'heapBefore' | 'heapAfter' | 'elementsBefore' | 'elementsAfter'> | null = null;
-      for (const [longPhone, shortPhone] of [phones, [...phones].reverse()]) {
-        await resetStack(longPhone);
-        if (memory) for (let i = 0; i < TRIPS; i++) await trip(longPhone.page);
-        else {
-          // The memory figures, of the first long stack (the second one's are the same).
-          const before = await heap(longPhone.cdp, longPhone.page);
-          const screensBefore = await screens(longPhone);
-          for (let i = 0; i < TRIPS; i++) await trip(longPhone.page);
-          const after = await heap(longPhone.cdp, longPhone.page);
-          memory = { screensAdded: (await screens(longPhone)) - screensBefore, heapBefore: before.used, heapAfter: after.used, elementsBefore: before.elements, elementsAfter: after.elements };
-        }
-        // On top of the 100 round trips, the long stack's trips, in turns with the short stack's.
-        for (let i = 0; i < SAMPLE / 2; i++) {
-          if (i % 2 === 0) short.push(await shortTrip(shortPhone));
-          long.push(await timedTrip(longPhone));
-          if (i % 2 === 1) short.push(await shortTrip(shortPhone));
-        }
+      // On top of the 100 round trips, the long stack's trips, in turns with the short stack's.
+      for (let i = 0; i < SAMPLE / 2; i++) {
+        if (i % 2 === 0) short.push(await shortTrip(shortPhone));
+        long.push(await timedTrip(longPhone));
+        if (i % 2 === 1) short.push(await shortTrip(shortPhone));
       }
-      const m = memory!;
-      const own = (ts: TapTime[]) => ts.map((t) => t.own).sort((a, b) => a - b);
-      const split = (ts: TapTime[]): [number, number] => [median(ts.map((t) => t.before)), median(ts.map((t) => t.after))];
-      const [shortMs, longMs] = [median(own(short)), median(own(long))];
-      return {
-        ...m,
-        sampleSize: SAMPLE,
-        heapPerScreen: (m.heapAfter - m.heapBefore) / m.screensAdded,
-        elementsPerScreen: (m.elementsAfter - m.elementsBefore) / m.screensAdded,
-        shortTrip: shortMs,
-        longTrip: longMs,
-        shortQuartiles: [quantile(own(short), 0.25), quantile(own(short), 0.75)],
-        longQuartiles: [quantile(own(long), 0.25), quantile(own(long), 0.75)],
-        longStackRatio: longMs / Math.max(shortMs, 1),
-        split: { short: split(short), long: split(long) },
-      };
-    }),
-  );
+    }
+    const m = memory!;
+    const own = (ts: TapTime[]) => ts.map((t) => t.own).sort((a, b) => a - b);
+    const [shortMs, longMs] = [median(own(short)), median(own(long))];
+    return {
+      ...m,
+      sampleSize: SAMPLE,
+      heapPerScreen: (m.heapAfter - m.heapBefore) / m.screensAdded,
+      elementsPerScreen: (m.elementsAfter - m.elementsBefore) / m.screensAdded,
+      shortTrip: shortMs,
+      longTrip: longMs,
+      shortQuartiles: [quantile(own(short), 0.25), quantile(own(short), 0.75)],
+      longQuartiles: [quantile(own(long), 0.25), quantile(own(long), 0.75)],
+      longStackRatio: longMs / Math.max(shortMs, 1),
+    };
+  });
 }

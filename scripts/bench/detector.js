@@ -1,9 +1,16 @@
-// Injected into the page before any of its scripts, as an init script wrapped in a function whose
-// parameter BENCH_GOAL is the scenario. It stores the sign-in values of the scenario, then checks
-// the goal on the animation frame after every DOM change and font load. A screen counts only when
-// it is the one that stays: the goal must still hold, on the same screen element, STAY_MS after it
-// first held. What is reported is the first frame in which it held on that element, as
-// performance.now(): milliseconds since navigation start.
+// The one detector of a start, for the app and both floors alike. Injected into the page before any
+// of its scripts, as an init script wrapped in a function whose parameter BENCH_GOAL is the
+// scenario. It stores the sign-in values of the scenario, then checks the goal on the animation
+// frame after every DOM change, font load and picture decode:
+// - login: the form's button is in the page, visible, not covered, styled in the app's family, and
+//   the form's texts are drawn in the font they keep (font-display: optional keeps a fallback when
+//   the font comes late: then the fallback is what the user reads, for app and floors alike);
+// - home: the dashboard shows the name and the news titles, each drawn in the font it keeps, and
+//   every news picture in the window is decoded.
+// A screen counts only when it is the one that stays: the goal must still hold, on the same screen
+// element with its texts laid out the same (a font swapped in lays them out anew), STAY_MS after it
+// first held. What is reported is the first frame in which it held so, as performance.now():
+// milliseconds since navigation start.
 (function (goal) {
   'use strict';
   if (goal.storage) for (var k in goal.storage) localStorage.setItem(k, goal.storage[k]);
@@ -13,22 +20,44 @@
   var STAY_MS = 500;
   var done = false;
   var scheduled = false;
-  /** The screen element the goal holds on, and the time it first did; confirmed STAY_MS later. */
+  /** The screen element the goal holds on, its texts' layout, and the time it first held. */
   var candidate = null;
+  var candidateLayout = '';
   var candidateAt = 0;
   var thrownAway = 0;
+  /** Pictures whose decode has been asked for, and those decoded (or failed: they show nothing more). */
+  var decoding = new WeakSet();
+  var decoded = new WeakSet();
 
   function mark(name, ok) {
     if (ok && marks[name] === undefined) marks[name] = performance.now();
     return ok;
   }
 
-  // Each returns the screen element on which the goal holds, or null.
+  /** The laid-out boxes of the texts under `el`: they change when another font is swapped in. */
+  function layoutOf(el) {
+    var walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    var range = document.createRange();
+    var out = '';
+    while (walker.nextNode()) {
+      if (!walker.currentNode.nodeValue.trim()) continue;
+      range.selectNodeContents(walker.currentNode);
+      var r = range.getBoundingClientRect();
+      out += r.width.toFixed(1) + 'x' + r.height.toFixed(1) + ';';
+    }
+    return out;
+  }
+
+  function unquote(s) {
+    return s.trim().replace(/^["']|["']$/g, '').toLowerCase();
+  }
+
+  // Each returns { screen, layout } when the goal holds, else null.
   function loginReady() {
     var b = document.querySelector('[data-page=LoginPage] .vd-login-button');
     if (!mark('inDom', !!b)) return null;
     var r = b.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0) return false;
+    if (r.width === 0 || r.height === 0) return null;
     var x = r.left + r.width / 2;
     var y = r.top + r.height / 2;
     if (x >= 0 && y >= 0 && x < innerWidth && y < innerHeight) {
@@ -37,38 +66,61 @@
       if (!hit || !(hit === b || b.contains(hit))) return null;
     }
     mark('visible', true);
-    var cs = getComputedStyle(b);
-    if (!mark('styled', /sarabun/i.test(cs.fontFamily))) return null;
-    return mark('font', fontLoaded(cs)) ? b.closest('[data-page]') : null;
-  }
-
-  // The button's own font face is loaded and no other font is still on its way. (fonts.check() does
-  // not fit: with faces that have no unicode-range it waits for faces the browser never needs.)
-  function fontLoaded(cs) {
-    var family = unquote(cs.fontFamily.split(',')[0]);
-    var loaded = false;
-    var pending = false;
-    document.fonts.forEach(function (face) {
-      if (face.status === 'loading') pending = true;
-      if (face.status === 'loaded' && unquote(face.family) === family && String(face.weight) === cs.fontWeight && face.style === cs.fontStyle) loaded = true;
-    });
-    return loaded && !pending;
-  }
-
-  function unquote(s) {
-    return s.trim().replace(/^["']|["']$/g, '').toLowerCase();
+    if (!mark('styled', /sarabun/i.test(getComputedStyle(b).fontFamily))) return null;
+    var form = b.closest('form') || b.parentElement;
+    return { screen: b.closest('[data-page]'), layout: layoutOf(form), text: b };
   }
 
   function homeReady() {
     var page = document.querySelector('[data-page=HomePage]');
-    if (!mark('page', !!page)) return null;
+    if (!mark('page', !!page) || page.hidden) return null;
     var lines = page.querySelectorAll('.vd-home-line');
-    var name = false;
-    for (var i = 0; i < lines.length; i++) if (goal.fname && (lines[i].textContent || '').indexOf(goal.fname) >= 0) name = true;
-    var news = page.querySelectorAll('.vd-news-row').length > 0;
-    mark('name', name);
-    mark('news', news);
-    return name && news && !page.hidden ? page : null;
+    var name = null;
+    for (var i = 0; i < lines.length; i++) if (goal.fname && (lines[i].textContent || '').indexOf(goal.fname) >= 0) name = lines[i];
+    var rows = page.querySelectorAll('.vd-news-row');
+    var titled = 0;
+    for (var j = 0; j < rows.length; j++) if ((rows[j].textContent || '').trim()) titled++;
+    mark('name', !!name);
+    if (!mark('news', titled > 0) || !name) return null;
+    if (!mark('pictures', picturesShown(page))) return null;
+    var layout = layoutOf(name);
+    for (var n = 0; n < rows.length; n++) layout += '|' + layoutOf(rows[n]);
+    return { screen: page, layout: layout, text: name };
+  }
+
+  /** Every news picture in the window is decoded; a decode is asked for the first time one is seen. */
+  function picturesShown(page) {
+    var all = page.querySelectorAll('.vd-news-row img');
+    var ok = true;
+    for (var i = 0; i < all.length; i++) {
+      var img = all[i];
+      var r = img.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
+      if (decoded.has(img)) continue;
+      ok = false;
+      if (!decoding.has(img)) {
+        decoding.add(img);
+        watchDecode(img);
+      }
+    }
+    return ok;
+  }
+
+  function watchDecode(img) {
+    var settle = function () {
+      decoded.add(img);
+      schedule();
+    };
+    // decode() fails on a picture whose address is not there yet or that cannot be shown: a failed
+    // load settles it, a missing address is asked again on the next check.
+    img.decode().then(settle, function () {
+      if (img.complete && img.getAttribute('src')) settle();
+      else {
+        decoding.delete(img);
+        img.addEventListener('load', schedule, { once: true });
+        img.addEventListener('error', settle, { once: true });
+      }
+    });
   }
 
   function holding() {
@@ -78,35 +130,44 @@
   function check() {
     scheduled = false;
     if (done) return;
-    var subject = holding();
-    if (subject === candidate) return;
-    // Another screen element (or none): the earlier one did not stay.
+    var h = holding();
+    if (h && candidate === h.screen && candidateLayout === h.layout) return;
+    // Another screen element, another layout of its texts, or none: the earlier one did not stay.
     if (candidate) thrownAway++;
-    candidate = subject;
+    candidate = h ? h.screen : null;
+    candidateLayout = h ? h.layout : '';
     // Taken after the checks, which may have to lay the page out first: that is the page's work too.
     candidateAt = performance.now();
-    if (subject) setTimeout(confirm, STAY_MS);
+    if (h) setTimeout(confirm, STAY_MS);
   }
 
   function confirm() {
     if (done || !candidate) return;
     if (performance.now() - candidateAt < STAY_MS - 1) return;
-    var subject = candidate.isConnected ? holding() : null;
-    if (subject !== candidate) {
+    var h = candidate.isConnected ? holding() : null;
+    if (!h || h.screen !== candidate || h.layout !== candidateLayout) {
       thrownAway++;
       candidate = null;
       schedule();
       return;
     }
     done = true;
-    var ms = candidateAt;
     marks.thrownAway = thrownAway;
+    // The benchmark asks the browser which font the text is drawn in.
+    h.text.setAttribute('data-bench-text', '');
     observer.disconnect();
     var nav = performance.getEntriesByType('navigation')[0];
     var resources = performance.getEntriesByType('resource').map(function (e) {
-      return { name: e.name, type: e.initiatorType, start: e.startTime, end: e.responseEnd, bytes: e.transferSize || e.encodedBodySize };
+      return { name: e.name, type: e.initiatorType, start: e.startTime, end: e.responseEnd, bytes: e.transferSize, body: e.encodedBodySize };
     });
-    window.__benchReport({ ms: ms, marks: marks, resources: resources, htmlEnd: nav ? nav.responseEnd : 0 });
+    window.__benchReport({
+      ms: candidateAt,
+      marks: marks,
+      resources: resources,
+      htmlEnd: nav ? nav.responseEnd : 0,
+      htmlBytes: nav ? nav.transferSize : 0,
+      controlled: !!(navigator.serviceWorker && navigator.serviceWorker.controller),
+    });
   }
 
   function schedule() {

@@ -1,58 +1,77 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Browser, CDPSession } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { SessionStore } from '../../src/core/session-store.ts';
+import { memoryBackend, storageKey } from '../../src/platform/storage.ts';
 
 /** What the in-page detector waits for. */
 export type Goal =
   | { kind: 'login' }
   | { kind: 'home'; fname: string; storage: Record<string, string> };
 
+/** A DevTools session of one target (a page, or a service worker): what a condition is applied through. */
+export type Send = (method: string, params?: Record<string, unknown>) => Promise<unknown>;
+
 export interface Condition {
   name: string;
   label: string;
-  apply(cdp: CDPSession): Promise<void>;
+  apply(send: Send): Promise<void>;
 }
 
 export const CONDITIONS: Condition[] = [
   {
     name: 'cpu4x',
     label: 'CPU slowed 4x',
-    apply: async (cdp) => {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    apply: async (send) => {
+      await send('Emulation.setCPUThrottlingRate', { rate: 4 });
     },
   },
   {
     name: 'net150ms',
     label: '150 ms latency, 1.6 Mbit/s',
-    apply: async (cdp) => {
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 150,
-        downloadThroughput: 1.6e6 / 8,
-        uploadThroughput: 1.6e6 / 8,
-      });
+    apply: async (send) => {
+      await send('Network.enable');
+      await send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 1.6e6 / 8 });
     },
   },
 ];
+
+/** The phone every figure is taken on: 360x640 at 2x, mobile, touch. */
+export const PHONE = { viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+/** A fresh phone (empty cache and storage); the service worker allowed when `worker`. */
+export function newPhone(browser: Browser, worker = false): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE, serviceWorkers: worker ? 'allow' : 'block' });
+}
+
+export const pageSend = (cdp: CDPSession): Send => (method, params) => cdp.send(method as never, params as never);
 
 export interface ResourceTiming {
   name: string;
   type: string;
   start: number;
   end: number;
+  /** Bytes over the link (0 from a cache), and the body's size. */
   bytes: number;
+  body: number;
 }
 
 export interface RunResult {
   /** Milliseconds from navigation start until the goal held; null when it never did. */
   ms: number | null;
-  /** First time each part of the goal held (e.g. button in the DOM, visible, font loaded). */
+  /** First time each part of the goal held (e.g. button in the DOM, visible, styled). */
   marks: Record<string, number>;
+  /** The fonts the goal's main text (the login button, the name) is drawn in, as the browser says once it held. */
+  fonts: string[];
   /** Resources fetched by then (resource timing, relative to navigation start). */
   resources: ResourceTiming[];
-  /** The page shell's own response end. */
+  /** The page shell's own response end, and its bytes over the link. */
   htmlEnd: number;
+  htmlBytes: number;
+  /** A service worker controlled the page. */
+  controlled: boolean;
+  /** Second starts: the service worker targets the condition was applied to. */
+  workerTargets?: number;
   errors: string[];
 }
 
@@ -60,45 +79,149 @@ const DETECTOR = readFileSync(fileURLToPath(new URL('./detector.js', import.meta
 
 export { launchChromium as launch } from '../chromium.ts';
 
-/** One cold start: a fresh context (empty cache and storage), the condition applied before the page loads. */
-export async function runOnce(browser: Browser, url: string, goal: Goal, condition: Condition, timeoutMs: number): Promise<RunResult> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+/** One start in `context`: a new page, the condition applied before it loads, timed by the detector. */
+async function start(context: BrowserContext, url: string, goal: Goal, condition: Condition | null, timeoutMs: number): Promise<{ result: RunResult; page: Page }> {
   const errors: string[] = [];
-  try {
-    const page = await context.newPage();
-    page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
-    page.on('console', (m) => {
-      if (m.type() === 'error' || m.type() === 'warning') errors.push(`console ${m.type()}: ${m.text()}`);
-    });
-    let report: (r: Omit<RunResult, 'errors'>) => void = () => undefined;
-    const reported = new Promise<Omit<RunResult, 'errors'>>((ok) => (report = ok));
-    await page.exposeBinding('__benchReport', (_src, r: Omit<RunResult, 'errors'>) => report(r));
-    await page.addInitScript({ content: `(function (BENCH_GOAL) {\n${DETECTOR}\n})(${JSON.stringify(goal)});` });
-    const cdp = await context.newCDPSession(page);
-    await condition.apply(cdp);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') errors.push(`console ${m.type()}: ${m.text()}`);
+  });
+  let report: (r: Omit<RunResult, 'errors' | 'fonts'>) => void = () => undefined;
+  const reported = new Promise<Omit<RunResult, 'errors' | 'fonts'>>((ok) => (report = ok));
+  await page.exposeBinding('__benchReport', (_src, r: Omit<RunResult, 'errors' | 'fonts'>) => report(r));
+  await page.addInitScript({ content: `(function (BENCH_GOAL) {\n${DETECTOR}\n})(${JSON.stringify(goal)});` });
+  const cdp = await context.newCDPSession(page);
+  if (condition) await condition.apply(pageSend(cdp));
 
-    let timer: NodeJS.Timeout | undefined;
-    const timeout = new Promise<null>((ok) => (timer = setTimeout(() => ok(null), timeoutMs)));
-    await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
-    const r = await Promise.race([reported, timeout]);
-    clearTimeout(timer);
-    if (!r) {
-      const marks = await page
-        .evaluate(() => (window as Window & { __benchMarks?: Record<string, number> }).__benchMarks ?? {})
-        .catch(() => ({}));
-      const got = Object.keys(marks).join(', ') || 'nothing';
-      return { ms: null, marks, resources: [], htmlEnd: 0, errors: [...errors, `goal not reached within ${timeoutMs} ms (reached: ${got})`] };
-    }
-    return { ...r, errors };
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<null>((ok) => (timer = setTimeout(() => ok(null), timeoutMs)));
+  await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
+  const r = await Promise.race([reported, timeout]);
+  clearTimeout(timer);
+  if (r) return { result: { ...r, fonts: await drawnIn(cdp, '[data-bench-text]').catch(() => []), errors }, page };
+  const marks = await page.evaluate(() => (window as Window & { __benchMarks?: Record<string, number> }).__benchMarks ?? {}).catch(() => ({}));
+  const got = Object.keys(marks).join(', ') || 'nothing';
+  const result = { ms: null, marks, fonts: [], resources: [], htmlEnd: 0, htmlBytes: 0, controlled: false, errors: [...errors, `goal not reached within ${timeoutMs} ms (reached: ${got})`] };
+  return { result, page };
+}
+
+/** The fonts the text of the element at `selector` is drawn in, most glyphs first. */
+async function drawnIn(cdp: CDPSession, selector: string): Promise<string[]> {
+  const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  await cdp.send('CSS.enable');
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  return [...fonts].sort((a, b) => b.glyphCount - a.glyphCount).map((f) => f.familyName);
+}
+
+/** One cold start: a fresh phone (empty cache and storage), the condition applied before the page loads. */
+export async function runOnce(browser: Browser, url: string, goal: Goal, condition: Condition, timeoutMs: number): Promise<RunResult> {
+  const context = await newPhone(browser);
+  try {
+    return (await start(context, url, goal, condition, timeoutMs)).result;
   } finally {
     await context.close().catch(() => undefined);
   }
+}
+
+/** How long a page that registers a service worker is given to have it installed and active. */
+const WORKER_MS = 15_000;
+
+/**
+ * A first and a second start on the same phone, both under the condition: the first in a fresh
+ * phone with the service worker allowed; then, once the worker the page registered (when
+ * `worker`) is installed and active, the page is closed and the second start opens it again with
+ * the HTTP cache and the worker kept. The worker's own fetches are slowed like the page's: the
+ * condition is applied to its target too (DevTools conditions hold per target).
+ */
+export async function runTwice(browser: Browser, url: string, goal: Goal, condition: Condition, timeoutMs: number, worker: boolean): Promise<[RunResult, RunResult]> {
+  const context = await newPhone(browser, true);
+  const detach: (() => Promise<unknown>)[] = [];
+  try {
+    const first = await start(context, url, goal, condition, timeoutMs);
+    if (first.result.ms === null) return [first.result, { ...first.result, errors: ['the first start failed'] }];
+    if (worker) await first.page.evaluate(`(${WORKER_ACTIVE})(${WORKER_MS})`);
+    await first.page.close();
+    // A condition the worker's target does not take (CPU throttling is the page's) is noted with the start.
+    const notes: string[] = [];
+    const workers = worker ? await workerTargets(browser, context, detach) : [];
+    for (const send of workers) await condition.apply(send).catch((e: Error) => notes.push(`service worker: ${e.message}`));
+    const second = await start(context, url, goal, condition, timeoutMs);
+    return [first.result, { ...second.result, workerTargets: workers.length, errors: [...second.result.errors, ...notes] }];
+  } finally {
+    for (const d of detach) await d().catch(() => undefined);
+    await context.close().catch(() => undefined);
+  }
+}
+
+/** Resolves once the page's service worker registration has an active worker and none installing. Plain JS: runs in the page. */
+const WORKER_ACTIVE = `(ms) => new Promise((resolve, reject) => {
+  var until = Date.now() + ms;
+  (function poll() {
+    navigator.serviceWorker.getRegistration().then(function (r) {
+      if (r && r.active && r.active.state === 'activated' && !r.installing && !r.waiting) return resolve(true);
+      if (Date.now() > until) return reject(new Error('no active service worker after ' + ms + ' ms'));
+      setTimeout(poll, 50);
+    }, reject);
+  })();
+})`;
+
+/**
+ * What the floors take from the app (a start without a sign-in): the fonts its page shell preloads
+ * for the login (those linked by the time the page is parsed), and whether it registers a service
+ * worker (given 5 s after its login is usable).
+ */
+export async function probeApp(browser: Browser, url: string, timeoutMs: number): Promise<{ loginFonts: string[]; worker: boolean }> {
+  const context = await newPhone(browser, true);
+  try {
+    await context.addInitScript({
+      content: `addEventListener('DOMContentLoaded', function () { window.__preloadedFonts = Array.prototype.map.call(document.querySelectorAll('link[rel=preload][as=font]'), function (l) { return l.href; }); });`,
+    });
+    const { result, page } = await start(context, url, { kind: 'login' }, null, timeoutMs);
+    if (result.ms === null) throw new Error(`${url}: ${result.errors.join('; ')}`);
+    const loginFonts = (await page.evaluate('window.__preloadedFonts || []')) as string[];
+    const worker = await page.evaluate(`(${WORKER_ACTIVE})(5000)`).then(
+      () => true,
+      () => false,
+    );
+    return { loginFonts, worker };
+  } finally {
+    await context.close().catch(() => undefined);
+  }
+}
+
+/**
+ * A DevTools session with each service worker of `context`. Playwright's own sessions are flat and
+ * do not route a worker's messages, so the worker is reached through the browser's session, the
+ * worker's messages wrapped (the older, non-flat form of attaching).
+ */
+async function workerTargets(browser: Browser, context: BrowserContext, detach: (() => Promise<unknown>)[]): Promise<Send[]> {
+  const probe = await context.newPage();
+  const own = (await (await context.newCDPSession(probe)).send('Target.getTargetInfo')) as { targetInfo: { browserContextId?: string } };
+  await probe.close();
+  const b = await browser.newBrowserCDPSession();
+  detach.push(() => b.detach());
+  const { targetInfos } = (await b.send('Target.getTargets')) as { targetInfos: { targetId: string; type: string; browserContextId?: string }[] };
+  const pending = new Map<number, (m: { error?: { message: string } }) => void>();
+  b.on('Target.receivedMessageFromTarget', (e: { message: string }) => {
+    const m = JSON.parse(e.message) as { id?: number; error?: { message: string } };
+    if (m.id !== undefined) pending.get(m.id)?.(m);
+  });
+  let id = 0;
+  const sends: Send[] = [];
+  for (const t of targetInfos.filter((t) => t.type === 'service_worker' && t.browserContextId === own.targetInfo.browserContextId)) {
+    const { sessionId } = (await b.send('Target.attachToTarget', { targetId: t.targetId, flatten: false } as never)) as { sessionId: string };
+    sends.push(
+      (method, params) =>
+        new Promise((ok, fail) => {
+          const n = ++id;
+          pending.set(n, (m) => (m.error ? fail(new Error(`${method}: ${m.error.message}`)) : ok(m)));
+          void b.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: n, method, params: params ?? {} }) } as never);
+        }),
+    );
+  }
+  return sends;
 }
 
 /** A POST to the reference school server, its answer as an object. */
@@ -112,7 +235,8 @@ export async function post(apiUrl: string, path: string, body: unknown): Promise
 
 /**
  * The demo student signed in on the reference server: the goal of a start with a stored sign-in
- * (the dashboard showing the student's first name) and the store the app keeps for it.
+ * (the dashboard showing the student's first name) and the browser storage the app's session store
+ * keeps for it, written by that store.
  */
 export async function signedInStudent(apiUrl: string): Promise<Extract<Goal, { kind: 'home' }>> {
   const login = await post(apiUrl, 'login', { username: 'student', password: 'student1234' });
@@ -120,11 +244,10 @@ export async function signedInStudent(apiUrl: string): Promise<Extract<Goal, { k
   const profile = await post(apiUrl, 'getprofile', { userid: login.userid });
   const fname = typeof profile.fname === 'string' ? profile.fname : '';
   if (!fname) throw new Error('the demo profile has no fname');
-  const storage = {
-    'vd:userid': JSON.stringify(login.userid),
-    'vd:mode': JSON.stringify('st'),
-    'vd:schoolid': JSON.stringify(profile.schoolid ?? null),
-  };
+  const backend = memoryBackend();
+  const store = new SessionStore(backend);
+  await Promise.all([store.set('userid', login.userid), store.set('mode', 'st'), store.set('schoolid', profile.schoolid ?? null)]);
+  const storage = Object.fromEntries([...backend.data].map(([k, v]) => [storageKey(k), v]));
   return { kind: 'home', fname, storage };
 }
 
@@ -139,4 +262,17 @@ export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** "median [first quartile-third quartile]". */
+export function spread(values: number[], digits: number): string {
+  const s = [...values].sort((x, y) => x - y);
+  return `${median(s).toFixed(digits)} [${quantile(s, 0.25).toFixed(digits)}-${quantile(s, 0.75).toFixed(digits)}]`;
+}
+
+/** The order of round `i` of `n` targets: turned every round, reversed every other cycle, so that none always follows another. */
+export function roundOrder<T>(targets: readonly T[], i: number): T[] {
+  const order = targets.map((_, k) => targets[(i + k) % targets.length]);
+  if (Math.floor(i / targets.length) % 2 === 1) order.reverse();
+  return order;
 }

@@ -5,9 +5,15 @@ export interface KeyValueBackend {
   delete(key: string): void;
 }
 
-/** Prefix of the session store's keys in the browser's storage (the page shell reads them too). */
-export const STORAGE_PREFIX = 'vd:';
-const PREFIX = STORAGE_PREFIX;
+/**
+ * The key in the browser's storage under which the session store keeps a value: its name after the
+ * app's prefix ('vd:userid'). Phones hold data under these keys, so the form stays. The page shell's
+ * early script and the benchmark's floors read the stored sign-in with this very function (its
+ * source text), so it stays self-contained.
+ */
+export function storageKey(key: string): string {
+  return 'vd:' + key;
+}
 
 /**
  * The browser's persistent storage. Asks once, on the first write, that the browser keeps it under
@@ -17,14 +23,14 @@ const PREFIX = STORAGE_PREFIX;
 export function localStorageBackend(storage: Storage = window.localStorage): KeyValueBackend {
   let asked = false;
   return {
-    read: (key) => storage.getItem(PREFIX + key),
+    read: (key) => storage.getItem(storageKey(key)),
     write: (key, value) => {
-      storage.setItem(PREFIX + key, value);
+      storage.setItem(storageKey(key), value);
       if (asked) return;
       asked = true;
       void navigator.storage?.persist?.().catch(() => undefined);
     },
-    delete: (key) => storage.removeItem(PREFIX + key),
+    delete: (key) => storage.removeItem(storageKey(key)),
   };
 }
 

@@ -3,7 +3,7 @@
 // course homework and homework detail (taken from the app itself, with addresses made absolute),
 // and the course. Each tap puts the next screen on top with that markup, hides the one below,
 // focuses what the app focuses and announces the screen as the app does; rows and texts are filled
-// in from the server's answers.
+// in from the server's answers. The helpers of every floor (floor-lib.js) are in the page's head.
 (function () {
   'use strict';
   var data = window.VD_COURSES;
@@ -12,27 +12,6 @@
   var style = document.createElement('style');
   style.textContent = data.css;
   document.head.append(style);
-
-  function stored(key) {
-    try {
-      var raw = localStorage.getItem('vd:' + key);
-      return raw === null ? null : JSON.parse(raw);
-    } catch (e) {
-      return null;
-    }
-  }
-
-  function post(path, body) {
-    return fetch(data.apiBase + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-      credentials: 'omit',
-    }).then(function (res) {
-      if (!res.ok) throw new Error(path + ': HTTP ' + res.status);
-      return res.json();
-    });
-  }
 
   function text(v) {
     return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
@@ -76,7 +55,7 @@
   function showDetail(id) {
     var page = push(detailScreen);
     var texts = page.querySelectorAll('.vd-homework-box p');
-    post('getHomework_detail', { courseid: data.course.courseid, userid: stored('userid'), schoolid: stored('schoolid'), homeworkid: id })
+    floor.post('getHomework_detail', { courseid: data.course.courseid, userid: floor.stored('userid'), schoolid: floor.stored('schoolid'), homeworkid: id })
       .then(function (a) {
         var d = Array.isArray(a) && a[0] && typeof a[0] === 'object' ? a[0] : null;
         if (!d) return;
@@ -95,7 +74,7 @@
   function showHomework() {
     var page = push(listScreen);
     var rows = page.querySelector('.vd-rows');
-    post('getHomework', { courseid: data.course.courseid, userid: stored('userid'), schoolid: stored('schoolid') })
+    floor.post('getHomework', { courseid: data.course.courseid, userid: floor.stored('userid'), schoolid: floor.stored('schoolid') })
       .then(function (a) {
         if (!Array.isArray(a)) return;
         a.forEach(function (row) {

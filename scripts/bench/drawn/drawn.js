@@ -1,42 +1,24 @@
-// The hand-drawn floor: what the app's two first screens cost when drawn by hand. Plain DOM calls
-// build the login screen, or with a stored sign-in the student dashboard, with the app's own markup,
-// CSS, pictures and fonts; the dashboard sends the same three calls as the app and fills in the
-// name and the news rows when their answers arrive.
+// The hand-drawn floor: what the app's two first screens cost when drawn by hand. It runs from the
+// page's head, as the app's early script does. Plain DOM calls build the login screen (the fonts
+// the app preloads for it preloaded the same way), or with a stored sign-in the student dashboard,
+// with the app's own markup, CSS, pictures and fonts; the dashboard's three calls go out at once,
+// as the app's early calls do, and the name and the news rows are filled in as their answers come.
 (function () {
   'use strict';
-  var screens = document.getElementById('vd-screens');
-  var apiBase = document.querySelector('meta[name=vd-api-base]').content;
-  var mediaBase = document.querySelector('meta[name=vd-media-base]').content;
-  var art = window.VD_ART;
-
-  function stored(key) {
-    try {
-      var raw = localStorage.getItem('vd:' + key);
-      return raw === null ? null : JSON.parse(raw);
-    } catch (e) {
-      return null;
-    }
+  var el = floor.el;
+  var art = floor.cfg.art;
+  var mediaBase = floor.cfg.mediaBase;
+  var userid = floor.stored('userid');
+  floor.keepFiles();
+  if (userid === null || floor.stored('mode') !== 'st') {
+    floor.preloadLoginFonts();
+    floor.parsed(showLogin);
+    return;
   }
-
-  function el(tag, attrs, children) {
-    var node = document.createElement(tag);
-    for (var k in attrs) node.setAttribute(k, attrs[k]);
-    if (typeof children === 'string') node.textContent = children;
-    else if (children) node.append.apply(node, children);
-    return node;
-  }
-
-  function post(path, body) {
-    return fetch(apiBase + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-      credentials: 'omit',
-    }).then(function (res) {
-      if (!res.ok) throw new Error(path + ': HTTP ' + res.status);
-      return res.json();
-    });
-  }
+  var newsAnswer = floor.post('gettop5_news', { schoolid: floor.stored('schoolid'), who: 'st' });
+  var profileAnswer = floor.post('getprofile', { userid: userid });
+  floor.post('UpdateToken_st', { userid: userid, token_st: floor.stored('token_st') }).catch(function () {});
+  floor.parsed(showHome);
 
   function screen(tag, name, segment) {
     return el(tag, { 'data-page': name, class: 'vd-scroll vd-' + segment });
@@ -65,10 +47,10 @@
     });
     bg.append(form);
     page.append(bg);
-    screens.append(page);
+    document.getElementById('vd-screens').append(page);
   }
 
-  function showHome(userid, schoolid) {
+  function showHome() {
     var page = screen('vd-home', 'HomePage', 'home');
     var photo = el('div', { class: 'vd-home-photo' });
     var name = el('span');
@@ -78,12 +60,13 @@
       el('div', { class: 'vd-home-info' }, [
         el('p', { class: 'vd-home-line' }, [el('img', { src: art.name, alt: '', width: '22', height: '22' }), name]),
         el('p', { class: 'vd-home-line' }, [el('img', { src: art.id, alt: '', width: '22', height: '22' }), number]),
-        el('button', { type: 'button', class: 'vd-home-timetable', 'aria-label': 'ตารางเรียน/สอบ' }, [el('img', { src: art.timetable, alt: '' })]),
+        el('button', { type: 'button', class: 'vd-home-timetable', 'aria-label': 'ตารางเรียน/สอบ' }, [el('img', { src: art.timetable, alt: '' }), el('span', {}, 'ตารางเรียน/สอบ')]),
       ]),
     ]);
     profile.style.backgroundImage = 'url(' + art.homeBg + ')';
     var rows = el('ul', { class: 'vd-news-rows' });
     page.append(
+      el('h1', { class: 'vd-visually-hidden', 'data-screen-heading': '' }, 'หน้าหลัก'),
       el('header', { class: 'vd-school-header vd-look-1' }, [
         el('button', { type: 'button', class: 'vd-menu-button', 'aria-label': 'เมนู' }, [el('img', { src: art.menu, alt: '', width: '28', height: '28' })]),
         el('img', { class: 'vd-header-logo', src: art.headerLogo, alt: '', width: '34', height: '34' }),
@@ -93,9 +76,9 @@
       el('hr', { class: 'vd-home-separator' }),
       rows,
     );
-    screens.append(page);
+    document.getElementById('vd-screens').append(page);
 
-    post('gettop5_news', { schoolid: schoolid, who: 'st' }).then(function (list) {
+    newsAnswer.then(function (list) {
       if (!Array.isArray(list)) return;
       list.forEach(function (item) {
         var title = item && item.title != null ? String(item.title) : '';
@@ -108,17 +91,13 @@
         rows.append(el('li', {}, [row]));
       });
     }).catch(function () {});
-    post('getprofile', { userid: userid }).then(function (p) {
+    profileAnswer.then(function (p) {
       if (!p || typeof p !== 'object') return;
       name.textContent = p.fname + ' ' + p.lname;
       number.textContent = p.student_id == null ? '' : String(p.student_id);
       var src = typeof p.student_img === 'string' ? mediaBase + p.student_img.replace('?', '男') : art.noPhoto;
       photo.append(el('img', { src: src, alt: 'รูปนักเรียน' }));
     }).catch(function () {});
-    post('UpdateToken_st', { userid: userid, token_st: stored('token_st') }).catch(function () {});
   }
 
-  var userid = stored('userid');
-  if (userid !== null && stored('mode') === 'st') showHome(userid, stored('schoolid'));
-  else showLogin();
 })();

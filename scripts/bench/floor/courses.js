@@ -1,42 +1,16 @@
 // The floor of the course homework timings: the least a page can do for the same taps as the app.
 // A hub with the homework entry; the entry asks the server for the course homework and lists the
-// items not handed in; a row asks for the item and shows its three texts and its picture.
+// items not handed in; a row asks for the item and shows its three texts and its picture. The
+// helpers of every floor (floor-lib.js) are in the page's head.
 (function () {
   'use strict';
   var screens = document.getElementById('vd-screens');
-  var apiBase = document.querySelector('meta[name=vd-api-base]').content;
   var params = new URLSearchParams(location.search);
   var courseid = Number(params.get('courseid'));
   // The app's own pictures, so that both draw the same screens: header icons and the two banners.
   var art = { menu: params.get('menu'), logo: params.get('logo'), list: params.get('list'), detail: params.get('detail') };
 
-  function stored(key) {
-    try {
-      var raw = localStorage.getItem('vd:' + key);
-      return raw === null ? null : JSON.parse(raw);
-    } catch (e) {
-      return null;
-    }
-  }
-
-  function el(tag, attrs, text) {
-    var node = document.createElement(tag);
-    for (var k in attrs) node.setAttribute(k, attrs[k]);
-    if (text !== undefined) node.textContent = text;
-    return node;
-  }
-
-  function post(path, body) {
-    return fetch(apiBase + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-      credentials: 'omit',
-    }).then(function (res) {
-      if (!res.ok) throw new Error(path + ': HTTP ' + res.status);
-      return res.json();
-    });
-  }
+  var el = floor.el;
 
   /** A new screen on top: the school header and the banner with its heading, as the app draws them. */
   function push(name, banner, heading) {
@@ -70,7 +44,7 @@
       page.append(box);
       return p;
     });
-    post('getHomework_detail', { courseid: courseid, userid: stored('userid'), schoolid: stored('schoolid'), homeworkid: id })
+    floor.post('getHomework_detail', { courseid: courseid, userid: floor.stored('userid'), schoolid: floor.stored('schoolid'), homeworkid: id })
       .then(function (a) {
         var d = Array.isArray(a) && a[0] && typeof a[0] === 'object' ? a[0] : null;
         if (!d) return;
@@ -86,7 +60,7 @@
     var page = push('DetailEnglishPage', art.list, 'รายการ การบ้าน');
     var list = el('ul', { class: 'vd-rows' });
     page.append(list);
-    post('getHomework', { courseid: courseid, userid: stored('userid'), schoolid: stored('schoolid') })
+    floor.post('getHomework', { courseid: courseid, userid: floor.stored('userid'), schoolid: floor.stored('schoolid') })
       .then(function (a) {
         if (!Array.isArray(a)) return;
         if (a[0] && a[0].id === '') {

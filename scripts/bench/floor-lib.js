@@ -1,0 +1,76 @@
+// What every floor page shares, put into its head by the benchmark before the page's own script:
+// the settings (VD_FLOOR: the school API and media addresses, the app's pictures, the fonts the
+// app preloads for its login, whether the app keeps its files with a service worker), the app's
+// own storage-key function (VD_STORAGE_KEY), and a few helpers.
+var floor = (function (cfg, storageKey) {
+  'use strict';
+
+  /** A value as the app's session store keeps it. */
+  function stored(key) {
+    try {
+      var raw = localStorage.getItem(storageKey(key));
+      return raw === null ? null : JSON.parse(raw);
+    } catch (e) {
+      return null;
+    }
+  }
+
+  /** An element: a string child is its text, an array its children. */
+  function el(tag, attrs, children) {
+    var node = document.createElement(tag);
+    for (var k in attrs) node.setAttribute(k, attrs[k]);
+    if (typeof children === 'string') node.textContent = children;
+    else if (children) node.append.apply(node, children);
+    return node;
+  }
+
+  function post(path, body) {
+    return fetch(cfg.apiBase + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+      credentials: 'omit',
+    }).then(function (res) {
+      if (!res.ok) throw new Error(path + ': HTTP ' + res.status);
+      return res.json();
+    });
+  }
+
+  /** Runs `draw` once the page is parsed. */
+  function parsed(draw) {
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', draw);
+    else draw();
+  }
+
+  /** The fonts the app's page shell preloads for its login screen, preloaded the same way. */
+  function preloadLoginFonts() {
+    cfg.loginFonts.forEach(function (href) {
+      var l = document.createElement('link');
+      l.rel = 'preload';
+      l.as = 'font';
+      l.type = 'font/woff2';
+      l.crossOrigin = '';
+      l.href = href;
+      document.head.appendChild(l);
+    });
+  }
+
+  /**
+   * When the app keeps its files with a service worker, the floor does too: once loaded and idle,
+   * it registers a worker that keeps the page and the files of this origin it loaded.
+   */
+  function keepFiles() {
+    if (!cfg.worker || !navigator.serviceWorker) return;
+    addEventListener('load', function () {
+      (window.requestIdleCallback || setTimeout)(function () {
+        var files = [location.href.split('#')[0]];
+        performance.getEntriesByType('resource').forEach(function (e) {
+          if (e.name.indexOf(location.origin + '/') === 0 && files.indexOf(e.name) < 0) files.push(e.name);
+        });
+        navigator.serviceWorker.register(cfg.worker + '?' + new URLSearchParams({ files: JSON.stringify(files) }), { scope: './' });
+      });
+    });
+  }
+
+  return { cfg: cfg, stored: stored, el: el, post: post, parsed: parsed, preloadLoginFonts: preloadLoginFonts, keepFiles: keepFiles };
+})(VD_FLOOR, VD_STORAGE_KEY);
