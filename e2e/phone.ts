@@ -453,8 +453,31 @@ async function setPhoneFont(page: Page, on: boolean): Promise<void> {
 }
 
 /**
+ * Draws every text on screen `scale` times its size while every box keeps its own, as a phone's
+ * text-size setting does to the text of a web view; returns what puts the sizes back.
+ */
+async function enlargeTextOnly(page: Page, scale: number): Promise<() => Promise<void>> {
+  const undo = await page.evaluateHandle((scale) => {
+    const owners = new Set<HTMLElement>(document.querySelectorAll<HTMLElement>('input, select, button, textarea'));
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.textContent?.trim() && node.parentElement) owners.add(node.parentElement);
+    // All sizes are read before any is set, so that no text is enlarged twice through its parent.
+    const sizes = [...owners].map((el) => [el, parseFloat(getComputedStyle(el).fontSize), el.style.fontSize] as const);
+    for (const [el, px] of sizes) el.style.fontSize = `${px * scale}px`;
+    return () => {
+      for (const [el, , before] of sizes) el.style.fontSize = before;
+    };
+  }, scale);
+  await settle(page);
+  return async () => {
+    await undo.evaluate((put) => put());
+    await undo.dispose();
+  };
+}
+
+/**
  * Runs `checks` with the phone at 320x568 and its text at 200 %, once in the app's font and once in
- * the phone's own, then puts the phone back as it was (size, text, focus and scroll offsets).
+ * the phone's own (and with E2E_TEXT_ONLY set, once more with only the text enlarged), then puts the phone back as it was (size, text, focus and scroll offsets).
  */
 export async function atSmallPhone(page: Page, checks: (font: string) => Promise<void>): Promise<void> {
   const phone = phones.get(page);
@@ -475,6 +498,19 @@ export async function atSmallPhone(page: Page, checks: (font: string) => Promise
     if (phone.webFonts) await checks("the app's font");
     await setPhoneFont(page, true);
     await checks("the phone's font");
+    // A phone's own text-size setting enlarges an app's text but not its boxes (sizes in rem stay):
+    // looked at on request, as it still breaks words that the browser's font size does not.
+    if (process.env.E2E_TEXT_ONLY) {
+      await setPhoneFont(page, false);
+      await setTextScale(page, 1);
+      const undo = await enlargeTextOnly(page, 2);
+      try {
+        await checks("the app's font, text only");
+      } finally {
+        await undo();
+        await setTextScale(page, 2);
+      }
+    }
   } finally {
     await setPhoneFont(page, false);
     if (!small) {
