@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { DEFAULT_ACCOUNTS } from '../server/src/options.ts';
 import { PARENT2_USER, PARENT2_USERID, STUDENT2_USERID, STUDENT_USERID } from '../server/src/seed.ts';
+import { cameraPhoto } from './pictures.ts';
 import {
   expectFocusRings,
   expectScreenState,
@@ -271,10 +272,13 @@ describe('profile', () => {
     // The upload waits until the loading indicator has been looked at. It is held in the page, before
     // it goes out, so that the screenshot and the accessibility check see no request under way.
     await page.evaluate(() => {
-      const w = window as unknown as { fetch: typeof fetch; letUploadGo?: () => void };
-      const real = w.fetch.bind(window);
+      // The upload goes out through XMLHttpRequest (which tells the bytes sent).
+      const w = window as unknown as { XMLHttpRequest: typeof XMLHttpRequest; letUploadGo?: () => void };
+      const send = w.XMLHttpRequest.prototype.send;
       const gate = new Promise<void>((r) => (w.letUploadGo = r));
-      w.fetch = (input, init) => (String(input).endsWith('/uplodeImgProfile') ? gate.then(() => real(input, init)) : real(input, init));
+      w.XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+        void gate.then(() => send.call(this, body));
+      };
     });
     const chooser = page.waitForEvent('filechooser');
     await pictureButton.click();
@@ -412,45 +416,4 @@ function jpegSize(b: Buffer): { width: number; height: number } | null {
     i += 2 + length;
   }
   return null;
-}
-
-/**
- * Draws a photo-like 4000x3000 picture in the browser (sky, ground, shapes, sensor grain), saves it
- * as a camera does (JPEG at 92) and tags it with orientation 6: the pixels lie on their side and the
- * photo shows upright as 3000x4000, as a phone held upright stores it.
- */
-async function cameraPhoto(b: Browser): Promise<Buffer> {
-  const p = await b.newPage();
-  try {
-    // As text, so that nothing the test runner adds to functions reaches the page.
-    const base64 = (await p.evaluate(`(async () => {
-      const W = 4000, H = 3000;
-      const c = document.createElement('canvas'); c.width = W; c.height = H;
-      const g = c.getContext('2d');
-      const sky = g.createLinearGradient(0, 0, 0, H * 0.6); sky.addColorStop(0, '#5b8bd0'); sky.addColorStop(1, '#dfe9f5');
-      g.fillStyle = sky; g.fillRect(0, 0, W, H);
-      const ground = g.createLinearGradient(0, H * 0.55, 0, H); ground.addColorStop(0, '#4d7a35'); ground.addColorStop(1, '#2c4620');
-      g.fillStyle = ground; g.fillRect(0, H * 0.55, W, H * 0.45);
-      let seed = 7; const rnd = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
-      for (let i = 0; i < 400; i++) {
-        g.fillStyle = 'hsl(' + rnd() * 360 + ' ' + (30 + rnd() * 50) + '% ' + (20 + rnd() * 60) + '%)';
-        g.beginPath(); g.ellipse(rnd() * W, H * 0.4 + rnd() * H * 0.6, 20 + rnd() * 200, 10 + rnd() * 120, rnd() * 3, 0, 7); g.fill();
-      }
-      const img = g.getImageData(0, 0, W, H); const d = img.data;
-      for (let i = 0; i < d.length; i += 4) { const n = (rnd() - 0.5) * 18; d[i] += n; d[i + 1] += n; d[i + 2] += n; }
-      g.putImageData(img, 0, 0);
-      const blob = await new Promise((r) => c.toBlob(r, 'image/jpeg', 0.92));
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let s = ''; for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000));
-      return btoa(s);
-    })()`)) as string;
-    const jpeg = Buffer.from(base64, 'base64');
-    // APP1 "Exif": a big-endian TIFF header and one IFD entry, Orientation (0x0112) = 6.
-    const tiff = Buffer.from([0x4d, 0x4d, 0x00, 0x2a, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, 0, 0, 0, 0, 0, 0]);
-    const payload = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
-    const app1 = Buffer.concat([Buffer.from([0xff, 0xe1]), Buffer.from([(payload.length + 2) >> 8, (payload.length + 2) & 0xff]), payload]);
-    return Buffer.concat([jpeg.subarray(0, 2), app1, jpeg.subarray(2)]);
-  } finally {
-    await p.close();
-  }
 }

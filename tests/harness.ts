@@ -94,6 +94,12 @@ export class TestApp {
     return [...this.root.querySelectorAll('#vd-dialogs .vd-alert-message')].map((e) => e.textContent ?? '');
   }
 
+  /** Whether the shell's network notice ("เชื่อมต่อเซิร์ฟเวอร์ไม่ได้") shows. */
+  get offline(): boolean {
+    const notice = this.root.querySelector<HTMLElement>('#vd-offline');
+    return !!notice && !notice.hidden;
+  }
+
   /** Every control a user can reach now: not hidden, not inert. */
   controls(): HTMLElement[] {
     return [...this.root.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [role="button"], [role="radio"]')].filter(reachable);

@@ -1,3 +1,4 @@
+import { Activity } from '../core/activity';
 import { Api } from '../core/api';
 import { Dialogs } from '../core/dialogs';
 import { Navigator } from '../core/navigator';
@@ -8,9 +9,12 @@ import type { Settings } from '../core/settings';
 import type { Platform } from '../platform';
 import { createProviders } from '../providers';
 import { listenForEdgeSwipe } from './edge-swipe';
+import { listenForPull } from './pull-refresh';
+import { WaitingView } from './waiting';
 import type { MenuEntry } from './menu-tables';
 import { codeLoader, REGISTRY, screenFactory, type Registration } from './registry';
 import type { SideMenu } from './side-menu';
+import type { Screen } from '../core/navigator';
 
 type MenuModule = typeof import('./side-menu');
 
@@ -36,6 +40,8 @@ export class MyApp implements Shell {
   private swipe = true;
   private readonly screens: HTMLElement;
   private modal = false;
+  /** The activity bar and the network notice. */
+  private readonly waiting: WaitingView;
 
   constructor(
     root: HTMLElement,
@@ -56,7 +62,18 @@ export class MyApp implements Shell {
     announcer.className = 'vd-visually-hidden';
     announcer.setAttribute('role', 'status');
     announcer.setAttribute('aria-live', 'polite');
-    root.append(menuHost, this.screens, dialogHost, announcer);
+    this.waiting = new WaitingView(() => this.retry());
+    const activity = new Activity(this.waiting);
+    const pullMark = listenForPull(this.screens, {
+      area: () => {
+        const top = this.topScreen();
+        const pulls = (top?.constructor as { refreshOnPull?: boolean } | undefined)?.refreshOnPull;
+        // Not under a dialog or the open menu, and not while calls are still under way.
+        return top && pulls && !this.screens.inert && !activity.busy ? top : null;
+      },
+      refresh: (area) => (area as Screen).refresh?.(),
+    });
+    root.append(menuHost, this.screens, this.waiting.notice, pullMark, dialogHost, this.waiting.bar, announcer);
 
     const store = new SessionStore(platform.storage);
     const dialogs = new Dialogs(dialogHost, platform.browser, platform.systemAlert, (modal) => {
@@ -69,7 +86,8 @@ export class MyApp implements Shell {
       dialogs,
       platform,
       shell: this,
-      providers: createProviders(new Api(settings.apiBase, platform.http)),
+      activity,
+      providers: createProviders(new Api(settings.apiBase, platform.http, activity)),
     } as Omit<Services, 'nav'> as Services;
     services.nav = new Navigator(this.screens, screenFactory(services, registry), (title) => announce(announcer, title), codeLoader(registry));
     this.services = services;
@@ -109,7 +127,20 @@ export class MyApp implements Shell {
 
   /** Nothing beneath an open menu or a dialog can be tapped or focused. */
   private updateInert(): void {
-    this.screens.inert = this.modal || (this.menu?.opened ?? false);
+    this.screens.inert = this.waiting.notice.inert = this.modal || (this.menu?.opened ?? false);
+  }
+
+  private topScreen(): Screen | undefined {
+    return this.services.nav.screens.at(-1);
+  }
+
+  /**
+   * The network notice's "ลองอีกครั้ง": the notice goes, and the screen on top runs its entry calls
+   * again. Nothing is sent again by itself: a write waits for its own control's press.
+   */
+  retry(): void {
+    this.services.activity.dismiss();
+    this.topScreen()?.refresh?.();
   }
 
   /** Start-up, in order: keyboard rule, the login screen as first root, then the platform-ready steps. */

@@ -1,17 +1,12 @@
 import type { HttpFetch } from '../platform/http';
+import { CallFailure, type Activity } from './activity';
 
 /** A body field: text, number or null as the screen holds it; undefined means "never set", left out. */
 export type FieldValue = string | number | boolean | null | undefined;
 export type Body = Record<string, FieldValue>;
 
-export class ApiError extends Error {
-  constructor(
-    message: string,
-    readonly status?: number,
-  ) {
-    super(message);
-  }
-}
+/** A failed API call: no answer (`network`), an error status, or an answer that is not JSON. */
+export class ApiError extends CallFailure {}
 
 /**
  * The request of a JSON call. The page shell's early calls use this function's source text, so that
@@ -23,12 +18,15 @@ export function jsonPostInit(body: string): RequestInit {
 
 /**
  * The one way the app reaches the school server: POST apiBase + path with a JSON body, answer parsed
- * as JSON. A network error, a non-2xx status or an answer that is not JSON rejects.
+ * as JSON. A network error, a non-2xx status or an answer that is not JSON rejects, with an
+ * `ApiError` that says which. Every call is counted by the activity (the shell's activity bar and
+ * network notice), when there is one.
  */
 export class Api {
   constructor(
     readonly base: string,
     private readonly http: HttpFetch,
+    private readonly activity?: Activity,
   ) {}
 
   post(path: string, body: Body): Promise<unknown> {
@@ -41,14 +39,26 @@ export class Api {
     return this.send(path, { method: 'POST', body: form, credentials: 'omit' });
   }
 
-  private async send(path: string, init: RequestInit): Promise<unknown> {
-    const res = await this.http(this.base + path, init);
-    if (!res.ok) throw new ApiError(`${path}: HTTP ${res.status}`, res.status);
-    const raw = await res.text();
+  private send(path: string, init: RequestInit): Promise<unknown> {
+    const call = this.call(path, init);
+    return this.activity ? this.activity.track(call) : call;
+  }
+
+  private async call(path: string, init: RequestInit): Promise<unknown> {
+    let raw: string;
+    try {
+      const res = await this.http(this.base + path, init);
+      if (!res.ok) throw new ApiError(`${path}: HTTP ${res.status}`, 'status', res.status);
+      raw = await res.text();
+    } catch (e) {
+      if (e instanceof ApiError) throw e;
+      // No answer, or one cut off while it was read.
+      throw new ApiError(`${path}: no answer (${String(e)})`, 'network');
+    }
     try {
       return JSON.parse(raw) as unknown;
     } catch {
-      throw new ApiError(`${path}: answer is not JSON`);
+      throw new ApiError(`${path}: answer is not JSON`, 'answer');
     }
   }
 }

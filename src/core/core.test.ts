@@ -8,7 +8,9 @@ import { studentPictureAddress, surveyAddress } from './addresses';
 import { Api } from './api';
 import { SessionStore } from './session-store';
 import { readSettings } from './settings';
-import { uploadPicture } from './upload-picture';
+import { Activity } from './activity';
+import { Dialogs } from './dialogs';
+import { picturePath, uploadPicture, UPLOAD_FAILED } from './upload-picture';
 import { first, httpUrl, list, same } from './values';
 
 describe('SessionStore', () => {
@@ -149,7 +151,11 @@ describe('addresses and settings', () => {
 describe('picture upload', () => {
   const setup = () => {
     const platform = fakePlatform(new FakeServer());
-    return { platform, services: { platform, settings: testSettings } };
+    const host = document.createElement('div');
+    const dialogs = new Dialogs(host, platform.browser, () => undefined);
+    const activity = new Activity({ waiting: () => undefined, offline: () => undefined });
+    const alerts = () => [...host.querySelectorAll('.vd-alert-message')].map((e) => e.textContent);
+    return { platform, alerts, services: { platform, settings: testSettings, dialogs, activity } };
   };
 
   it('picks, sends a JPEG data address to the upload endpoint, and drops the quotes of the answer', async () => {
@@ -162,22 +168,35 @@ describe('picture upload', () => {
     ]);
   });
 
-  it('drops the first and last character even without quotes', async () => {
-    const { platform, services } = setup();
-    platform.uploadAnswer = 'img/x.jpg';
-    await expect(uploadPicture(services, 'uplodeImgHomework', 10)).resolves.toBe('mg/x.jp');
+  it.each([
+    ['"img/upload/p.jpg"', 'img/upload/p.jpg'],
+    ['"img\\/upload\\/p.jpg"', 'img\\/upload\\/p.jpg'],
+    ['img/x.jpg', null],
+    ['""', null],
+    ['"img/a b.jpg"', null],
+    ['"<html>"', null],
+    ['<!doctype html><html></html>', null],
+    ['{"returncode":"4000"}', null],
+    ['', null],
+  ])('the path in the answer %j is %j', (answer, path) => {
+    expect(picturePath(answer)).toBe(path);
   });
 
-  it('stops without uploading when the pick is cancelled, and rejects when the upload fails', async () => {
-    const { platform, services } = setup();
+  it('stops quietly without uploading when the pick is cancelled; a failed upload is said and rejects', async () => {
+    const { platform, services, alerts } = setup();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     platform.pickResult = new Error('cancelled');
-    await expect(uploadPicture(services, 'uplodeImgProfile', 100)).rejects.toThrow('cancelled');
+    await expect(uploadPicture(services, 'uplodeImgProfile', 100)).rejects.toMatchObject({ reason: 'cancelled' });
     expect(platform.uploads).toEqual([]);
+    expect(alerts()).toEqual([]);
     expect(log).toHaveBeenCalled();
-    log.mockRestore();
     platform.pickResult = 'AAA';
     platform.uploadAnswer = new Error('offline');
-    await expect(uploadPicture(services, 'uplodeImgHomework', 10)).rejects.toThrow('offline');
+    await expect(uploadPicture(services, 'uplodeImgHomework', 10)).rejects.toMatchObject({ reason: 'failed' });
+    expect(alerts()).toEqual([UPLOAD_FAILED]);
+    log.mockRestore();
+    warn.mockRestore();
   });
 });
+

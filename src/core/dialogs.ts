@@ -1,10 +1,17 @@
 import type { BrowserWindow } from '../platform/browser';
 import { dom, tapButton } from './dom';
 import { httpUrl } from './values';
+import { progressBar, type ProgressBar } from './progress';
 import './dialogs.css';
 
 export interface DialogHandle {
   close(): void;
+}
+
+/** The loading indicator, which can also show how far the work has come. */
+export interface LoadingHandle extends DialogHandle {
+  /** A share from 0 to 1, or null while it cannot be told (the bar then runs without an end). */
+  progress(share: number | null): void;
 }
 
 interface Open {
@@ -15,6 +22,8 @@ interface Open {
   close: () => void;
   /** Its element in the host, while open. */
   element?: HTMLElement;
+  /** The loading indicator's bar. */
+  bar?: ProgressBar;
 }
 
 /**
@@ -22,10 +31,19 @@ interface Open {
  * the browser window. They belong to the app, not to a screen, so one opened just before a resetTo
  * stays over the new root until it is closed. Drawn with plain DOM calls: the login screen's alerts
  * come before any screen has brought Lit.
+ *
+ * One alert at a time: an alert asked for while another is open waits, and opens when that one is
+ * closed, in the order asked. None is dropped, since each tells of something that happened (a save
+ * done, then a later failure); only one that says the same as an alert open or waiting is not shown
+ * twice, and its handle closes that one.
  */
 export class Dialogs {
   private open: Open[] = [];
+  /** Alerts asked for while another is open, oldest first. */
+  private waiting: Open[] = [];
   private nextId = 1;
+  /** What had focus before the first dialog opened; it gets it back when the last one closes. */
+  private returnFocus: HTMLElement | null = null;
 
   constructor(
     private readonly host: HTMLElement,
@@ -37,12 +55,22 @@ export class Dialogs {
 
   /** A modal message. With a caption it has one button that closes it; without, only code closes it. */
   alert(message: string, button?: string): DialogHandle {
-    return this.add({ kind: 'alert', message, button });
+    const same = [...this.open, ...this.waiting].find((o) => o.kind === 'alert' && o.message === message && o.button === button);
+    if (same) return { close: same.close };
+    const entry = this.entry({ kind: 'alert', message, button });
+    if (this.open.some((o) => o.kind === 'alert')) this.waiting.push(entry);
+    else this.show(entry);
+    return { close: entry.close };
   }
 
-  /** A modal spinner with a text that blocks every tap until closed. */
-  loading(message: string): DialogHandle {
-    return this.add({ kind: 'loading', message });
+  /**
+   * A modal spinner with a text that blocks every tap until closed, and a bar under it: without an
+   * end until `progress` gives it a share.
+   */
+  loading(message: string): LoadingHandle {
+    const entry = this.entry({ kind: 'loading', message });
+    this.show(entry);
+    return { close: entry.close, progress: (share) => entry.bar?.set(share) };
   }
 
   /**
@@ -87,19 +115,30 @@ export class Dialogs {
     this.systemAlert(message);
   }
 
-  private add(d: Omit<Open, 'id' | 'close'>): DialogHandle {
-    const previous = document.activeElement as HTMLElement | null;
+  private entry(d: Omit<Open, 'id' | 'close'>): Open {
     const entry: Open = {
       ...d,
       id: this.nextId++,
       close: () => {
+        // One still waiting is simply taken off the queue: it is never shown.
+        if (this.waiting.includes(entry)) this.waiting = this.waiting.filter((o) => o !== entry);
         if (!this.open.includes(entry)) return;
         this.open = this.open.filter((o) => o !== entry);
         entry.element?.remove();
+        const next = entry.kind === 'alert' ? this.waiting.shift() : undefined;
+        if (next) return this.show(next, true);
         this.onModal(this.open.length > 0);
-        if (this.open.length === 0 && previous?.isConnected) previous.focus();
+        if (this.open.length > 0) return;
+        const before = this.returnFocus;
+        this.returnFocus = null;
+        if (before?.isConnected) before.focus();
       },
     };
+    return entry;
+  }
+
+  private show(entry: Open, handedOver = false): void {
+    if (this.open.length === 0 && !handedOver) this.returnFocus = document.activeElement as HTMLElement | null;
     this.open = [...this.open, entry];
     entry.element = drawDialog(entry);
     this.host.append(entry.element);
@@ -107,12 +146,12 @@ export class Dialogs {
     // The alert takes focus (its button, or the box itself when it has none) and gives it back on close.
     const box = entry.element.querySelector<HTMLElement>('[role="alertdialog"]');
     (box?.querySelector('button') ?? box)?.focus();
-    return { close: entry.close };
   }
 }
 
 /** An alert or the loading indicator, its message as text. */
 function drawDialog(o: Open): HTMLElement {
+  o.bar = o.kind === 'loading' ? progressBar({ 'aria-labelledby': `vd-loading-${o.id}` }) : undefined;
   let box: HTMLElement;
   if (o.kind === 'alert') {
     const id = `vd-alert-${o.id}`;
@@ -129,6 +168,7 @@ function drawDialog(o: Open): HTMLElement {
       { class: 'vd-loading', role: 'alertdialog', tabindex: '-1', 'aria-modal': 'true', 'aria-busy': 'true', 'aria-labelledby': id },
       dom('span', { class: 'vd-spinner', 'aria-hidden': 'true' }),
       dom('p', { id }, o.message),
+      o.bar!.element,
     );
   }
   return dom('div', { class: 'vd-modal', 'data-dialog': String(o.id) }, box);

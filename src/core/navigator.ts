@@ -9,6 +9,8 @@ export interface Screen extends HTMLElement {
   isRoot: boolean;
   onLoad?(): unknown;
   onEnter?(): unknown;
+  /** Runs the screen's entry calls again (the network notice's retry, a pull from the top). */
+  refresh?(): void;
   /** Resolves once the screen has drawn what it has (a Lit element's update). */
   readonly updateComplete?: Promise<unknown>;
 }

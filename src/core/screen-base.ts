@@ -1,7 +1,12 @@
-import { handleAnswer, latestOnly } from './faults';
+import { isNetworkFailure } from './activity';
+import { pressOnce } from './busy';
+import { handleAnswer, latestOnly, reportFault } from './faults';
 import { markScreen, STUDENT, type Mode } from './mode';
 import type { Screen } from './navigator';
 import type { Services } from './services';
+
+/** Said when a write or a check fails with an answer from the server (the network notice says the rest). */
+export const NOT_SENT = 'ทำรายการไม่สำเร็จ กรุณาลองใหม่อีกครั้ง';
 
 /** An element class a screen base is built on: `LitElement` for `Page`, `HTMLElement` for `PlainPage`. */
 // `...args: any[]` is the form TypeScript asks of a mixin's base class.
@@ -17,6 +22,11 @@ export function screenBase<E extends ElementClass>(Element: E) {
   abstract class ScreenBase extends Element implements Screen {
     /** The mode this class serves; a parent twin sets `static override mode = PARENT`. */
     static mode: Mode = STUDENT;
+    /**
+     * Whether pulling the screen down from its top runs `refresh`: the screens that ask the server on
+     * every entry (the dashboards and the lists) set it.
+     */
+    static refreshOnPull = false;
 
     isRoot = false;
     /** The one services object, given to the constructor of `Page` or `PlainPage`. */
@@ -45,6 +55,53 @@ export function screenBase<E extends ElementClass>(Element: E) {
      */
     protected handle<T>(call: Promise<T>, step: (answer: T) => void): void {
       handleAnswer(this.dataset.page ?? this.localName, call, step);
+    }
+
+    /**
+     * A write or a check sent by a press on `control`: one press, one send (`pressOnce`). The call
+     * that `start` makes goes out unless the control is busy; `step` takes its answer as `handle`
+     * does, and the control is usable again once the step has run or the failure has been said.
+     * A failure is said by `failed`, by default: nothing more for the network (the shell's notice
+     * says it), else the alert `NOT_SENT`.
+     */
+    protected sendOnce<T>(
+      control: EventTarget | null | undefined,
+      start: () => Promise<T>,
+      step: (answer: T) => unknown,
+      failed: (e: unknown) => void = (e) => this.sayNotSent(e),
+    ): void {
+      pressOnce(control, async () => {
+        const call = start();
+        this.handle(call, step);
+        try {
+          await call;
+        } catch (e) {
+          failed(e);
+        }
+      });
+    }
+
+    /** The default word on a failed write: nothing for the network (the notice says it), else `NOT_SENT`. */
+    protected sayNotSent(e: unknown, button = 'ตกลง'): void {
+      if (!isNetworkFailure(e)) this.services.dialogs.alert(NOT_SENT, button);
+    }
+
+    /**
+     * Runs the screen's entry calls again (the network notice's "ลองอีกครั้ง", a pull from the top):
+     * the hook that does the screen's work, `onEnter` where it has one, else `onLoad`. A screen whose
+     * hooks do more than ask the server overrides this.
+     */
+    refresh(): void {
+      const screen = this as Screen;
+      const hook = screen.onEnter ? 'onEnter' : screen.onLoad ? 'onLoad' : null;
+      if (!hook) return;
+      const where = `${this.dataset.page ?? this.localName}.refresh`;
+      try {
+        const result = screen[hook]!();
+        if (result instanceof Promise) result.catch((e: unknown) => reportFault(where, e));
+      } catch (e) {
+        reportFault(where, e);
+      }
     }
 
     /**

@@ -1,4 +1,5 @@
 import type { Platform } from '../platform';
+import type { Activity } from './activity';
 import type { Dialogs } from './dialogs';
 import type { Navigator } from './navigator';
 import type { Providers } from './server-clients';
@@ -25,4 +26,6 @@ export interface Services {
   providers: Providers;
   platform: Platform;
   shell: Shell;
+  /** The calls under way, for the shell's activity bar and network notice. */
+  activity: Activity;
 }

@@ -13,6 +13,8 @@ export interface Settings {
   readonly mapsKey: string;
   /** Tile address template of the map screen. */
   readonly mapTiles: string;
+  /** Seconds a picture upload may go without an answer before it counts as failed. */
+  readonly uploadTimeoutSeconds: number;
   /** The built screens that get a control of their own (none by default: the school's current app). */
   readonly extraScreens: ReadonlySet<ExtraScreen>;
 }
@@ -32,16 +34,23 @@ export const DEFAULT_SETTINGS: Settings = {
   docBase: 'http://127.0.0.1:8788/vd_app/',
   mapsKey: '',
   mapTiles: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  uploadTimeoutSeconds: 60,
   extraScreens: new Set(),
 };
 
-type Env = Partial<Record<'APP_API_BASE' | 'APP_MEDIA_BASE' | 'APP_DOC_BASE' | 'APP_MAPS_KEY' | 'APP_MAP_TILES' | 'APP_EXTRA_SCREENS', string>>;
+type Env = Partial<Record<'APP_API_BASE' | 'APP_MEDIA_BASE' | 'APP_DOC_BASE' | 'APP_MAPS_KEY' | 'APP_MAP_TILES' | 'APP_UPLOAD_TIMEOUT' | 'APP_EXTRA_SCREENS', string>>;
 
 /** A base address always ends in "/", so that paths can simply be appended. */
 function base(value: string | undefined, fallback: string): string {
   const v = value?.trim();
   if (!v) return fallback;
   return v.endsWith('/') ? v : v + '/';
+}
+
+/** A number of seconds above zero; anything else is the default. */
+function seconds(value: string | undefined, fallback: number): number {
+  const n = Number(value?.trim() || NaN);
+  return Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
 export function readSettings(env: Env = import.meta.env): Settings {
@@ -51,6 +60,7 @@ export function readSettings(env: Env = import.meta.env): Settings {
     docBase: base(env.APP_DOC_BASE, DEFAULT_SETTINGS.docBase),
     mapsKey: env.APP_MAPS_KEY?.trim() || DEFAULT_SETTINGS.mapsKey,
     mapTiles: env.APP_MAP_TILES?.trim() || DEFAULT_SETTINGS.mapTiles,
+    uploadTimeoutSeconds: seconds(env.APP_UPLOAD_TIMEOUT, DEFAULT_SETTINGS.uploadTimeoutSeconds),
     extraScreens: extraScreens(env.APP_EXTRA_SCREENS),
   };
 }

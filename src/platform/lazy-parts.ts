@@ -34,8 +34,8 @@ export function lazyParts(load: () => Promise<SignedInParts>, http: HttpFetch): 
   let pending: { url: string; title?: string } | null = null;
 
   return {
-    picker: { pickJpeg: async (quality) => (await parts()).webPicker.pickJpeg(quality) },
-    uploader: { upload: async (url, dataUrl) => (uploader ??= (await parts()).webUploader(http)).upload(url, dataUrl) },
+    picker: { pickJpeg: async (quality, onChosen) => (await parts()).webPicker.pickJpeg(quality, onChosen) },
+    uploader: { upload: async (url, dataUrl, options) => (uploader ??= (await parts()).webUploader(http)).upload(url, dataUrl, options) },
     speech: { speak: async (text, rate) => (speech ??= (await parts()).webSpeech()).speak(text, rate) },
     map: { createMap: async (el, options) => (await parts()).webMap.createMap(el, options) },
     browser: {

@@ -1,7 +1,21 @@
+/** Why no picture came: the user chose none, or the file chosen is no picture the phone can read. */
+export class PickFailure extends Error {
+  constructor(
+    readonly reason: 'cancelled' | 'unreadable',
+    cause?: unknown,
+  ) {
+    super(reason === 'cancelled' ? 'picture pick cancelled' : 'picture cannot be read', { cause });
+  }
+}
+
 /** Picks one picture from the phone's gallery and yields it as Base64 JPEG data (no data: prefix). */
 export interface PicturePicker {
-  /** quality on a 0-100 scale; rejects when the user cancels or the picture cannot be read. */
-  pickJpeg(quality: number): Promise<string>;
+  /**
+   * quality on a 0-100 scale; rejects with a `PickFailure` when the user cancels or the picture
+   * cannot be read. `onChosen` is called once a file has been chosen, before it is read and
+   * re-encoded (which takes seconds for a large photo).
+   */
+  pickJpeg(quality: number, onChosen?: () => void): Promise<string>;
 }
 
 /**
@@ -24,15 +38,18 @@ export function fittedSize(w: number, h: number, max = MAX_PICTURE_SIDE): { widt
 
 /** Web form: a file input limited to pictures, re-encoded as JPEG through a canvas. */
 export const webPicker: PicturePicker = {
-  pickJpeg(quality) {
+  pickJpeg(quality, onChosen) {
     return new Promise<string>((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
-      input.addEventListener('cancel', () => reject(new Error('picture pick cancelled')));
+      input.addEventListener('cancel', () => reject(new PickFailure('cancelled')));
       input.addEventListener('change', () => {
         const file = input.files?.[0];
-        if (!file) return reject(new Error('no picture chosen'));
+        if (!file) return reject(new PickFailure('cancelled'));
+        onChosen?.();
+        // An empty file is no picture; a format the browser cannot decode (HEIC on most) fails below.
+        if (file.size === 0) return reject(new PickFailure('unreadable'));
         // Decoded upright: the photo's own orientation tag is applied here.
         createImageBitmap(file, { imageOrientation: 'from-image' })
           .then((bitmap) => {
@@ -44,7 +61,7 @@ export const webPicker: PicturePicker = {
             bitmap.close();
             resolve(base64);
           })
-          .catch(reject);
+          .catch((e: unknown) => reject(new PickFailure('unreadable', e)));
       });
       input.click();
     });

@@ -11,6 +11,8 @@ import '../shared/records.css';
 
 /** The student's school entries; asked again each time the list becomes the top screen. */
 export class AttendancePage extends Page {
+  /** Asked again on every entry, so a pull from the top asks again too. */
+  static override refreshOnPull = true;
   static override properties = { entries: { state: true } };
   /** Undefined until the first answer: nothing is shown below the banner. */
   declare entries: EntryRecord[] | undefined;

@@ -47,24 +47,26 @@ describe('ChangePasswordPage', () => {
     expect(t.stack).toEqual(['LoginPage']);
   });
 
-  it('stays, with no message, when the request fails', async () => {
+  it('stays when the request fails, and the network notice says so', async () => {
     const warned = holdConsole();
     const t = await open({} as never);
     await t.tap('SUBMIT');
     await vi.advanceTimersByTimeAsync(2000);
     expect(t.alerts).toEqual([]);
+    expect(t.offline).toBe(true);
     expect(t.stack).toEqual(['LoginPage', 'ChangePasswordPage']);
-    expect(warned()).toEqual(['ChangePasswordPage: TypeError: network error: request_forget_password']);
+    expect(warned()).toEqual(['ChangePasswordPage: ApiError: request_forget_password: no answer (TypeError: network error: request_forget_password)']);
   });
 
-  it('two taps before the answer give two alerts and two resets', async () => {
+  it('two taps before the answer send once: one alert and one reset', async () => {
     const t = await open();
     t.server.hold('request_forget_password');
     await t.tap('SUBMIT');
     await t.tap('SUBMIT');
+    expect(t.server.bodies('request_forget_password')).toHaveLength(1);
     await t.server.release('request_forget_password');
     await t.settle();
-    expect(t.alerts).toEqual(['บันทึกเรียบร้อย', 'บันทึกเรียบร้อย']);
+    expect(t.alerts).toEqual(['บันทึกเรียบร้อย']);
     await vi.advanceTimersByTimeAsync(1000);
     await t.settle();
     expect(t.alerts).toEqual([]);

@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import { schoolLogo as logo, signInBackground as bg } from '../../core/art';
+import { submitterOf } from '../../core/busy';
 import { Page } from '../../core/page';
 import '../shared/sign-in.css';
 
@@ -11,10 +12,11 @@ export class ChangePasswordPage extends Page {
   private username: string | undefined;
   private tel: string | undefined;
 
-  resetpassword(): void {
+  /** Sends the request once per press of `control` ("SUBMIT"), which is busy until it is answered or failed. */
+  resetpassword(control?: Element | null): void {
     const { providers, dialogs, nav } = this.services;
     // Whatever the server answers, a refusal included, the request counts as sent.
-    this.handle(providers.rest.resetpassword(this.username, this.tel), (_answer) => {
+    this.sendOnce(control, () => providers.rest.resetpassword(this.username, this.tel), (_answer) => {
       const alert = dialogs.alert('บันทึกเรียบร้อย');
       setTimeout(() => {
         alert.close();
@@ -27,9 +29,9 @@ export class ChangePasswordPage extends Page {
     return html`<div class="vd-login-bg" style="background-image:url(${bg})">
       <form
         class="vd-login-form"
-        @submit=${(e: Event) => {
+        @submit=${(e: SubmitEvent) => {
           e.preventDefault();
-          this.resetpassword();
+          this.resetpassword(submitterOf(e));
         }}
       >
         <img class="vd-login-logo" src=${logo} alt="ตราโรงเรียน" width="112" height="112" />

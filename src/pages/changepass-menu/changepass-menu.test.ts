@@ -1,3 +1,4 @@
+import { NOT_SENT } from '../../core/screen-base';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dashboardRoutes, signedInParent, signedInStudent } from '../../../tests/answers';
 import { holdConsole } from '../../../tests/console';
@@ -112,23 +113,19 @@ describe.each(modes)('$screen', (m) => {
   });
 
   it.each([
-    ['another code', { returncode: '2000', desc: 'อื่น ๆ' }, null],
-    ['the success record inside an array', [{ returncode: '1000' }], null],
-    ['an empty object', {}, null],
-    ['null', null, null],
-    ['a text', '1000', null],
-    ['a code that is an object', { returncode: { v: '1000' }, desc: 'x' }, null],
-    ['a failed request', raw(500, ''), 'HTTP 500'],
-    ['an answer that is not JSON', raw(200, '<html>'), 'answer is not JSON'],
-  ])('on %s shows nothing and stays', async (_, answer, failure) => {
-    const warned = holdConsole();
+    ['another code', { returncode: '2000', desc: 'อื่น ๆ' }],
+    ['the success record inside an array', [{ returncode: '1000' }]],
+    ['an empty object', {}],
+    ['null', null],
+    ['a text', '1000'],
+    ['a code that is an object', { returncode: { v: '1000' }, desc: 'x' }],
+  ])('on %s shows nothing and stays', async (_, answer) => {
     const t = await start(answer);
     await fill(t);
     await t.tap('บันทึก');
     expect(t.alerts).toEqual([]);
     expect(t.stack).toEqual([m.screen]);
     expect(fieldValues(t)).toContain('somchai');
-    expect(warned()).toEqual(failure ? [`${m.screen}: ApiError: ${m.endpoint}: ${failure}`] : []);
   });
 
   it('the banner makes the dashboard the root and sends nothing, also with the fields filled', async () => {
@@ -140,17 +137,33 @@ describe.each(modes)('$screen', (m) => {
     expect(t.alerts).toEqual([]);
   });
 
-  it('lets a second tap go out while the first is under way; each answer is handled', async () => {
+  it.each([
+    ['an error status', raw(500, ''), { offline: false, alerts: [NOT_SENT] }, 'HTTP 500'],
+    ['an answer that is not JSON', raw(200, '<html>'), { offline: true, alerts: [] }, 'answer is not JSON'],
+  ])('on %s says so and stays with its fields', async (_, answer, said, failure) => {
+    const warned = holdConsole();
+    const t = await start(answer);
+    await fill(t);
+    await t.tap('บันทึก');
+    expect({ offline: t.offline, alerts: t.alerts }).toEqual(said);
+    expect(t.stack).toEqual([m.screen]);
+    expect(fieldValues(t)).toContain('somchai');
+    expect(warned()).toEqual([`${m.screen}: ApiError: ${m.endpoint}: ${failure}`]);
+  });
+
+  it('takes no second press while the first is under way: one request, one alert; usable again after the answer', async () => {
     const t = await start({ returncode: '3800', desc: 'ไม่พบบัญชีผู้ใช้' });
     await fill(t);
     t.server.hold(m.endpoint);
     t.control('บันทึก').click();
     t.control('บันทึก').click();
     await t.settle();
-    expect(t.server.bodies(m.endpoint)).toHaveLength(2);
+    expect(t.server.bodies(m.endpoint)).toHaveLength(1);
+    expect(t.control('บันทึก').getAttribute('aria-busy')).toBe('true');
     await t.server.release(m.endpoint);
     await t.settle();
-    expect(t.alerts).toEqual(['ไม่พบบัญชีผู้ใช้', 'ไม่พบบัญชีผู้ใช้']);
+    expect(t.alerts).toEqual(['ไม่พบบัญชีผู้ใช้']);
+    expect(t.top.querySelector('.vd-changepass-save')?.getAttribute('aria-busy')).toBeNull();
   });
 
   it('puts the new password in no log, no stored value and no address', async () => {

@@ -4,6 +4,7 @@ import decoArt from '../../assets/imgs/changepass/deco.png';
 import { banner } from '../../core/banner';
 import { schoolHeader } from '../../core/headers';
 import { Page } from '../../core/page';
+import { submitterOf } from '../../core/busy';
 import { readPasswordChange } from '../../providers/rest/answers';
 import './changepass-menu.css';
 
@@ -42,10 +43,10 @@ export class ChangepassMenuPage extends Page {
     return this.mode.screen('HomePage');
   }
 
-  /** Nothing blocks a second tap while a change is under way; each answer is handled as it comes. */
-  change_password(): void {
+  /** Sends the change once per press of `control` ("บันทึก"), which is busy until it is answered or failed. */
+  change_password(control?: Element | null): void {
     const { dialogs, nav } = this.services;
-    this.handle(this.send(this.username, this.asksTel ? this.tel : undefined, this.newpassword), (answer) => {
+    this.sendOnce(control, () => this.send(this.username, this.asksTel ? this.tel : undefined, this.newpassword), (answer) => {
       const result = readPasswordChange(answer);
       if (result.kind === 'done') {
         // The alert belongs to the app: it stays over the dashboard until "รับทราบ".
@@ -54,7 +55,7 @@ export class ChangepassMenuPage extends Page {
       } else if (result.kind === 'refused') {
         dialogs.alert(result.desc, OK);
       }
-    });
+    }, (e) => this.sayNotSent(e, OK));
   }
 
   private field(name: 'username' | 'tel' | 'newpassword', placeholder: string, label: string, attrs: { type: string; autocomplete: string; inputmode?: string }) {
@@ -77,9 +78,9 @@ export class ChangepassMenuPage extends Page {
       ${banner(this.bannerArt, TITLE, () => void this.services.nav.resetTo(this.dashboard), undefined, 'กลับไปหน้าหลัก')}
       <form
         class="vd-changepass-form"
-        @submit=${(e: Event) => {
+        @submit=${(e: SubmitEvent) => {
           e.preventDefault();
-          this.change_password();
+          this.change_password(submitterOf(e));
         }}
       >
         <img class="vd-changepass-deco" src=${this.decoArt} alt="" />

@@ -87,7 +87,7 @@ describe.each([
     await t.settle();
     expect(t.server.paths()).toContain('getChkHomeroomList');
     expect(t.top.querySelector('.vd-records')).toBeNull();
-    expect(warned()).toEqual(['ChecknamePage: TypeError: network error: getChkHomeroomList']);
+    expect(warned()).toEqual(['ChecknamePage: ApiError: getChkHomeroomList: no answer (TypeError: network error: getChkHomeroomList)']);
   });
 
   it.each([

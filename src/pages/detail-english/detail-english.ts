@@ -16,6 +16,8 @@ import '../shared/rows.css';
  * hand-written page costs. The rows are made anew from each answer.
  */
 export class DetailEnglishPage extends PlainPage {
+  /** Asked again on every entry, so a pull from the top asks again too. */
+  static override refreshOnPull = true;
   private readonly list = dom('ul', { class: 'vd-rows' });
   /** Set once an answer says the course has no homework at all; from then on only that row shows. */
   private noHomework = false;

@@ -19,6 +19,8 @@ import './home.css';
  * `PlainPage`): its elements are made once, and each answer fills in its own part.
  */
 export class HomePage extends PlainPage {
+  /** Asked again on every entry, so a pull from the top asks again too. */
+  static override refreshOnPull = true;
   protected userid: StoredValue = null;
   protected schoolid: StoredValue = null;
   /** The school whose news was asked for last; undefined until asked. */

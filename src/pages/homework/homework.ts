@@ -11,6 +11,8 @@ import '../shared/rows.css';
 
 /** The courses of the signed-in user; a course opens its hub. Asked again on every entry. */
 export class HomeworkPage extends Page {
+  /** Asked again on every entry, so a pull from the top asks again too. */
+  static override refreshOnPull = true;
   static override properties = { courseList: { state: true } };
   /** The last answer's courses; undefined until the first answer arrives. */
   declare courseList: CourseRow[] | undefined;

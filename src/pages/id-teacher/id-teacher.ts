@@ -49,9 +49,10 @@ export class IdTeacherPage extends Page {
     this.info = { img, level };
   }
 
-  private send(): void {
+  /** Sends the code once per press of "ok", which is busy until the answer or failure is in. */
+  private send(control: EventTarget | null): void {
     const { providers, nav, dialogs } = this.services;
-    this.handle(providers.checkName.getInfo(this.schoolid, this.courseid, this.roomid, this.code), (answer) => {
+    this.sendOnce(control, () => providers.checkName.getInfo(this.schoolid, this.courseid, this.roomid, this.code), (answer) => {
       const verdict = readCheckIn(answer);
       if (!verdict) return;
       if (verdict.accepted) {
@@ -76,7 +77,7 @@ export class IdTeacherPage extends Page {
           placeholder="กรุณาใสรหัสอาจารย์"
           @blur=${(e: Event) => (this.code = (e.target as HTMLInputElement).value)}
         />
-        <button type="button" class="vd-id-teacher-ok" @click=${() => this.send()}>ok</button>
+        <button type="button" class="vd-id-teacher-ok" @click=${(e: Event) => this.send(e.currentTarget)}>ok</button>
       </form>`;
   }
 }

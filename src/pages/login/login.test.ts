@@ -1,3 +1,4 @@
+import { NOT_SENT } from '../../core/screen-base';
 import { describe, expect, it } from 'vitest';
 import { dashboardRoutes, parentLogin, signedInStudent, studentLogin, wrongLogin } from '../../../tests/answers';
 import { holdConsole } from '../../../tests/console';
@@ -107,16 +108,18 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['a failed request', {}, 'TypeError: network error: login'],
-    ['an error status', { login: raw(500, '{"returncode":1000,"role":"st","userid":"X"}') }, 'ApiError: login: HTTP 500'],
-    ['an answer that is no JSON', { login: raw(200, '<html>') }, 'ApiError: login: answer is not JSON'],
-  ])('does nothing on %s', async (_, routes, failure) => {
+    ['a failed request', {}, { offline: true, alerts: [] }, 'ApiError: login: no answer (TypeError: network error: login)'],
+    ['an error status', { login: raw(500, '{"returncode":1000,"role":"st","userid":"X"}') }, { offline: false, alerts: [NOT_SENT] }, 'ApiError: login: HTTP 500'],
+    ['an answer that is no JSON', { login: raw(200, '<html>') }, { offline: true, alerts: [] }, 'ApiError: login: answer is not JSON'],
+  ])('on %s signs nobody in and says so: the network notice, or for an error status an alert', async (_, routes, said, failure) => {
     const warned = holdConsole();
     const t = await mount({ routes });
     await t.tap('LOGIN');
-    expect(t.alerts).toEqual([]);
+    expect({ offline: t.offline, alerts: t.alerts }).toEqual(said);
     expect(t.stack).toEqual(['LoginPage']);
     expect(await t.stored('userid')).toBeNull();
+    // LOGIN is usable again.
+    expect(t.top.querySelector('.vd-login-button')?.getAttribute('aria-busy')).toBeNull();
     expect(warned()).toEqual([`LoginPage: ${failure}`]);
   });
 

@@ -2,6 +2,7 @@ import lock from '../../assets/imgs/login/lock.png';
 import user from '../../assets/imgs/login/user.png';
 import { schoolLogo as logo, signInBackground as bg } from '../../core/art';
 import type { Params } from '../../core/navigator';
+import { isBusy } from '../../core/busy';
 import { dom, tapButton } from '../../core/dom';
 import { PlainPage } from '../../core/plain-page';
 import type { Services } from '../../core/services';
@@ -59,9 +60,10 @@ export class LoginPage extends PlainPage {
     void nav.resetTo(STORED_HOME[signedIn]);
   }
 
-  checkLogin(): void {
+  /** Signs in once per press of `control` ("LOGIN"), which is busy until the answer or failure is in. */
+  checkLogin(control?: Element | null): void {
     const { providers, store, shell, nav, dialogs } = this.services;
-    this.handle(providers.rest.login(this.username, this.password), (answer) => {
+    this.sendOnce(control, () => providers.rest.login(this.username, this.password), (answer) => {
       const login = readLogin(answer);
       if (login.kind !== 'signedIn') {
         // A failed sign-in never becomes a stored one: its message is shown, not kept as a user id.
@@ -89,6 +91,7 @@ export class LoginPage extends PlainPage {
     if (this.firstChild) return;
     const username = textField('text', 'username', LOGIN_TEXT.username, { autocomplete: 'username', autocapitalize: 'off', spellcheck: 'false' });
     const password = textField('password', 'password', LOGIN_TEXT.password, { autocomplete: 'current-password' });
+    const submit = dom('button', { type: 'submit', class: 'vd-login-button' }, LOGIN_TEXT.send);
     const form = dom(
       'form',
       { class: 'vd-login-form' },
@@ -96,16 +99,18 @@ export class LoginPage extends PlainPage {
       dom('h1', { class: 'vd-login-school' }, LOGIN_TEXT.school),
       dom('label', { class: 'vd-login-field' }, dom('img', { src: user, alt: '', width: '26', height: '26' }), username),
       dom('label', { class: 'vd-login-field' }, dom('img', { src: lock, alt: '', width: '26', height: '26' }), password),
-      dom('button', { type: 'submit', class: 'vd-login-button' }, LOGIN_TEXT.send),
+      submit,
       tapButton({ class: 'vd-login-link' }, () => void this.services.nav.open('ChangePasswordPage'), LOGIN_TEXT.forgot),
     );
     form.addEventListener('submit', (e) => {
       e.preventDefault();
+      // A press while the sign-in is under way changes nothing, not even the texts it sent.
+      if (isBusy(submit)) return;
       // The fields' texts as they are now: also what a password manager filled in without a
       // keystroke, which sends no input event.
       this.username = username.value;
       this.password = password.value;
-      this.checkLogin();
+      this.checkLogin(submit);
     });
     // Once the user is on the form, both dashboards' code is fetched while they type: the dashboard
     // then comes up after the answer without a download. Not before: on a slow link it would share

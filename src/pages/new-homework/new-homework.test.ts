@@ -6,6 +6,9 @@ import type { TestApp } from '../../../tests/harness';
 import type { EnglishPage } from '../english/english';
 import { daysIn, dueDateText } from './date-text';
 import type { NewHomeworkPage } from './new-homework';
+import { NOT_SENT } from '../../core/screen-base';
+import { UNREADABLE, UPLOAD_FAILED } from '../../core/upload-picture';
+import { PickFailure } from '../../platform/picker';
 
 const PICTURE = 'http://school.test/vd_app/img/upload/homework/abc.jpg';
 const routes = {
@@ -60,7 +63,7 @@ describe('NewHomeworkPage', () => {
     const pick = vi.spyOn(t.platform.picker, 'pickJpeg');
     t.platform.pickResult = '/9j/AAAA';
     await t.tap('เปิดไฟล์รูปภาพ');
-    expect(pick).toHaveBeenCalledWith(10);
+    expect(pick).toHaveBeenCalledWith(10, expect.any(Function));
     expect(t.platform.uploads).toEqual([{ url: 'http://school.test/vd_service/api/uplodeImgHomework', dataUrl: 'data:image/jpeg;base64,/9j/AAAA' }]);
     expect(t.server.bodies('addImgHomework_tmp')).toEqual(['{"url_img":"img/upload/x.jpg","userid":"ST6601"}']);
     expect(t.top.querySelector('img[alt="รูปการบ้าน"]')?.getAttribute('src')).toBe(PICTURE);
@@ -99,47 +102,54 @@ describe('NewHomeworkPage', () => {
   });
 
   it.each([
-    ['no return_desc', { returncode: '3800', desc: 'x' }, false],
-    ['an empty return_desc', { return_desc: '' }, false],
-    ['a text', 'success', false],
-    ['null', null, false],
-    ['a failed call', raw(500, 'x'), true],
-  ])('an answer with %s changes nothing: no message, the form keeps its values and can save again', async (_, answer, fails) => {
+    ['no return_desc', { returncode: '3800', desc: 'x' }, []],
+    ['an empty return_desc', { return_desc: '' }, []],
+    ['a text', 'success', []],
+    ['null', null, []],
+    ['a failed call', raw(500, 'x'), [NOT_SENT]],
+  ])('an answer with %s saves nothing: the form keeps its values and can save again', async (_, answer, said) => {
     const warned = holdConsole();
     const t = await start({ addHomework: answer });
     await t.type('กำหนดเรื่อง', 'งาน');
     await t.tap('เปิดไฟล์รูปภาพ');
     await t.tap('บันทึก');
-    expect(t.alerts).toEqual([]);
+    expect(t.alerts).toEqual(said);
+    if (said.length) await t.tap('OK');
     expect(t.stack).toEqual(['EnglishPage', 'NewHomeworkPage']);
     expect((t.top.querySelector('input') as HTMLInputElement).value).toBe('งาน');
     await t.tap('บันทึก');
     expect(t.server.bodies('addHomework')).toHaveLength(2);
-    expect(warned()).toEqual(fails ? ['NewHomeworkPage: ApiError: addHomework: HTTP 500', 'NewHomeworkPage: ApiError: addHomework: HTTP 500'] : []);
+    expect(warned()).toEqual(said.length ? ['NewHomeworkPage: ApiError: addHomework: HTTP 500', 'NewHomeworkPage: ApiError: addHomework: HTTP 500'] : []);
   });
 
   it.each([
-    ['a cancelled pick', 'pick', 'Error: cancelled'],
-    ['a failed upload', 'upload', 'Error: offline'],
-    ['a failed registration', 'register', 'ApiError: addImgHomework_tmp: HTTP 400'],
-  ])('%s sends nothing further, keeps the picture registered before and what the user typed', async (_, where, failure) => {
+    ['a cancelled pick', 'pick', [], ['NewHomeworkPage: PictureNotUploaded: picture not uploaded: cancelled']],
+    ['an unreadable file', 'unreadable', [UNREADABLE], ['picture cannot be read: PickFailure: picture cannot be read', 'NewHomeworkPage: PictureNotUploaded: picture not uploaded: unreadable']],
+    ['a failed upload', 'upload', [UPLOAD_FAILED], ['picture upload failed: Error: offline', 'NewHomeworkPage: PictureNotUploaded: picture not uploaded: failed']],
+    ['an upload answered with a web page', 'page', [UPLOAD_FAILED], ['picture upload failed: Error: upload: the answer is no picture path', 'NewHomeworkPage: PictureNotUploaded: picture not uploaded: failed']],
+    ['a failed registration', 'register', [UPLOAD_FAILED], ['NewHomeworkPage: ApiError: addImgHomework_tmp: HTTP 400']],
+  ])('%s sends nothing further, says so, keeps the picture registered before and what the user typed', async (_, where, said, warnings) => {
     const t = await start();
     await t.tap('เปิดไฟล์รูปภาพ');
     await t.type('กำหนดเรื่อง', 'งาน');
     t.server.clear();
     t.platform.uploads.length = 0;
-    if (where === 'pick') t.platform.pickResult = new Error('cancelled');
+    if (where === 'pick') t.platform.pickResult = new PickFailure('cancelled');
+    if (where === 'unreadable') t.platform.pickResult = new PickFailure('unreadable');
     if (where === 'upload') t.platform.uploadAnswer = new Error('offline');
+    if (where === 'page') t.platform.uploadAnswer = '<html><body>502 Bad Gateway</body></html>';
     if (where === 'register') t.server.routes.addImgHomework_tmp = raw(400, '{}');
     const logged = holdConsole('log');
     const warned = holdConsole();
     await t.tap('เปิดไฟล์รูปภาพ');
-    expect(t.platform.uploads).toHaveLength(where === 'pick' ? 0 : 1);
+    expect(t.alerts).toEqual(said);
+    if (said.length) await t.tap('OK');
+    expect(t.platform.uploads).toHaveLength(where === 'pick' || where === 'unreadable' ? 0 : 1);
     expect(t.server.paths()).toEqual(where === 'register' ? ['addImgHomework_tmp'] : []);
     expect(t.top.querySelector('img[alt="รูปการบ้าน"]')?.getAttribute('src')).toBe(PICTURE);
     expect((t.top.querySelector('input') as HTMLInputElement).value).toBe('งาน');
-    expect(logged()).toEqual(where === 'pick' ? ['picture not picked: Error: cancelled'] : []);
-    expect(warned()).toEqual([`NewHomeworkPage: ${failure}`]);
+    expect(logged()).toEqual(where === 'pick' ? ['picture not picked: PickFailure: picture pick cancelled'] : []);
+    expect(warned()).toEqual(warnings);
   });
 
   it('a later registration replaces the shown picture', async () => {
@@ -157,9 +167,53 @@ describe('NewHomeworkPage', () => {
     const t = await start({ addImgHomework_tmp: answer });
     await t.tap('เปิดไฟล์รูปภาพ');
     expect(t.top.querySelector('img[alt="รูปการบ้าน"]')).toBeNull();
+    // A text is the server's address and goes as it came; anything else is no picture, and said.
+    if (!registers) {
+      expect(t.alerts).toEqual([UPLOAD_FAILED]);
+      await t.tap('OK');
+    }
     await t.tap('บันทึก');
-    // A text is the server's address and goes as it came; anything else is no picture.
     expect(t.alerts).toEqual(registers ? ['สร้างการบ้านเสร็จสิ้น'] : ['กรุณาเลือกรูปภาพก่อน']);
+  });
+
+  it('a save pressed while the picture is still on its way waits for it, then sends it; two presses save once', async () => {
+    const t = await start();
+    let answer: (text: string) => void = () => undefined;
+    t.platform.uploader.upload = () => new Promise((r) => (answer = r));
+    await t.tap('เปิดไฟล์รูปภาพ');
+    expect(t.top.querySelector('.vd-homework-upload [role="progressbar"]')).not.toBeNull();
+    expect(t.control('เปิดไฟล์รูปภาพ').getAttribute('aria-busy')).toBe('true');
+    t.control('บันทึก').click();
+    t.control('บันทึก').click();
+    await t.settle();
+    expect(t.alerts).toEqual([]);
+    expect(t.server.paths()).toEqual([]);
+    answer('"img/upload/homework/abc.jpg"');
+    await t.settle();
+    expect(t.server.paths().slice(0, 2)).toEqual(['addImgHomework_tmp', 'addHomework']);
+    expect(t.server.bodies('addHomework')).toHaveLength(1);
+    expect(t.server.bodies('addHomework')[0]).toContain(`"doc":"${PICTURE}"`);
+    expect(t.alerts).toEqual(['สร้างการบ้านเสร็จสิ้น']);
+  });
+
+  it('a save that waited for a picture whose upload then failed saves nothing; the upload has said why', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const t = await start();
+    await t.tap('เปิดไฟล์รูปภาพ');
+    t.server.clear();
+    let fail: (e: Error) => void = () => undefined;
+    t.platform.uploader.upload = () => new Promise((_, r) => (fail = r));
+    await t.tap('เปิดไฟล์รูปภาพ');
+    await t.tap('บันทึก');
+    fail(new Error('dropped'));
+    await t.settle();
+    expect(t.alerts).toEqual([UPLOAD_FAILED]);
+    expect(t.server.paths()).toEqual([]);
+    await t.tap('OK');
+    // The picture registered before still stands, and a press saves with it.
+    await t.tap('บันทึก');
+    expect(t.server.paths()[0]).toBe('addHomework');
+    expect(t.server.bodies('addHomework')).toHaveLength(1);
   });
 
   it('reads the room once, and on entry the picture, the level, the user and the school; the stored school replaces the parameter', async () => {

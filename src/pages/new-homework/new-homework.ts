@@ -4,8 +4,9 @@ import type { Params } from '../../core/navigator';
 import { Page } from '../../core/page';
 import type { Services } from '../../core/services';
 import type { StoredValue } from '../../core/session-store';
+import { progressBar } from '../../core/progress';
 import { titleBlock, type TitleInfo } from '../../core/title-block';
-import { uploadPicture } from '../../core/upload-picture';
+import { PictureNotUploaded, uploadPicture, UPLOAD_FAILED } from '../../core/upload-picture';
 import { httpUrl, passOn } from '../../core/values';
 import { readHomeworkPicture, readHomeworkSaved } from '../../providers/rest/answers';
 import { daysIn, dueDateText, PICKER_MONTHS } from './date-text';
@@ -14,6 +15,7 @@ import './new-homework.css';
 type Field = string | number | null | undefined;
 
 const REMINDERS = ['1', '3', '5', '7'];
+const UPLOADING = 'กำลังอัพโหลด';
 
 /** The years the date picker offers: this year and the next two. */
 function pickerYears(): number[] {
@@ -32,6 +34,7 @@ export class NewHomeworkPage extends Page {
     dateOfEvent: { state: true },
     homework_img: { state: true },
     picked: { state: true },
+    uploading: { state: true },
   };
   declare info: TitleInfo | undefined;
   declare dateOfEvent: string | undefined;
@@ -39,6 +42,8 @@ export class NewHomeworkPage extends Page {
   declare homework_img: string | undefined;
   /** The date picker's parts as chosen so far. */
   declare picked: { year?: number; month?: number; day?: number };
+  /** A picture is being prepared, uploaded and registered: its bar shows. */
+  declare uploading: boolean;
 
   private readonly courseid: Field;
   private readonly createid: Field;
@@ -52,6 +57,9 @@ export class NewHomeworkPage extends Page {
   private userid: StoredValue | undefined;
   /** The uploaded file's path on the server. */
   private doc: string | undefined;
+  /** The picture's upload and registration while under way; true once it has registered a picture. */
+  private pending: Promise<boolean> | null = null;
+  private readonly uploadBar = progressBar({ 'aria-label': UPLOADING });
 
   constructor(services: Services, params: Params) {
     super(services, params);
@@ -63,6 +71,7 @@ export class NewHomeworkPage extends Page {
     this.dateOfEvent = undefined;
     this.homework_img = undefined;
     this.picked = {};
+    this.uploading = false;
   }
 
   async onLoad(): Promise<void> {
@@ -83,27 +92,81 @@ export class NewHomeworkPage extends Page {
     void this.services.nav.open('EditHomeworkPage');
   }
 
-  /** Picks one gallery picture at quality 10, uploads it and registers it; a cancelled pick ends quietly. */
-  private pickPicture(): void {
-    const { providers } = this.services;
-    const registered = uploadPicture(this.services, 'uplodeImgHomework', 10).then((doc) => {
-      this.doc = doc;
-      return providers.rest.tmppictureHomework(this.doc, this.userid);
-    });
-    // Whichever registration answers last is the picture, as the user sees it.
-    this.handle(registered, (answer) => {
-      const address = readHomeworkPicture(answer);
-      if (address !== undefined) this.homework_img = address;
-    });
+  /**
+   * Picks one gallery picture at quality 10, uploads it and registers it; a cancelled pick ends
+   * quietly. The button is busy until the picture is registered or has failed, and the bar under it
+   * shows how far the upload has come. A failed upload or registration is said (`UPLOAD_FAILED`)
+   * and leaves the picture as it was.
+   */
+  private pickPicture(control: EventTarget | null): void {
+    const { providers, dialogs } = this.services;
+    let settle: (registered: boolean) => void = () => undefined;
+    const work = () => {
+      const registered = uploadPicture(this.services, 'uplodeImgHomework', 10, {
+        button: 'OK',
+        started: () => {
+          this.pending = new Promise((r) => (settle = r));
+          this.uploading = true;
+        },
+        progress: (share) => this.uploadBar.set(share),
+      }).then((doc) => {
+        this.doc = doc;
+        return providers.rest.tmppictureHomework(this.doc, this.userid);
+      });
+      const over = (ok: boolean) => {
+        this.uploading = false;
+        this.pending = null;
+        settle(ok);
+      };
+      registered.then(
+        (answer) => over(readHomeworkPicture(answer) !== undefined),
+        () => over(false),
+      );
+      return registered;
+    };
+    this.sendOnce(
+      control,
+      work,
+      (answer) => {
+        const address = readHomeworkPicture(answer);
+        if (address !== undefined) this.homework_img = address;
+        // An answer that is no address registers nothing.
+        else dialogs.alert(UPLOAD_FAILED, 'OK');
+      },
+      (e) => {
+        if (!(e instanceof PictureNotUploaded)) dialogs.alert(UPLOAD_FAILED, 'OK');
+      },
+    );
   }
 
-  private save(): void {
-    const { dialogs, nav, providers } = this.services;
-    if (this.homework_img === undefined) {
-      dialogs.alert('กรุณาเลือกรูปภาพก่อน', 'OK');
-      return;
-    }
-    const call = providers.rest.saveHomework(
+  /**
+   * Saves once per press. A picture still on its way is waited for; if it fails, what the upload
+   * said stands and nothing is saved.
+   */
+  private save(control: EventTarget | null): void {
+    const { dialogs, nav } = this.services;
+    this.sendOnce(
+      control,
+      async () => {
+        if (this.pending && !(await this.pending)) return null;
+        if (this.homework_img === undefined) {
+          dialogs.alert('กรุณาเลือกรูปภาพก่อน', 'OK');
+          return null;
+        }
+        return this.sendHomework();
+      },
+      (answer) => {
+        if (answer === null || !readHomeworkSaved(answer)) return;
+        dialogs.alert('สร้างการบ้านเสร็จสิ้น', 'OK');
+        void nav.resetTo('HomePage');
+      },
+      (e) => this.sayNotSent(e, 'OK'),
+    );
+  }
+
+  private sendHomework(): Promise<unknown> {
+    const { providers } = this.services;
+    return providers.rest.saveHomework(
       this.homeworkName,
       this.isactive,
       this.schoolid,
@@ -116,11 +179,6 @@ export class NewHomeworkPage extends Page {
       this.homework_img,
       this.alert_before,
     );
-    this.handle(call, (answer) => {
-      if (!readHomeworkSaved(answer)) return;
-      dialogs.alert('สร้างการบ้านเสร็จสิ้น', 'OK');
-      void nav.resetTo('HomePage');
-    });
   }
 
   private pick(part: 'year' | 'month' | 'day', value: string): void {
@@ -178,10 +236,11 @@ export class NewHomeworkPage extends Page {
             ${REMINDERS.map((r) => html`<option value=${r}>${r}</option>`)}
           </select>
         </label>
-        <button type="button" class="vd-form-button" @click=${() => this.pickPicture()}>เปิดไฟล์รูปภาพ</button>
+        <button type="button" class="vd-form-button" @click=${(e: Event) => this.pickPicture(e.currentTarget)}>เปิดไฟล์รูปภาพ</button>
+        ${this.uploading ? html`<div class="vd-homework-upload"><span aria-hidden="true">${UPLOADING}</span>${this.uploadBar.element}</div>` : nothing}
       </form>
       ${shown ? html`<img class="vd-homework-picked" src=${shown} alt="รูปการบ้าน" />` : nothing}
-      <button type="button" class="vd-form-button vd-save-button" @click=${() => this.save()}>
+      <button type="button" class="vd-form-button vd-save-button" @click=${(e: Event) => this.save(e.currentTarget)}>
         <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" stroke-width="2.8" stroke-linecap="round" stroke-linejoin="round" /></svg>
         บันทึก
       </button>`;

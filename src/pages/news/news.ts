@@ -10,6 +10,8 @@ import './news.css';
 
 /** All news of the school for the mode's audience; asked again on every entry. */
 export class NewsPage extends Page {
+  /** Asked again on every entry, so a pull from the top asks again too. */
+  static override refreshOnPull = true;
   private userid: StoredValue = null;
   private schoolid: StoredValue = null;
 

@@ -3,6 +3,9 @@ import { dashboardRoutes, profile, signedInParent, signedInStudent } from '../..
 import { holdConsole } from '../../../tests/console';
 import { API_BASE, raw, type Routes } from '../../../tests/fake-server';
 import { MEDIA_BASE, mount, type TestApp } from '../../../tests/harness';
+import { NOT_SENT } from '../../core/screen-base';
+import { UNREADABLE } from '../../core/upload-picture';
+import { PickFailure } from '../../platform/picker';
 import { UPLOAD_FAILED } from './profile';
 
 const USER = 'ST7777';
@@ -121,7 +124,7 @@ describe.each(modes)('$screen', (m) => {
     const upload = heldUpload(t);
     const before = new Map(t.platform.storage.data);
     await t.tap('รูปนักเรียน');
-    expect(pick).toHaveBeenCalledWith(100);
+    expect(pick).toHaveBeenCalledWith(100, expect.any(Function));
     expect(loadingText(t)).toBe('กำลังอัพโหลด');
     expect(t.has('รูปนักเรียน')).toBe(false); // the loading indicator blocks every tap
     expect(t.platform.uploads).toEqual([{ url: `${API_BASE}uplodeImgProfile`, dataUrl: 'data:image/jpeg;base64,AAAA' }]);
@@ -161,11 +164,72 @@ describe.each(modes)('$screen', (m) => {
     expect(t.alerts).toEqual([]);
   });
 
-  it('drops the first and last character of the upload answer, quotes or not', async () => {
+  it.each([
+    ['a path without quotes', 'img/x.jpg'],
+    ['a web page', '<!doctype html><html><body>Sign in to the Wi-Fi</body></html>'],
+    ['an error object', '{"returncode":"4000","desc":"ไม่พบไฟล์รูปภาพ"}'],
+    ['empty quotes', '""'],
+    ['nothing', ''],
+  ])('an upload answered with %s is a failed one: said, and nothing is attached', async (_, answer) => {
     const t = await start();
-    t.platform.uploadAnswer = 'img/x.jpg';
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    t.platform.uploadAnswer = answer;
     await t.tap('รูปนักเรียน');
-    expect(t.server.bodies('update_profile_img')).toEqual([`{"userid":"${USER}","url":"mg/x.jp"}`]);
+    expect(loadingText(t)).toBeNull();
+    expect(t.alerts).toEqual([UPLOAD_FAILED]);
+    expect(t.server.paths()).not.toContain('update_profile_img');
+    expect(t.stack.at(-1)).toBe(m.screen);
+    warn.mockRestore();
+  });
+
+  it('a file that cannot be read is said at the pick, with nothing sent; the loading indicator, opened at the choice, is closed', async () => {
+    const t = await start();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    t.platform.picker.pickJpeg = async (_q, onChosen) => {
+      onChosen?.();
+      expect(loadingText(t)).toBe('กำลังอัพโหลด');
+      throw new PickFailure('unreadable');
+    };
+    await t.tap('รูปนักเรียน');
+    expect(loadingText(t)).toBeNull();
+    expect(t.alerts).toEqual([UNREADABLE]);
+    expect(t.platform.uploads).toEqual([]);
+    expect(t.server.paths()).not.toContain('update_profile_img');
+    warn.mockRestore();
+  });
+
+  it('an upload that has not answered within the time limit ends as failed: its box closed, its message shown, the upload aborted', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const t = await start();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      let signal: AbortSignal | undefined;
+      t.platform.uploader.upload = (_url, _data, options) => ((signal = options?.signal), new Promise(() => undefined));
+      await t.tap('รูปนักเรียน');
+      expect(loadingText(t)).toBe('กำลังอัพโหลด');
+      await vi.advanceTimersByTimeAsync(59_000);
+      expect(loadingText(t)).toBe('กำลังอัพโหลด');
+      await vi.advanceTimersByTimeAsync(1_000);
+      await t.settle();
+      expect(signal?.aborted).toBe(true);
+      expect(loadingText(t)).toBeNull();
+      expect(t.alerts).toEqual([UPLOAD_FAILED]);
+      expect(t.server.paths()).not.toContain('update_profile_img');
+      warn.mockRestore();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows how far the upload has come in the loading indicator: without an end while preparing, then the share of bytes sent', async () => {
+    const t = await start();
+    let report: ((sent: number, total: number) => void) | undefined;
+    t.platform.uploader.upload = (_url, _data, options) => ((report = options?.onProgress), new Promise(() => undefined));
+    await t.tap('รูปนักเรียน');
+    const bar = t.root.querySelector('#vd-dialogs .vd-loading [role="progressbar"]')!;
+    expect(bar.hasAttribute('aria-valuenow')).toBe(false);
+    report?.(300, 1200);
+    expect(bar.getAttribute('aria-valuenow')).toBe('25');
   });
 
   it('a cancelled or failing pick sends nothing and shows no loading indicator; the picture can be tapped again', async () => {
@@ -175,7 +239,7 @@ describe.each(modes)('$screen', (m) => {
     t.platform.pickResult = new Error('picture pick cancelled');
     await t.tap('รูปนักเรียน');
     expect(logged()).toEqual(['picture not picked: Error: picture pick cancelled']);
-    expect(warned()).toEqual([`${m.screen}: Error: picture pick cancelled`]);
+    expect(warned()).toEqual([`${m.screen}: PictureNotUploaded: picture not uploaded: cancelled`]);
     expect(loadingText(t)).toBeNull();
     expect(t.alerts).toEqual([]);
     expect(t.platform.uploads).toEqual([]);
@@ -199,16 +263,17 @@ describe.each(modes)('$screen', (m) => {
     expect(t.stack.at(-1)).toBe(m.screen);
     await t.tap('รูปนักเรียน');
     expect(t.platform.uploads).toHaveLength(2);
-    expect(warned()).toEqual(['profile picture upload failed: Error: HTTP 413', `${m.screen}: Error: HTTP 413`]);
+    expect(warned()).toEqual(['picture upload failed: Error: HTTP 413', `${m.screen}: PictureNotUploaded: picture not uploaded: failed`]);
   });
 
-  it('a failed update_profile_img leaves the screen where it is, loading indicator closed, ready for another try', async () => {
+  it('a failed update_profile_img leaves the screen where it is, loading indicator closed, says so, ready for another try', async () => {
     const warned = holdConsole();
     const t = await start({ update_profile_img: raw(500, '') });
     await t.tap('รูปนักเรียน');
     expect(t.stack.at(-1)).toBe(m.screen);
     expect(loadingText(t)).toBeNull();
-    expect(t.alerts).toEqual([]);
+    expect(t.alerts).toEqual([NOT_SENT]);
+    await t.tap('ตกลง');
     await t.tap('รูปนักเรียน');
     expect(t.server.bodies('update_profile_img')).toHaveLength(2);
     expect(warned()).toEqual([`${m.screen}: ApiError: update_profile_img: HTTP 500`, `${m.screen}: ApiError: update_profile_img: HTTP 500`]);

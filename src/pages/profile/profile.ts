@@ -1,19 +1,19 @@
 import { html, nothing } from 'lit';
 import divider from '../../assets/imgs/profile/divider.png';
 import { studentPictureAddress } from '../../core/addresses';
-import type { DialogHandle } from '../../core/dialogs';
+import type { LoadingHandle } from '../../core/dialogs';
 import { schoolHeader } from '../../core/headers';
 import type { Params } from '../../core/navigator';
 import { Page } from '../../core/page';
 import type { Services } from '../../core/services';
-import { uploadPicture } from '../../core/upload-picture';
+import { PictureNotUploaded, uploadPicture, UPLOAD_FAILED } from '../../core/upload-picture';
 import { httpUrl, scalar } from '../../core/values';
 import { readProfileCard, type ProfileCard } from '../../providers/rest/answers';
 import './profile.css';
 
 const UPLOADING = 'กำลังอัพโหลด';
 /** The screen's own message when the upload fails (the loading indicator closes first). */
-export const UPLOAD_FAILED = 'อัพโหลดรูปไม่สำเร็จ กรุณาลองใหม่อีกครั้ง';
+export { UPLOAD_FAILED };
 
 /**
  * The profile of the account named by the `userid` parameter, and the change of its picture from
@@ -26,8 +26,6 @@ export class ProfilePage extends Page {
   declare picture: string | null;
 
   private readonly userid: unknown;
-  /** A picture change is under way (from the tap until the upload has answered or failed). */
-  private changing = false;
 
   constructor(services: Services, params: Params) {
     super(services, params);
@@ -44,27 +42,25 @@ export class ProfilePage extends Page {
     });
   }
 
-  changeProfileImg(): void {
-    // The file dialog and then the loading indicator cover the screen; this covers the moment between.
-    if (this.changing) return;
-    this.changing = true;
+  /**
+   * The picture is the control of the change: busy from the tap until the change has ended (the
+   * file dialog, then the loading indicator with its bar, cover the screen meanwhile). A cancelled
+   * pick ends quietly; an unreadable file, a failed upload and its time limit are said by the
+   * upload, after the loading indicator has closed.
+   */
+  changeProfileImg(control?: EventTarget | null): void {
     const { dialogs, providers, nav } = this.services;
-    let loading: DialogHandle | undefined;
-    const upload = uploadPicture(this.services, 'uplodeImgProfile', 100, () => (loading = dialogs.loading(UPLOADING)));
-    upload.catch((e: unknown) => {
-      this.changing = false;
-      // A cancelled or failed pick shows nothing (the picker has logged it); a failed upload says so.
-      if (!loading) return;
-      loading.close();
-      console.warn('profile picture upload failed:', e);
-      dialogs.alert(UPLOAD_FAILED, 'ตกลง');
-    });
-    this.handle(upload, (path) => {
-      loading?.close();
-      const done = providers.rest.updateProfile(scalar(this.userid), path);
-      done.catch(() => (this.changing = false));
-      // Both twins go to the student dashboard, which asks for the profile and shows the new picture.
-      this.handle(done, () => void nav.resetTo('HomePage'));
+    let loading: LoadingHandle | undefined;
+    const upload = () =>
+      uploadPicture(this.services, 'uplodeImgProfile', 100, {
+        started: () => (loading = dialogs.loading(UPLOADING)),
+        progress: (share) => loading?.progress(share),
+        ended: () => loading?.close(),
+      }).then((path) => providers.rest.updateProfile(scalar(this.userid), path));
+    // Both twins go to the student dashboard, which asks for the profile and shows the new picture.
+    this.sendOnce(control, upload, () => void nav.resetTo('HomePage'), (e) => {
+      // What the upload had to say it has said; a failed update_profile_img is said here.
+      if (!(e instanceof PictureNotUploaded)) this.sayNotSent(e);
     });
   }
 
@@ -77,7 +73,7 @@ export class ProfilePage extends Page {
     return html`${schoolHeader(this.services, 1)}
       <h1 class="vd-visually-hidden" data-screen-heading>ข้อมูลส่วนตัว</h1>
       <div class="vd-profile-top">
-        <button type="button" class="vd-profile-photo" aria-label="รูปนักเรียน" aria-description="แตะเพื่อเปลี่ยนรูป" @click=${() => this.changeProfileImg()}>
+        <button type="button" class="vd-profile-photo" aria-label="รูปนักเรียน" aria-description="แตะเพื่อเปลี่ยนรูป" @click=${(e: Event) => this.changeProfileImg(e.currentTarget)}>
           ${this.picture ? html`<img src=${this.picture} alt="" />` : nothing}
         </button>
         <p class="vd-profile-username">USERNAME : ${c.username}</p>

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { dashboardRoutes, signedInParent, signedInStudent } from '../../../tests/answers';
+import { raw } from '../../../tests/fake-server';
+import { notTaken } from './sdq';
 import { accessibleDescription, accessibleName, mount, type TestApp } from '../../../tests/harness';
 
 const ITEM = ['ไม่จริง', 'อาจจะจริง', 'จริง'];
@@ -140,20 +142,67 @@ describe.each(modes)('$page', (m) => {
     expect(sent(t)).toEqual([['30', '3']]);
   });
 
-  it('with a slow server, quick presses are posted in press order and the last goes out after the switch home', async () => {
-    const t = await start([{ question_number: 27, IsDone: 'n' }]);
+  it('two presses delivered together answer one question; the next shows at once and "ถัดไป" waits for the post', async () => {
+    const t = await start([{ question_number: 16, IsDone: 'n' }]);
     t.server.hold(m.post);
-    await t.tap('หนึ่งถึงห้าเดือน');
+    await t.tap('จริง');
     const next = t.control('ถัดไป');
-    // Five presses in one go, before anything is drawn again or answered; the fifth finds the screen gone.
-    for (let i = 0; i < 5; i++) next.click();
+    next.click();
+    next.click();
     await t.settle();
-    expect(t.stack).toEqual([m.home]);
-    // Held by the server, yet all sent: three for 27-29 and the one for 30 after the switch.
-    expect(sent(t)).toEqual([['27', '1'], ['28', '1'], ['29', '1'], ['30', '1']]);
+    expect(sent(t)).toEqual([['16', '2']]);
+    expect(question(t)).toMatch(/^17\. /);
+    expect(next.getAttribute('aria-busy')).toBe('true');
     await t.server.release(m.post);
     await t.settle();
-    expect(sent(t)).toHaveLength(4);
+    expect(next.getAttribute('aria-busy')).toBeNull();
+    await t.tap('ถัดไป');
+    expect(sent(t)).toEqual([['16', '2'], ['17', '2']]);
+  });
+
+  it.each([
+    ['no answer', undefined],
+    ['an error status', raw(500, '')],
+    ['a web page', raw(200, '<html>')],
+    ['a refusal', { returncode: '3820', desc: 'ยังไม่ได้ตอบข้อก่อนหน้า' }],
+  ])('an answer met with %s is said, and the screen goes back to the first question the server has no answer for', async (_, failure) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const t = await start([{ question_number: 16, IsDone: 'n' }]);
+    if (failure === undefined) delete t.server.routes[m.post];
+    else t.server.routes[m.post] = failure;
+    await t.tap('จริง');
+    await t.tap('ถัดไป');
+    expect(question(t)).toBe(`${notTaken(16)} 16. เครียด ไม่ยอมห่างเวลาอยู่ในสถานการณ์ที่ไม่คุ้น และขาดความเชื่อมั่นในตนเอง`);
+    expect(t.top.querySelector('[role="alert"]')?.textContent).toBe(notTaken(16));
+    // The server is asked where to go on.
+    expect(t.server.paths().filter((p) => p === m.ask)).toHaveLength(2);
+    // Answered again once the post gets through, the message goes and the screen moves on.
+    t.server.routes[m.post] = { returncode: '1000' };
+    await t.tap('ถัดไป');
+    expect(question(t)).toMatch(/^17\. /);
+    expect(sent(t)).toEqual([['16', '2'], ['16', '2']]);
+  });
+
+  it('goes back to the question the server names after a failure, not to the one that failed', async () => {
+    const t = await start([{ question_number: 16, IsDone: 'n' }]);
+    t.server.routes[m.post] = { returncode: '3820', desc: 'x' };
+    t.server.routes[m.ask] = [{ question_number: 14, IsDone: 'n' }];
+    await t.tap('จริง');
+    await t.tap('ถัดไป');
+    expect(question(t)).toMatch(new RegExp(`^${notTaken(16)} 14\\. `));
+  });
+
+  it('a failed answer to question 30 keeps the questionnaire on screen, to be answered again', async () => {
+    const t = await start([{ question_number: 30, IsDone: 'n' }]);
+    t.server.routes[m.post] = raw(500, '');
+    t.server.routes[m.ask] = [{ question_number: 30, IsDone: 'n' }];
+    await t.tap('มาก');
+    await t.tap('ถัดไป');
+    expect(t.stack).toEqual([m.page]);
+    expect(question(t)).toMatch(new RegExp(`^${notTaken(30)} 30\\. `));
+    t.server.routes[m.post] = { returncode: '1000' };
+    await t.tap('ถัดไป');
+    expect(t.stack).toEqual([m.home]);
   });
 
   it('the banner leads home without sending anything', async () => {

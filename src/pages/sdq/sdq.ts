@@ -7,7 +7,8 @@ import { uniqueId } from '../../core/dom';
 import type { Params } from '../../core/navigator';
 import { Page } from '../../core/page';
 import type { Services } from '../../core/services';
-import { readSdqStart } from '../../providers/sdq/answers';
+import { pressOnce } from '../../core/busy';
+import { readSdqStart, readSdqTaken } from '../../providers/sdq/answers';
 import { answerSet, QUESTIONS } from './questions';
 import './sdq.css';
 
@@ -15,9 +16,15 @@ import './sdq.css';
 export type Value = '0' | '1' | '2' | '3';
 const VALUES: readonly Value[] = ['0', '1', '2', '3'];
 
+/** Said when the answer to question n did not reach the server (or the server refused it). */
+export const notTaken = (n: number) => `บันทึกคำตอบข้อ ${n} ไม่สำเร็จ กรุณาตอบอีกครั้ง`;
+
 /**
  * The questionnaire, one question at a time. The server says where to resume and whether it can be
- * taken; each answer is posted as the user moves on, and the screen does not wait for the post.
+ * taken; each answer is posted as the user moves on, and the screen shows the next question at once,
+ * without waiting for the post. "ถัดไป" is busy while the post is under way, so one press answers
+ * one question: the one the user saw. A post that fails or that the server refuses is said, and the
+ * screen goes back to the first question the server has no answer for.
  */
 export class SdqPage extends Page {
   static override properties = {
@@ -25,6 +32,7 @@ export class SdqPage extends Page {
     isDone: { state: true },
     held: { state: true },
     started: { state: true },
+    failure: { state: true },
   };
   /** The shown question, 0 to 29. */
   declare index: number;
@@ -34,6 +42,8 @@ export class SdqPage extends Page {
   declare held: Value | null;
   /** Whether the server has named the question; until then the question has no text. */
   declare started: boolean;
+  /** What is said of an answer that was not taken, until the next one is. */
+  declare failure: string | null;
 
   /** Set by the answer to question 30: presses before the home screen takes over send nothing more. */
   private finished = false;
@@ -47,6 +57,7 @@ export class SdqPage extends Page {
     this.isDone = undefined;
     this.held = null;
     this.started = false;
+    this.failure = null;
   }
 
   protected get bannerArt(): string {
@@ -66,18 +77,32 @@ export class SdqPage extends Page {
     const userid = await store.get('userid');
     // Only the posts use the school, and read it again.
     await store.readUnused('schoolid');
-    this.handle(this.ask(userid), (answer) => {
-      const start = readSdqStart(answer);
-      if (!start) return;
-      this.isDone = start.IsDone;
-      if (start.question_number === null) {
-        // A number outside 1-30 names no question: the questionnaire is shown as closed.
-        this.isDone = 'y';
-        return;
-      }
-      this.index = start.question_number - 1;
-      this.started = true;
-    });
+    this.handleLatest('start', this.ask(userid), (answer) => this.resume(answer));
+  }
+
+  /** Shows the question the server names. */
+  private resume(answer: unknown): void {
+    const start = readSdqStart(answer);
+    if (!start) return;
+    this.isDone = start.IsDone;
+    if (start.question_number === null) {
+      // A number outside 1-30 names no question: the questionnaire is shown as closed.
+      this.isDone = 'y';
+      return;
+    }
+    this.index = start.question_number - 1;
+    this.started = true;
+  }
+
+  /**
+   * The answer to question n was not taken: said, and the screen is back at n at once; then the
+   * server is asked where to go on (the first question it has no answer for).
+   */
+  private answerLost(n: number): void {
+    this.failure = notTaken(n);
+    this.finished = false;
+    this.index = n - 1;
+    void this.services.store.get('userid').then((userid) => this.handleLatest('start', this.ask(userid), (answer) => this.resume(answer)));
   }
 
   private goHome(): void {
@@ -88,29 +113,45 @@ export class SdqPage extends Page {
     this.held = value;
   }
 
-  private next(): void {
+  /**
+   * Posts the held answer to the shown question, once per press. Questions 1 to 29 move on at once;
+   * the answer to question 30 is waited for before the home screen takes over, so that a failed
+   * one can still be answered again here.
+   */
+  private next(control: EventTarget | null): void {
     const ans = this.held;
     if (ans === null || this.finished) return;
-    const n = this.index + 1;
-    if (n < 30) this.index = n;
-    else {
-      this.finished = true;
-      this.goHome();
-    }
-    this.send(String(n), ans);
+    pressOnce(control, () => {
+      const n = this.index + 1;
+      if (n < 30) this.index = n;
+      else this.finished = true;
+      return this.send(String(n), ans).then(
+        (answer) => {
+          if (!readSdqTaken(answer)) return this.answerLost(n);
+          this.failure = null;
+          if (n === 30) this.goHome();
+        },
+        (e: unknown) => {
+          console.warn('SDQ answer not taken:', e);
+          this.answerLost(n);
+        },
+      );
+    });
   }
 
   /** Reads the ids and posts one answer; queued behind the earlier presses' reads and posts. */
-  private send(questionNumber: string, ans: Value): void {
+  private send(questionNumber: string, ans: Value): Promise<unknown> {
     const { store } = this.services;
-    this.outbox = this.outbox
-      .then(async () => {
-        const userid = await store.get('userid');
-        const schoolid = await store.get('schoolid');
-        // The answer to a post is not used; a failed one is only logged.
-        this.handle(this.post(userid, schoolid, questionNumber, ans), () => undefined);
-      })
-      .catch((e: unknown) => console.warn('SDQ answer not sent:', e));
+    const sent = this.outbox.then(async () => {
+      const userid = await store.get('userid');
+      const schoolid = await store.get('schoolid');
+      return this.post(userid, schoolid, questionNumber, ans);
+    });
+    this.outbox = sent.then(
+      () => undefined,
+      () => undefined,
+    );
+    return sent;
   }
 
   override render() {
@@ -121,6 +162,7 @@ export class SdqPage extends Page {
     return html`${schoolHeader(this.services, 3)}
       ${banner(this.bannerArt, 'แบบประเมิน SDQ', () => this.goHome(), undefined, 'กลับไปหน้าหลัก')}
       <section class="vd-sdq-card" aria-live="polite">
+        ${this.failure && !closed ? html`<p class="vd-sdq-failed" role="alert">${this.failure}</p>` : nothing}
         ${closed
           ? html`<p class="vd-sdq-closed">ไม่สามารถทำ SDQ ได้ในขณะนี้</p>`
           : html`<h2 class="vd-sdq-question" id="${this.group}-q">${n}. ${this.started ? QUESTIONS[this.index] : ''}</h2>`}
@@ -136,7 +178,7 @@ export class SdqPage extends Page {
             })}
           </div>`
         : nothing}
-      ${closed ? nothing : html`<button type="button" class="vd-sdq-next" @click=${() => this.next()}>ถัดไป</button>`}`;
+      ${closed ? nothing : html`<button type="button" class="vd-sdq-next" @click=${(e: Event) => this.next(e.currentTarget)}>ถัดไป</button>`}`;
   }
 }
 

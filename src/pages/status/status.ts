@@ -22,6 +22,8 @@ const FACES = [
 
 /** The attendance standing of every course as one of three faces; asked again on every entry. */
 export class StatusPage extends Page {
+  /** Asked again on every entry, so a pull from the top asks again too. */
+  static override refreshOnPull = true;
   static override properties = { courses: { state: true } };
   /** The course list; undefined until an answer has been accepted. */
   declare courses: CourseStatus[] | undefined;

@@ -1,4 +1,4 @@
-import { first } from '../../core/values';
+import { field, first, same } from '../../core/values';
 
 /** Where a questionnaire visit starts (`getSDQ_question`, `getSDQ_question_pa`). */
 export interface SdqStart {
@@ -19,4 +19,14 @@ export function readSdqStart(answer: unknown): SdqStart | undefined {
 function questionNumber(v: unknown): number | null {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN;
   return Number.isInteger(n) && n >= 1 && n <= 30 ? n : null;
+}
+
+/**
+ * Whether the server took an answer (`InsertSDQ_question`, `InsertSDQ_question_pa`): a refusal
+ * names a code other than 1000 (an answer that is not the next one, a questionnaire already done).
+ * An answer without a code counts as taken, as the answer was never read before.
+ */
+export function readSdqTaken(answer: unknown): boolean {
+  const code = field(answer, 'returncode');
+  return code === undefined || same(code, 1000);
 }

@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Activity, CallFailure, isNetworkFailure } from './activity';
+import { isBusy, pressOnce } from './busy';
+import { Dialogs } from './dialogs';
+
+/** A promise with its settling in the test's hand. */
+function deferred<T = unknown>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('pressOnce', () => {
+  it('takes one press while the first is under way, shows it, and is usable again once it settles either way', async () => {
+    const button = document.createElement('button');
+    for (const end of ['resolve', 'reject'] as const) {
+      const call = deferred();
+      const run = vi.fn(() => call.promise);
+      // Two presses delivered together: the second finds the control busy.
+      expect(pressOnce(button, run)).toBe(true);
+      expect(pressOnce(button, run)).toBe(false);
+      expect(run).toHaveBeenCalledOnce();
+      expect([isBusy(button), button.getAttribute('aria-busy'), button.classList.contains('vd-busy')]).toEqual([true, 'true', true]);
+      if (end === 'resolve') call.resolve(undefined);
+      else call.reject(new Error('dropped'));
+      await call.promise.catch(() => undefined);
+      await flush();
+      expect([isBusy(button), button.getAttribute('aria-busy'), button.classList.contains('vd-busy')]).toEqual([false, null, false]);
+      expect(pressOnce(button, () => Promise.resolve())).toBe(true);
+      await flush();
+    }
+  });
+
+  it('a run that throws at once leaves the control usable; without a control every call runs', async () => {
+    const button = document.createElement('button');
+    expect(() =>
+      pressOnce(button, () => {
+        throw new Error('fault');
+      }),
+    ).toThrow('fault');
+    expect(isBusy(button)).toBe(false);
+    const run = vi.fn(() => new Promise(() => undefined));
+    pressOnce(null, run);
+    pressOnce(null, run);
+    expect(run).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('Activity', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  const setup = () => {
+    const seen: string[] = [];
+    const activity = new Activity({ waiting: (on) => seen.push(on ? 'bar' : 'no bar'), offline: (on) => seen.push(on ? 'notice' : 'no notice') });
+    return { activity, seen };
+  };
+
+  it('shows the bar once calls have been under way for 300 ms, keeps it while any is, and takes it away with the last', async () => {
+    const { activity, seen } = setup();
+    const a = deferred();
+    const b = deferred();
+    void activity.track(a.promise);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(seen).toEqual([]);
+    void activity.track(b.promise);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen).toEqual(['bar']);
+    a.resolve(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual(['bar']);
+    expect(activity.busy).toBe(true);
+    b.resolve(2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual(['bar', 'no bar']);
+    expect(activity.busy).toBe(false);
+  });
+
+  it('a call answered within 300 ms never shows the bar', async () => {
+    const { activity, seen } = setup();
+    const a = deferred();
+    void activity.track(a.promise);
+    await vi.advanceTimersByTimeAsync(250);
+    a.resolve(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seen).toEqual([]);
+  });
+
+  it.each([
+    ['no answer', true, new CallFailure('x', 'network')],
+    ['an answer that is no JSON', true, new CallFailure('x', 'answer')],
+    ['a fetch that rejected', true, new TypeError('Failed to fetch')],
+    ['an error status', false, new CallFailure('x', 'status', 500)],
+    ['a fault of the app', false, new Error('x')],
+  ])('a call that failed with %s brings the network notice: %s', async (_, notice, error) => {
+    expect(isNetworkFailure(error)).toBe(notice);
+    const { activity, seen } = setup();
+    const a = deferred();
+    void activity.track(a.promise).catch(() => undefined);
+    a.reject(error);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual(notice ? ['notice'] : []);
+  });
+
+  it('the notice goes when a call sent after it got through, not for one sent before; a quiet call never brings it', async () => {
+    const { activity, seen } = setup();
+    const early = deferred();
+    const failing = deferred();
+    void activity.track(early.promise);
+    void activity.track(failing.promise).catch(() => undefined);
+    failing.reject(new CallFailure('x', 'network'));
+    await vi.advanceTimersByTimeAsync(0);
+    early.resolve(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen.filter((s) => s.includes('notice'))).toEqual(['notice']);
+    const later = deferred();
+    void activity.track(later.promise);
+    later.resolve(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen.filter((s) => s.includes('notice'))).toEqual(['notice', 'no notice']);
+    const quiet = deferred();
+    void activity.track(quiet.promise, { quiet: true }).catch(() => undefined);
+    quiet.reject(new CallFailure('x', 'network'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen.filter((s) => s.includes('notice'))).toEqual(['notice', 'no notice']);
+  });
+});
+
+describe('one alert at a time', () => {
+  const setup = () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const modal: boolean[] = [];
+    const dialogs = new Dialogs(host, { open: () => undefined, close: () => false }, () => undefined, (m) => modal.push(m));
+    const shown = () => [...host.querySelectorAll('.vd-alert-message')].map((e) => e.textContent);
+    const press = () => host.querySelector<HTMLButtonElement>('.vd-alert-button')!.click();
+    return { host, dialogs, shown, press, modal };
+  };
+
+  it('an alert asked for while another is open waits and opens, with focus, when that one is closed; none is lost', () => {
+    const { dialogs, shown, press, host, modal } = setup();
+    const before = document.createElement('button');
+    document.body.append(before);
+    before.focus();
+    dialogs.alert('สร้างการบ้านเสร็จสิ้น', 'OK');
+    dialogs.alert('อัพโหลดรูปไม่สำเร็จ', 'OK');
+    expect(shown()).toEqual(['สร้างการบ้านเสร็จสิ้น']);
+    press();
+    expect(shown()).toEqual(['อัพโหลดรูปไม่สำเร็จ']);
+    expect(document.activeElement).toBe(host.querySelector('.vd-alert-button'));
+    // The app stays modal from the first alert to the end of the last.
+    expect(modal.at(-1)).toBe(true);
+    press();
+    expect(shown()).toEqual([]);
+    expect(modal.at(-1)).toBe(false);
+    expect(document.activeElement).toBe(before);
+  });
+
+  it('one that says the same as an alert open or waiting is not shown twice; a waiting alert closed by code never shows', () => {
+    const { dialogs, shown, press } = setup();
+    const first = dialogs.alert('ตกลงแล้ว', 'OK');
+    const again = dialogs.alert('ตกลงแล้ว', 'OK');
+    const waiting = dialogs.alert('บันทึกเรียบร้อย');
+    dialogs.alert('บันทึกเรียบร้อย');
+    waiting.close();
+    again.close();
+    expect(shown()).toEqual([]);
+    first.close();
+    dialogs.alert('หนึ่ง', 'OK');
+    dialogs.alert('สอง', 'OK');
+    press();
+    expect(shown()).toEqual(['สอง']);
+  });
+
+  it('the loading indicator is no alert: an alert opens over it, and its bar shows a share or runs without an end', () => {
+    const { dialogs, shown, host } = setup();
+    const loading = dialogs.loading('กำลังอัพโหลด');
+    dialogs.alert('ข้อความ', 'OK');
+    expect(shown()).toEqual(['ข้อความ']);
+    const bar = host.querySelector('.vd-loading [role="progressbar"]')!;
+    expect(bar.hasAttribute('aria-valuenow')).toBe(false);
+    loading.progress(0.5);
+    expect(bar.getAttribute('aria-valuenow')).toBe('50');
+    loading.progress(null);
+    expect(bar.hasAttribute('aria-valuenow')).toBe(false);
+    loading.close();
+  });
+});

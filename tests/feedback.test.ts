@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { dashboardRoutes, signedInStudent } from './answers';
+import { holdConsole } from './console';
+import { raw } from './fake-server';
+import { mount, type TestApp } from './harness';
+
+const realSetTimeout = globalThis.setTimeout;
+const wait = (ms: number) => new Promise((r) => realSetTimeout(r, ms));
+const bar = (t: TestApp) => t.root.querySelector<HTMLElement>('#vd-activity')!;
+
+/** A finger on the top screen: down at (x, y0), moved to y1, lifted. */
+function pull(t: TestApp, x: number, y0: number, y1: number): void {
+  const at = (type: string, y: number) =>
+    t.top.dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { touches: type === 'touchend' ? [] : [{ clientX: x, clientY: y }] }));
+  at('touchstart', y0);
+  for (let y = y0; y <= y1; y += 20) at('touchmove', y);
+  at('touchend', y1);
+}
+
+describe('the shell shows waiting and network failures', () => {
+  it('the activity bar shows while a call has been under way past 300 ms, and goes with the last call', async () => {
+    const t = await mount({ routes: dashboardRoutes, stored: signedInStudent });
+    expect(bar(t).hidden).toBe(true);
+    expect(bar(t).getAttribute('role')).toBe('progressbar');
+    t.server.hold('gettop5_news');
+    (t.top as HTMLElement & { refresh(): void }).refresh();
+    await wait(100);
+    expect(bar(t).hidden).toBe(true);
+    await wait(300);
+    expect(bar(t).hidden).toBe(false);
+    await t.server.release('gettop5_news');
+    await t.settle();
+    expect(bar(t).hidden).toBe(true);
+  });
+
+  it('a read that fails for the network brings "เชื่อมต่อเซิร์ฟเวอร์ไม่ได้"; "ลองอีกครั้ง" runs the screen\'s entry calls again, nothing retries by itself', async () => {
+    const warned = holdConsole();
+    // No route answers: the network is down.
+    const t = await mount({ routes: {}, stored: signedInStudent });
+    expect(t.offline).toBe(true);
+    expect(warned()).toContain('HomePage: ApiError: gettop5_news: no answer (TypeError: network error: gettop5_news)');
+    expect(t.root.querySelector('#vd-offline')?.textContent).toBe('เชื่อมต่อเซิร์ฟเวอร์ไม่ได้ลองอีกครั้ง');
+    t.server.clear();
+    await wait(50);
+    await t.settle();
+    expect(t.server.paths()).toEqual([]);
+    t.server.routes = { ...dashboardRoutes };
+    await t.tap('ลองอีกครั้ง');
+    expect(t.offline).toBe(false);
+    expect(t.server.paths().sort()).toEqual(['UpdateToken_st', 'getprofile', 'gettop5_news']);
+    expect(t.top.querySelectorAll('.vd-news-row, li').length).toBeGreaterThan(0);
+  });
+
+  it('an error status is the server\'s answer, not the network: no notice', async () => {
+    const warned = holdConsole();
+    const t = await mount({ routes: { ...dashboardRoutes, gettop5_news: raw(500, ''), getprofile: raw(503, '') }, stored: signedInStudent });
+    expect(t.server.paths()).toContain('gettop5_news');
+    expect(warned()).toContain('HomePage: ApiError: getprofile: HTTP 503');
+    expect(t.offline).toBe(false);
+  });
+});
+
+describe('pull to refresh', () => {
+  it('pulling a dashboard down from its top runs its entry calls again; a short pull, an upward one or one from the menu edge does not', async () => {
+    const t = await mount({ routes: dashboardRoutes, stored: signedInStudent });
+    t.server.clear();
+    pull(t, 200, 100, 140);
+    pull(t, 200, 300, 300);
+    pull(t, 10, 100, 400);
+    await t.settle();
+    expect(t.server.paths()).toEqual([]);
+    pull(t, 200, 100, 400);
+    await t.settle();
+    expect(t.server.paths().sort()).toEqual(['UpdateToken_st', 'getprofile', 'gettop5_news']);
+    expect(t.root.querySelector<HTMLElement>('#vd-pull')?.hidden).toBe(true);
+  });
+
+  it('a screen that asks only once (a form) takes no pull', async () => {
+    const t = await mount({ routes: dashboardRoutes, stored: signedInStudent });
+    await t.services.nav.resetTo('ChangepassMenuPage');
+    await t.settle();
+    t.server.clear();
+    pull(t, 200, 100, 400);
+    await t.settle();
+    expect(t.server.paths()).toEqual([]);
+  });
+});
