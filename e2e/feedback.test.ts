@@ -9,7 +9,7 @@ import { DEFAULT_ACCOUNTS } from '../server/src/options.ts';
 import { COURSE, PARENT2_USER, SCHOOL_ID, STUDENT2_USERID } from '../server/src/seed.ts';
 import { NOT_SENT } from '../src/core/screen-base.ts';
 import { UNREADABLE, UPLOAD_FAILED } from '../src/core/upload-picture.ts';
-import { notTaken } from '../src/pages/sdq/sdq.ts';
+import { notTaken } from '../src/pages/sdq/questions.ts';
 import { cameraPhoto, heicLike, paddedTo } from './pictures.ts';
 import { expectScreenState, expectTop, launchBrowser, newPhone, settle, shot, signIn, swipe, type PhoneOptions } from './phone.ts';
 

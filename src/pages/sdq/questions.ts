@@ -51,3 +51,6 @@ export function answerSet(n: number): AnswerSet {
   if (n === 27) return DURATION;
   return IMPACT;
 }
+
+/** Said when the answer to question n did not reach the server (or the server refused it). */
+export const notTaken = (n: number) => `บันทึกคำตอบข้อ ${n} ไม่สำเร็จ กรุณาตอบอีกครั้ง`;

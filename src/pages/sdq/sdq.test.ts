@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { dashboardRoutes, signedInParent, signedInStudent } from '../../../tests/answers';
 import { raw } from '../../../tests/fake-server';
-import { notTaken } from './sdq';
+import { notTaken } from './questions';
 import { accessibleDescription, accessibleName, mount, type TestApp } from '../../../tests/harness';
 
 const ITEM = ['ไม่จริง', 'อาจจะจริง', 'จริง'];

@@ -9,15 +9,13 @@ import { Page } from '../../core/page';
 import type { Services } from '../../core/services';
 import { pressOnce } from '../../core/busy';
 import { readSdqStart, readSdqTaken } from '../../providers/sdq/answers';
-import { answerSet, QUESTIONS } from './questions';
+import { answerSet, notTaken, QUESTIONS } from './questions';
 import './sdq.css';
 
 /** An answer as sent: the position of the chosen label in its set. */
 export type Value = '0' | '1' | '2' | '3';
 const VALUES: readonly Value[] = ['0', '1', '2', '3'];
 
-/** Said when the answer to question n did not reach the server (or the server refused it). */
-export const notTaken = (n: number) => `บันทึกคำตอบข้อ ${n} ไม่สำเร็จ กรุณาตอบอีกครั้ง`;
 
 /**
  * The questionnaire, one question at a time. The server says where to resume and whether it can be
