@@ -102,6 +102,9 @@ async function assembly(from: Locator, home: string, state: string): Promise<Loc
   const lines = await boxes(list);
   expect(lines[0]).toBe(`${CHILD} - มาเข้าแถว | 12/09/2568`);
   expect(lines.filter((l) => l.includes(' - ไม่มาเข้าแถว'))).toEqual([`${CHILD} - ไม่มาเข้าแถว | 09/09/2568`, `${CHILD} - ไม่มาเข้าแถว | 03/09/2568`]);
+  // One screen for both modes: its bar in the colour of the mode, the flag picture's ground the school's blue in both.
+  const tones = await list.evaluate((el) => [getComputedStyle(el.querySelector('.vd-school-header')!).backgroundImage, getComputedStyle(el.querySelector('.vd-banner')!).backgroundColor]);
+  expect(tones).toEqual([expect.stringContaining(state === 'parent' ? 'rgb(15, 118, 110)' : 'rgb(31, 60, 136)'), 'rgb(31, 60, 136)']);
   await shot(page, `assembly-${state}`);
   await check(`the assembly records (${state})`);
   await expectFocusRings(page, `the assembly records (${state})`);

@@ -368,7 +368,7 @@ const topScreen = (page: Page) => page.locator('#vd-screens > [data-page]:not([h
 /**
  * What every screen state a journey reaches passes: axe-core finds nothing serious, no text is cut
  * off or broken inside a word, nothing of a dialog lies outside its box, no banner title covers
- * its picture, controls are at least 44x44, and the keyboard alone reaches every control with a
+ * its picture, nothing lies over anything else, controls are at least 44x44, and the keyboard alone reaches every control with a
  * ring that shows. The looks are checked again at 320x568 with 200 % text, in the app's font and
  * in the phone's own (E2E_SMALL_SHOTS=1 keeps a picture of each under artifacts/screenshots/small/).
  * Screens with wide content add `sideways`, screens with fields `hints`.
@@ -380,6 +380,7 @@ export async function expectScreenState(page: Page, state: string, also: { sidew
     await expectWholeWords(page, state);
     await expectDialogsInside(page, state);
     await expectBannersClear(page, state);
+    await expectNothingOverlaps(page, state);
     await expectTapTargets(page, state);
     if (also.sideways) await expectNoSidewaysScroll(page, state);
     if (also.hints) await expectHintsFit(page, state);
@@ -452,8 +453,31 @@ async function setPhoneFont(page: Page, on: boolean): Promise<void> {
 }
 
 /**
+ * Draws every text on screen `scale` times its size while every box keeps its own, as a phone's
+ * text-size setting does to the text of a web view; returns what puts the sizes back.
+ */
+async function enlargeTextOnly(page: Page, scale: number): Promise<() => Promise<void>> {
+  const undo = await page.evaluateHandle((scale) => {
+    const owners = new Set<HTMLElement>(document.querySelectorAll<HTMLElement>('input, select, button, textarea'));
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.textContent?.trim() && node.parentElement) owners.add(node.parentElement);
+    // All sizes are read before any is set, so that no text is enlarged twice through its parent.
+    const sizes = [...owners].map((el) => [el, parseFloat(getComputedStyle(el).fontSize), el.style.fontSize] as const);
+    for (const [el, px] of sizes) el.style.fontSize = `${px * scale}px`;
+    return () => {
+      for (const [el, , before] of sizes) el.style.fontSize = before;
+    };
+  }, scale);
+  await settle(page);
+  return async () => {
+    await undo.evaluate((put) => put());
+    await undo.dispose();
+  };
+}
+
+/**
  * Runs `checks` with the phone at 320x568 and its text at 200 %, once in the app's font and once in
- * the phone's own, then puts the phone back as it was (size, text, focus and scroll offsets).
+ * the phone's own (and with E2E_TEXT_ONLY set, once more with only the text enlarged), then puts the phone back as it was (size, text, focus and scroll offsets).
  */
 export async function atSmallPhone(page: Page, checks: (font: string) => Promise<void>): Promise<void> {
   const phone = phones.get(page);
@@ -474,6 +498,19 @@ export async function atSmallPhone(page: Page, checks: (font: string) => Promise
     if (phone.webFonts) await checks("the app's font");
     await setPhoneFont(page, true);
     await checks("the phone's font");
+    // A phone's own text-size setting enlarges an app's text but not its boxes (sizes in rem stay):
+    // looked at on request, as it still breaks words that the browser's font size does not.
+    if (process.env.E2E_TEXT_ONLY) {
+      await setPhoneFont(page, false);
+      await setTextScale(page, 1);
+      const undo = await enlargeTextOnly(page, 2);
+      try {
+        await checks("the app's font, text only");
+      } finally {
+        await undo();
+        await setTextScale(page, 2);
+      }
+    }
   } finally {
     await setPhoneFont(page, false);
     if (!small) {
@@ -621,6 +658,90 @@ export async function expectBannersClear(page: Page, state: string): Promise<voi
     return found;
   });
   expect(covered, `banner titles on ${state}`).toEqual([]);
+}
+
+/**
+ * Fails when two things on the top layer (an open dialog, the side menu, else the top screen) lie
+ * over one another: controls, headings and the lines of text, each by its box and the boxes of its
+ * own text (which may reach out of it), overlapping by more than 2 px. An element and what it holds
+ * do not count (a banner's title over its art, a button's own label), nor what has scrolled under a
+ * bar that stays on top, which covers it by design.
+ */
+export async function expectNothingOverlaps(page: Page, state: string): Promise<void> {
+  const found = await page.evaluate(() => {
+    const layer =
+      [...document.querySelectorAll<HTMLElement>('#vd-dialogs .vd-modal, dialog[open]')].pop() ??
+      document.querySelector<HTMLElement>('#vd-menu:not([hidden]):not([inert])') ??
+      document.querySelector<HTMLElement>('#vd-screens > [data-page]:not([hidden])');
+    if (!layer) return [];
+    const shown = (el: Element) => !el.closest('[hidden], .vd-visually-hidden, [inert]') && el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+    // Only what shows counts: boxes are cut to the scroll areas and clipping boxes around them.
+    const clips = new Map<Element, DOMRect>();
+    const clipOf = (el: Element): DOMRect => {
+      const known = clips.get(el);
+      if (known) return known;
+      let clip = new DOMRect(-1e6, -1e6, 2e6, 2e6);
+      const parent = el.parentElement;
+      if (parent && el !== layer) {
+        clip = clipOf(parent);
+        if (getComputedStyle(parent).overflow !== 'visible') {
+          const b = parent.getBoundingClientRect();
+          const [l, t] = [Math.max(clip.left, b.left + parent.clientLeft), Math.max(clip.top, b.top + parent.clientTop)];
+          const [r, d] = [Math.min(clip.right, b.left + parent.clientLeft + parent.clientWidth), Math.min(clip.bottom, b.top + parent.clientTop + parent.clientHeight)];
+          clip = new DOMRect(l, t, Math.max(0, r - l), Math.max(0, d - t));
+        }
+      }
+      clips.set(el, clip);
+      return clip;
+    };
+    const items = new Map<Element, DOMRect[]>();
+    const add = (el: Element, rects: Iterable<DOMRect>) => {
+      const list = items.get(el) ?? [];
+      const c = clipOf(el);
+      for (const q of rects) {
+        const [l, t, r, d] = [Math.max(q.left, c.left), Math.max(q.top, c.top), Math.min(q.right, c.right), Math.min(q.bottom, c.bottom)];
+        if (r - l > 0.5 && d - t > 0.5) list.push(new DOMRect(l, t, r - l, d - t));
+      }
+      items.set(el, list);
+    };
+    for (const el of layer.querySelectorAll('button, a[href], input, select, textarea, [role="button"], h1, h2, h3, h4, h5, h6')) {
+      if (shown(el)) add(el, [el.getBoundingClientRect()]);
+    }
+    const range = document.createRange();
+    const walker = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const owner = node.parentElement;
+      if (!owner || !node.textContent?.trim() || owner.closest('script, style, svg') || !shown(owner)) continue;
+      range.selectNodeContents(node);
+      // Text counts for the control or heading it is in, else for the element that holds it.
+      add(owner.closest('button, a[href], [role="button"], h1, h2, h3, h4, h5, h6') ?? owner, range.getClientRects());
+    }
+    // What scrolled under a bar that stays on top is covered on purpose.
+    const pinned = (el: Element) => {
+      for (let a: Element | null = el; a && a !== layer; a = a.parentElement) {
+        const p = getComputedStyle(a).position;
+        if (p === 'sticky' || p === 'fixed') return a;
+      }
+      return null;
+    };
+    const scrolled = layer.scrollTop > 0;
+    const els = [...items.keys()].filter((e) => items.get(e)!.length > 0);
+    const name = (el: Element) => `<${el.localName}${el.className && typeof el.className === 'string' ? ` class="${el.className}"` : ''}> "${(el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 24)}"`;
+    const out: string[] = [];
+    for (let i = 0; i < els.length; i++) {
+      for (let j = i + 1; j < els.length; j++) {
+        const [a, b] = [els[i]!, els[j]!];
+        if (a.contains(b) || b.contains(a)) continue;
+        if (scrolled && pinned(a) !== pinned(b)) continue;
+        let worst = 0;
+        for (const r of items.get(a)!)
+          for (const q of items.get(b)!) worst = Math.max(worst, Math.min(Math.min(r.right, q.right) - Math.max(r.left, q.left), Math.min(r.bottom, q.bottom) - Math.max(r.top, q.top)));
+        if (worst > 2) out.push(`${name(a)} and ${name(b)} overlap by ${Math.round(worst)} px`);
+      }
+    }
+    return out;
+  });
+  expect(found, `overlaps on ${state}`).toEqual([]);
 }
 
 /**

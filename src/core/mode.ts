@@ -63,3 +63,17 @@ export function markScreen(screen: HTMLElement, mode: Mode): void {
   if (name) screen.classList.add(`vd-${segmentOf(baseScreen(name))}`);
   screen.classList.add(`vd-mode-${mode.who}`);
 }
+
+/** The mode of a stored `mode` value: "st" is the student's, any other value the parent's. */
+export function storedMode(value: unknown): Mode {
+  return value === 'st' ? STUDENT : PARENT;
+}
+
+/**
+ * Gives a screen that serves both modes the colours of the mode it is shown in (its mode class in
+ * place of that of its class): alerts over it follow, as over any screen of that mode.
+ */
+export function markMode(screen: HTMLElement, mode: Mode): void {
+  screen.classList.remove(`vd-mode-${STUDENT.who}`, `vd-mode-${PARENT.who}`);
+  screen.classList.add(`vd-mode-${mode.who}`);
+}

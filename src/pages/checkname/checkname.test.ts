@@ -19,9 +19,9 @@ const lines = (t: { top: HTMLElement }) =>
   });
 
 describe.each([
-  { mode: 'student', stored: signedInStudent },
-  { mode: 'parent', stored: signedInParent },
-])('ChecknamePage in $mode mode', ({ stored }) => {
+  { mode: 'student', stored: signedInStudent, look: 'vd-mode-st' },
+  { mode: 'parent', stored: signedInParent, look: 'vd-mode-pa' },
+])('ChecknamePage in $mode mode', ({ stored, look }) => {
   const start = async (answer: unknown = records) => {
     const t = await mount({ routes: { ...dashboardRoutes, getChkHomeroomList: answer }, stored });
     await t.tap('เมนู');
@@ -57,6 +57,11 @@ describe.each([
     await t.tap('การเข้าแถวหน้าเสาธง');
     expect(navigate).toHaveBeenCalledWith(home, { userId: stored.userid });
     expect(t.stack).toEqual([home]);
+  });
+
+  it('takes the colours of the stored mode, one mode class only', async () => {
+    const t = await start();
+    expect([...t.top.classList].filter((c) => c.startsWith('vd-mode-'))).toEqual([look]);
   });
 
   it('asks once per instance and keeps the list hidden until the answer', async () => {

@@ -2,12 +2,14 @@ import { html, nothing } from 'lit';
 import bannerArt from '../../assets/imgs/P24/4-1.png';
 import { banner } from '../../core/banner';
 import { schoolHeader } from '../../core/headers';
+import { markMode, storedMode } from '../../core/mode';
 import type { Params } from '../../core/navigator';
 import { Page } from '../../core/page';
 import type { Services } from '../../core/services';
 import type { StoredValue } from '../../core/session-store';
 import { readAssembly, type AssemblyRecord } from '../../providers/check-name/answers';
 import '../shared/records.css';
+import './checkname.css';
 
 /**
  * The morning assembly records; one screen for both modes (the parent's account is sent as it is and
@@ -31,12 +33,14 @@ export class ChecknamePage extends Page {
     this.handle(providers.checkName.getChkHomwroomList(this.userid), (answer) => {
       this.records = readAssembly(answer);
     });
+    // The look follows the stored mode, as the banner's way home does; the banner's art stays.
+    markMode(this, storedMode(await store.get('mode')));
   }
 
   /** Home of the stored mode: the student's for "st", the parent's for anything else. */
   private async goHome(): Promise<void> {
-    const mode = await this.services.store.get('mode');
-    void this.services.nav.resetTo(mode === 'st' ? 'HomePage' : 'ParentHomePage', { userId: this.userid });
+    const mode = storedMode(await this.services.store.get('mode'));
+    void this.services.nav.resetTo(mode.screen('HomePage'), { userId: this.userid });
   }
 
   override render() {
