@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Activity, CallFailure, isNetworkFailure } from './activity';
 import { isBusy, pressOnce } from './busy';
 import { Dialogs } from './dialogs';
+import { PlainPage } from './plain-page';
+import type { Services } from './services';
+import { holdConsole } from '../../tests/console';
+import { expectFaults } from '../../tests/faults';
 
 /** A promise with its settling in the test's hand. */
 function deferred<T = unknown>() {
@@ -45,6 +49,31 @@ describe('pressOnce', () => {
     pressOnce(null, run);
     pressOnce(null, run);
     expect(run).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('sendOnce', () => {
+  class Sender extends PlainPage {
+    send(control: Element, call: Promise<unknown>, failed: (e: unknown) => void): void {
+      this.sendOnce(control, () => call, () => undefined, failed);
+    }
+  }
+  customElements.define('vd-test-sender', Sender);
+
+  it("reports a fault of the code that says a failure as the screen's own, and frees the control", async () => {
+    const warned = holdConsole('warn');
+    const errors = holdConsole('error');
+    const screen = new Sender({} as Services);
+    screen.dataset.page = 'SenderPage';
+    const button = document.createElement('button');
+    screen.send(button, Promise.reject(new Error('dropped')), () => {
+      throw new TypeError('careless');
+    });
+    await flush();
+    expect(expectFaults().map((f) => [f.where, String(f.error)])).toEqual([['SenderPage', 'TypeError: careless']]);
+    expect(warned()).toEqual(['SenderPage: Error: dropped']);
+    expect(errors()).toHaveLength(1);
+    expect(isBusy(button)).toBe(false);
   });
 });
 

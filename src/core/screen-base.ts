@@ -76,7 +76,12 @@ export function screenBase<E extends ElementClass>(Element: E) {
         try {
           await call;
         } catch (e) {
-          failed(e);
+          // Saying the failure is the screen's own code: a fault there is reported, as in a step.
+          try {
+            failed(e);
+          } catch (fault) {
+            reportFault(this.dataset.page ?? this.localName, fault);
+          }
         }
       });
     }
