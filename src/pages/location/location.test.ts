@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dashboardRoutes, signedInStudent } from '../../../tests/answers';
+import { dashboardRoutes, signedInParent, signedInStudent } from '../../../tests/answers';
 import { holdConsole } from '../../../tests/console';
 import { mount } from '../../../tests/harness';
 
@@ -26,6 +26,16 @@ describe('LocationPage', () => {
     // Nothing of the server and no control of its own.
     expect(t.server.paths().filter((p) => !(p in dashboardRoutes))).toEqual([]);
     expect(t.controls().filter((c) => t.top.contains(c))).toEqual([]);
+  });
+
+  it.each([
+    { stored: signedInStudent, look: 'vd-mode-st' },
+    { stored: signedInParent, look: 'vd-mode-pa' },
+  ])('takes the colours of the stored mode ($look), one screen for both', async ({ stored, look }) => {
+    const t = await mount({ routes: dashboardRoutes, stored });
+    void t.services.nav.open('LocationPage');
+    await t.settle();
+    expect([...t.top.classList].filter((c) => c.startsWith('vd-mode-'))).toEqual([look]);
   });
 
   it('keeps its frame when the map library cannot be loaded, and says nothing', async () => {

@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import { markMode, storedMode } from '../../core/mode';
 import { Page } from '../../core/page';
 import './location.css';
 
@@ -12,6 +13,8 @@ export const ZOOM = 10;
  */
 export class LocationPage extends Page {
   async onLoad(): Promise<void> {
+    // One screen for both modes: its bar takes the colour of the stored mode.
+    void this.services.store.get('mode').then((mode) => markMode(this, storedMode(mode)));
     await this.updateComplete;
     const el = this.querySelector<HTMLElement>('.vd-location-map');
     if (!el) return;
