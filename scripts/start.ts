@@ -18,7 +18,7 @@ const dev = process.argv.includes('--dev');
 process.env.APP_API_BASE ||= `http://${host}:${port}/vd_service/api/`;
 process.env.APP_MEDIA_BASE ||= `http://${host}:${port}/vd_app/`;
 process.env.APP_DOC_BASE ||= `http://${host}:${docPort}/vd_app/`;
-// The demo shows the built screens that the school's current app reaches by no control, except the
+// The demo shows the built screens that the plain app reaches by no control, except the
 // new-homework form (it makes a homework for the whole class, a teacher's act). A value set in the
 // environment wins, the empty one too: `APP_EXTRA_SCREENS= npm start` builds the plain app.
 process.env.APP_EXTRA_SCREENS ??= 'vocabulary,formulas,checkin,profile,topics';

@@ -4,7 +4,7 @@ import { openScreen } from './courses';
 import { testSettings, type TestApp } from './harness';
 
 // The controls that APP_EXTRA_SCREENS gives to screens that are built but reached by no control of
-// the school's current app: none on the default settings, and with a name turned on exactly the
+// the plain app: none on the default settings, and with a name turned on exactly the
 // control it names, invoking the screen's own operation with its parameters.
 
 const course = { courseid: 2, course_name: 'ภาษาอังกฤษ อ22101', IsEng: 'y', teacherid: 'T02' };

@@ -15,7 +15,7 @@ export interface Settings {
   readonly mapTiles: string;
   /** Seconds a picture upload may go without an answer before it counts as failed. */
   readonly uploadTimeoutSeconds: number;
-  /** The built screens that get a control of their own (none by default: the school's current app). */
+  /** The built screens that get a control of their own (none by default: the plain app). */
   readonly extraScreens: ReadonlySet<ExtraScreen>;
 }
 
