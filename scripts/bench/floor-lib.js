@@ -72,5 +72,27 @@ var floor = (function (cfg, storageKey) {
     });
   }
 
-  return { cfg: cfg, stored: stored, el: el, post: post, parsed: parsed, preloadLoginFonts: preloadLoginFonts, keepFiles: keepFiles };
+  /**
+   * A floor's start, as the app's page shell makes it: without a stored student sign-in it preloads
+   * the login's fonts and shows the login once the page is parsed; with one it sends the news,
+   * profile and token calls side by side at once and, once the page is parsed, shows the dashboard
+   * with the news and profile answers to come.
+   */
+  function start(showLogin, showHome) {
+    var userid = stored('userid');
+    keepFiles();
+    if (userid === null || stored('mode') !== 'st') {
+      preloadLoginFonts();
+      parsed(showLogin);
+      return;
+    }
+    var newsAnswer = post('gettop5_news', { schoolid: stored('schoolid'), who: 'st' });
+    var profileAnswer = post('getprofile', { userid: userid });
+    post('UpdateToken_st', { userid: userid, token_st: stored('token_st') }).catch(function () {});
+    parsed(function () {
+      showHome(newsAnswer, profileAnswer);
+    });
+  }
+
+  return { cfg: cfg, stored: stored, el: el, post: post, parsed: parsed, start: start };
 })(VD_FLOOR, VD_STORAGE_KEY);

@@ -22,7 +22,7 @@ export function openPictureWindow(url: string, title: string): PictureWindow {
   const returnFocus = document.activeElement;
   let zoom = 1;
 
-  const dialog = dom('dialog', { class: 'vd-picture', 'aria-label': title });
+  const dialog = dom('dialog', { class: 'vd-picture vd-window', 'aria-label': title });
   const close = () => {
     if (!dialog.isConnected) return;
     if (current === handle) current = null;

@@ -46,7 +46,7 @@ export function webBrowserWindow(doc: Document = document): BrowserWindow {
       close();
       const returnFocus = doc.activeElement;
       const d = doc.createElement('dialog');
-      d.className = 'vd-browser';
+      d.className = 'vd-browser vd-window';
       d.setAttribute('aria-label', title);
       const bar = doc.createElement('div');
       bar.className = 'vd-browser-bar';

@@ -8,17 +8,7 @@
   var el = floor.el;
   var art = floor.cfg.art;
   var mediaBase = floor.cfg.mediaBase;
-  var userid = floor.stored('userid');
-  floor.keepFiles();
-  if (userid === null || floor.stored('mode') !== 'st') {
-    floor.preloadLoginFonts();
-    floor.parsed(showLogin);
-    return;
-  }
-  var newsAnswer = floor.post('gettop5_news', { schoolid: floor.stored('schoolid'), who: 'st' });
-  var profileAnswer = floor.post('getprofile', { userid: userid });
-  floor.post('UpdateToken_st', { userid: userid, token_st: floor.stored('token_st') }).catch(function () {});
-  floor.parsed(showHome);
+  floor.start(showLogin, showHome);
 
   function screen(tag, name, segment) {
     return el(tag, { 'data-page': name, class: 'vd-scroll vd-' + segment });
@@ -50,7 +40,7 @@
     document.getElementById('vd-screens').append(page);
   }
 
-  function showHome() {
+  function showHome(newsAnswer, profileAnswer) {
     var page = screen('vd-home', 'HomePage', 'home');
     var photo = el('div', { class: 'vd-home-photo' });
     var name = el('span');

@@ -4,17 +4,7 @@
 // side at once and, once the page is parsed, shows the name and the news rows as their answers come.
 (function () {
   'use strict';
-  var userid = floor.stored('userid');
-  floor.keepFiles();
-  if (userid === null || floor.stored('mode') !== 'st') {
-    floor.preloadLoginFonts();
-    floor.parsed(showLogin);
-    return;
-  }
-  var newsAnswer = floor.post('gettop5_news', { schoolid: floor.stored('schoolid'), who: 'st' });
-  var profileAnswer = floor.post('getprofile', { userid: userid });
-  floor.post('UpdateToken_st', { userid: userid, token_st: floor.stored('token_st') }).catch(function () {});
-  floor.parsed(showHome);
+  floor.start(showLogin, showHome);
 
   function showLogin() {
     var el = floor.el;
@@ -30,7 +20,7 @@
     document.getElementById('vd-screens').append(el('div', { 'data-page': 'LoginPage', class: 'login' }, [form]));
   }
 
-  function showHome() {
+  function showHome(newsAnswer, profileAnswer) {
     var el = floor.el;
     var name = el('p', { class: 'vd-home-line' });
     var rows = el('ul', { class: 'rows' });
