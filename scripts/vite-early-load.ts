@@ -1,7 +1,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { minifySync, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
-import { earlyReads } from '../src/app/early-start.ts';
+import { earlyPictures, earlyReads } from '../src/app/early-start.ts';
 import { jsonPostInit } from '../src/core/api.ts';
 import { parseStored } from '../src/core/session-store.ts';
 import { readSettings } from '../src/core/settings.ts';
@@ -55,7 +55,8 @@ export interface EarlyScriptInputs {
  * (their source text: `parseStored` reads the stored values as the session store does,
  * `storedSignIn` is the login screen's rule). With a sign-in it starts fetching that mode's
  * dashboard code and sends the dashboard's first read calls (`earlyReads`, built exactly as the
- * app's Api builds them), leaving them where the app's HTTP client takes them up; without one it
+ * app's Api builds them), leaving them where the app's HTTP client takes them up, and asks for the
+ * pictures the news answer names as soon as it is in (`earlyPictures`); without one it
  * preloads the login screen's fonts, and once the page has loaded the faces of what is typed into
  * the form. Any failure here only loses the head start.
  */
@@ -65,7 +66,7 @@ export function earlyScript({ apiBase, files, fonts, later, boot }: EarlyScriptI
   const json = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
   return [
     '(function(){',
-    `var parse=${fn(parseStored)},decide=${fn(storedSignIn)},reads=${fn(earlyReads)},init=${fn(jsonPostInit)},key=${fn(storageKey)};`,
+    `var parse=${fn(parseStored)},decide=${fn(storedSignIn)},reads=${fn(earlyReads)},pictures=${fn(earlyPictures)},init=${fn(jsonPostInit)},key=${fn(storageKey)};`,
     `var api=${json(apiBase)},files=${json(files)},fonts=${json(fonts)},later=${json(later)},boot=${json(boot)};`,
     `function link(rel,href,font){var e=document.createElement('link');e.rel=rel;e.crossOrigin='';if(font){e.as='font';e.type='font/woff2'}`,
     `e.href=new URL(href,document.baseURI).href;document.head.appendChild(e);return e}`,
@@ -82,7 +83,10 @@ export function earlyScript({ apiBase, files, fonts, later, boot }: EarlyScriptI
     `try{window[${json(EARLY_CALLS_KEY)}]=reads(mode,get('userid'),get('schoolid')).map(function(c){`,
     `var url=api+c.path,body=JSON.stringify(c.body);`,
     `var answer=fetch(url,init(body)).then(function(r){return r.text().then(function(t){return{status:r.status,text:t}})});`,
-    `answer.catch(function(){});return{url:url,body:body,answer:answer}})}catch(e){}`,
+    // The pictures the answer brings are asked for now, not once the code has drawn the rows: the
+    // rows' pictures then come from the page's memory cache.
+    `answer.then(function(a){if(a.status>=200&&a.status<300)pictures(c.path,a.text).forEach(function(u){new Image().src=u})}).catch(function(){});`,
+    `return{url:url,body:body,answer:answer}})}catch(e){}`,
     '})()',
   ].join('');
 }

@@ -1,9 +1,12 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { earlyScript } from '../scripts/vite-early-load';
+import { earlyPictures } from '../src/app/early-start';
 import { REGISTRY, type Registration } from '../src/app/registry';
 import type { Page } from '../src/core/page';
 import { WRONG_CREDENTIALS } from '../src/pages/login/login';
+import { NewsRows } from '../src/pages/shared/news';
+import { readNewsList } from '../src/providers/rest/answers';
 import { EARLY_CALLS_KEY, withEarlyCalls, type EarlyCall, type HttpFetch } from '../src/platform/http';
 import { dashboardRoutes, profile, signedInParent, signedInStudent, studentLogin, top5 } from './answers';
 import { API_BASE } from './fake-server';
@@ -44,7 +47,8 @@ async function appStart(stored: Record<string, string>) {
 
 /** The page shell's first script, run on a stored state: the calls it sends and the files it links. */
 function pageShellStart(stored: Record<string, string>) {
-  const sent: { url: string; init: RequestInit }[] = [];
+  const sent: { url: string; init: RequestInit; answer: (status: number, text: string) => void }[] = [];
+  const pictures: string[] = [];
   type Link = { rel: string; href: string; onload?: () => void; onerror?: () => void };
   const elements: Link[] = [];
   const links: { rel: string; href: string }[] = [];
@@ -58,9 +62,14 @@ function pageShellStart(stored: Record<string, string>) {
   const sandbox: Record<string, unknown> = {
     localStorage: { getItem: (k: string) => (k.startsWith('vd:') ? (stored[k.slice(3)] ?? null) : null) },
     document: { head, baseURI: 'https://app.test/', createElement: () => ({}) },
-    fetch: (url: string, init: RequestInit) => {
-      sent.push({ url, init });
-      return new Promise(() => undefined);
+    fetch: (url: string, init: RequestInit) =>
+      new Promise((resolve) => {
+        sent.push({ url, init, answer: (status, text) => resolve({ status, text: () => Promise.resolve(text) }) });
+      }),
+    Image: class {
+      set src(address: string) {
+        pictures.push(address);
+      }
     },
     URL,
     addEventListener: (type: string, listener: () => void) => {
@@ -81,7 +90,7 @@ function pageShellStart(stored: Record<string, string>) {
   const arrive = (failing = 0) => [...elements].forEach((e, i) => (i < failing ? e.onerror : e.onload)?.());
   /** The page has loaded. */
   const loaded = () => onLoad.forEach((l) => l());
-  return { sent, links, calls, arrive, loaded };
+  return { sent, links, calls, arrive, loaded, pictures };
 }
 
 describe('the page shell acts on a stored sign-in exactly as the login screen does', () => {
@@ -140,6 +149,48 @@ describe('the dashboard fonts of a stored sign-in', () => {
     // A load event fired twice (or late) asks for nothing more.
     shell.arrive();
     expect(fonts()).toHaveLength(1);
+  });
+});
+
+describe('the pictures of an early news answer', () => {
+  const picture = (name: string) => `http://media.test/vd_app/img/news/${name}.svg`;
+  const ANSWERS: [string, string][] = [
+    ['the demo top five', JSON.stringify(top5)],
+    ['pictures, none, an empty one and a repeat', JSON.stringify([{ title: 'a', news_img: picture('a') }, { title: 'b' }, { title: 'c', news_img: '' }, { title: 'd', news_img: picture('a') }])],
+    ['addresses that are no pictures', JSON.stringify([{ title: 'a', news_img: 'img/news/a.svg' }, { title: 'b', news_img: 'javascript:alert(1)' }, { title: 'c', news_img: 42 }, { title: 'd', news_img: ['x'] }])],
+    ['items of the wrong shape', JSON.stringify([null, 'text', [picture('a')], { title: 'e', news_img: picture('e') }])],
+    ['an object instead of a list', JSON.stringify({ news_img: picture('a') })],
+    ['a web page', '<html><img src="http://media.test/a.svg"></html>'],
+  ];
+
+  it.each(ANSWERS)('are the ones the dashboard draws, with %s', (_, text) => {
+    let answer: unknown;
+    try {
+      answer = JSON.parse(text);
+    } catch {
+      answer = null;
+    }
+    const rows = new NewsRows('frame', () => undefined);
+    rows.show(readNewsList(answer));
+    const drawn = [...new Set([...rows.element.querySelectorAll('img')].map((img) => img.getAttribute('src')))];
+    expect(earlyPictures('gettop5_news', text)).toEqual(drawn);
+    expect(earlyPictures('getprofile', text)).toEqual([]);
+  });
+
+  it('are asked for by the page shell as soon as the news answer is in, and only from a good answer', async () => {
+    const shell = pageShellStart(json(signedInStudent));
+    const news = shell.sent.find((s) => s.url.endsWith('gettop5_news'))!;
+    const profileCall = shell.sent.find((s) => s.url.endsWith('getprofile'))!;
+    profileCall.answer(200, JSON.stringify(profile));
+    news.answer(500, JSON.stringify([{ news_img: picture('error') }]));
+    await new Promise((done) => setTimeout(done));
+    expect(shell.pictures).toEqual([]);
+
+    const again = pageShellStart(json(signedInStudent));
+    again.sent.find((s) => s.url.endsWith('gettop5_news'))!.answer(200, JSON.stringify(top5));
+    await new Promise((done) => setTimeout(done));
+    expect(again.pictures).toEqual(earlyPictures('gettop5_news', JSON.stringify(top5)));
+    expect(again.pictures.length).toBeGreaterThan(0);
   });
 });
 

@@ -17,3 +17,35 @@ export function earlyReads(
   // The student dashboard reads the school first, the parent dashboard the user.
   return mode === 'st' ? [news, profile] : [profile, news];
 }
+
+/**
+ * The pictures an early answer will bring onto the dashboard: for the news call, each item's
+ * `news_img` that the news rows draw (an http(s) address, taken as it stands). The page shell asks
+ * for them as soon as the answer is in, while the app's code is still on its way, so that they come
+ * with the rows instead of one round trip after them. Anything else, or an answer of another shape,
+ * gives none.
+ *
+ * The page shell runs this function's source text, so it stays self-contained.
+ */
+export function earlyPictures(path: string, text: string): string[] {
+  if (path !== 'gettop5_news') return [];
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(list)) return [];
+  const out: string[] = [];
+  for (const item of list as unknown[]) {
+    const src = item !== null && typeof item === 'object' ? (item as { news_img?: unknown }).news_img : undefined;
+    if (typeof src !== 'string' || src === '' || out.indexOf(src) >= 0) continue;
+    try {
+      const protocol = new URL(src).protocol;
+      if (protocol === 'http:' || protocol === 'https:') out.push(src);
+    } catch {
+      // Not an address: the row draws no picture.
+    }
+  }
+  return out;
+}

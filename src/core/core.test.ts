@@ -12,6 +12,7 @@ import { Activity } from './activity';
 import { Dialogs } from './dialogs';
 import { picturePath, uploadPicture, UPLOAD_FAILED } from './upload-picture';
 import { first, httpUrl, list, same } from './values';
+import { picturesShown } from './dom';
 
 describe('SessionStore', () => {
   it('keeps each value with its type, reads missing and removed keys as null, and survives a restart', async () => {
@@ -200,3 +201,53 @@ describe('picture upload', () => {
   });
 });
 
+
+describe('picturesShown', () => {
+  /** A picture laid out at `top` (px) in a 640-px window, loaded or not. */
+  function picture(root: HTMLElement, top: number, complete = false): HTMLImageElement {
+    const img = document.createElement('img');
+    Object.defineProperty(img, 'complete', { value: complete });
+    img.getBoundingClientRect = () => ({ top, bottom: top + 60, left: 0, right: 80, width: 80, height: 60, x: 0, y: top, toJSON: () => ({}) });
+    root.append(img);
+    return img;
+  }
+  const settled = async (p: Promise<void>) => {
+    let done = false;
+    void p.then(() => (done = true));
+    await new Promise((r) => setTimeout(r));
+    return done;
+  };
+
+  it('waits for each picture in the window to load or fail, and for none below it or already in', async () => {
+    vi.stubGlobal('innerHeight', 640);
+    vi.stubGlobal('innerWidth', 360);
+    const root = document.createElement('div');
+    const first = picture(root, 100);
+    const second = picture(root, 300);
+    picture(root, 700);
+    picture(root, 200, true);
+    const shown = picturesShown(root, 60_000);
+    expect(await settled(shown)).toBe(false);
+    first.dispatchEvent(new Event('load'));
+    expect(await settled(shown)).toBe(false);
+    second.dispatchEvent(new Event('error'));
+    expect(await settled(shown)).toBe(true);
+    vi.unstubAllGlobals();
+  });
+
+  it('gives up after its time', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('innerHeight', 640);
+    vi.stubGlobal('innerWidth', 360);
+    const root = document.createElement('div');
+    picture(root, 100);
+    let done = false;
+    void picturesShown(root, 2000).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+});

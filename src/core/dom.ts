@@ -33,3 +33,21 @@ let ids = 0;
 export function uniqueId(prefix: string): string {
   return `${prefix}-${++ids}`;
 }
+
+/**
+ * Settles once every picture under `root` that lies in the window has loaded or failed, or after
+ * `maxMs`: what waits on it (code fetched ahead) then leaves the link to those pictures.
+ */
+export function picturesShown(root: Element, maxMs: number): Promise<void> {
+  const pending = [...root.querySelectorAll('img')].filter((img) => {
+    if (img.complete) return false;
+    const r = img.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+  });
+  if (pending.length === 0) return Promise.resolve();
+  const each = pending.map((img) => new Promise<void>((done) => {
+    img.addEventListener('load', () => done(), { once: true });
+    img.addEventListener('error', () => done(), { once: true });
+  }));
+  return Promise.race([Promise.all(each).then(() => undefined), new Promise<void>((done) => setTimeout(done, maxMs))]);
+}

@@ -1,9 +1,13 @@
 import { isNetworkFailure } from './activity';
 import { pressOnce } from './busy';
+import { picturesShown } from './dom';
 import { handleAnswer, latestOnly, reportFault } from './faults';
 import { markScreen, STUDENT, type Mode } from './mode';
 import type { Screen } from './navigator';
 import type { Services } from './services';
+
+/** How long the code of a next screen waits for the pictures in the window, at most. */
+const WARM_WAIT_MS = 2000;
 
 /** Said when a write or a check fails with an answer from the server (the network notice says the rest). */
 export const NOT_SENT = 'ทำรายการไม่สำเร็จ กรุณาลองใหม่อีกครั้ง';
@@ -119,13 +123,15 @@ export function screenBase<E extends ElementClass>(Element: E) {
 
     /**
      * Fetches the code of a screen that this one's rows lead to once what is drawn is on screen (a
-     * Lit screen's pending update done, then the browser's next frame), so that the download delays
-     * neither that frame nor a tap on a row.
+     * Lit screen's pending update done, the browser's next frame, and the pictures in the window
+     * loaded), so that the download delays neither that frame, nor the pictures the user is looking
+     * at on a slow link, nor a tap on a row.
      */
     protected warmAfterDrawing(name: string): void {
-      void Promise.resolve((this as Screen).updateComplete).then(() =>
-        requestAnimationFrame(() => setTimeout(() => this.services.nav.warm(name))),
-      );
+      void Promise.resolve((this as Screen).updateComplete)
+        .then(() => new Promise((drawn) => requestAnimationFrame(drawn)))
+        .then(() => picturesShown(this, WARM_WAIT_MS))
+        .then(() => setTimeout(() => this.services.nav.warm(name)));
     }
   }
   return ScreenBase;
