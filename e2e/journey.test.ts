@@ -64,19 +64,88 @@ async function expectMenuClosed(): Promise<void> {
 }
 
 describe('start-up', () => {
-  it('on a slow link the splash covers the page until the code has come, and is gone when the login screen shows', async () => {
+  /** A phone whose boot code is held back, as on a slow link, until `release` is called. */
+  async function slowPhone(beforeLoad?: () => void) {
     let release = () => undefined as void;
     const held = new Promise<void>((ok) => (release = ok));
-    // The boot code is held back, as on a slow link.
-    const slow = await newPhone(browser, { holdCode: held });
+    const phone = await newPhone(browser, { holdCode: held, beforeLoad });
+    const api: string[] = [];
+    phone.page.on('request', (r) => {
+      if (r.url().includes('/vd_service/api/')) api.push(new URL(r.url()).pathname.split('/').pop()!);
+    });
+    return { ...phone, release, api };
+  }
+
+  it('on a slow link, the page draws the login form itself: what is typed and the focus stay when the code takes it over', async () => {
+    const slow = await slowPhone();
+    try {
+      const p = slow.page;
+      const login = p.locator('#vd-screens > [data-page="LoginPage"]');
+      await login.getByRole('button', { name: 'LOGIN' }).waitFor({ state: 'visible' });
+      expect(await p.locator('#splash').count()).toBe(0);
+      await login.evaluate((e) => ((e as HTMLElement & { drawnByPage?: boolean }).drawnByPage = true));
+      await login.getByRole('textbox', { name: 'Username' }).fill(student.user);
+      await login.getByLabel('Password').fill(student.password);
+      slow.release();
+      // The code has come and defined the screen's element: the page's element is the screen.
+      await expect.poll(() => login.evaluate((e) => e.matches(':defined'))).toBe(true);
+      await p.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+      const kept = await login.evaluate((e) => ({
+        same: (e as HTMLElement & { drawnByPage?: boolean }).drawnByPage === true,
+        count: document.querySelectorAll('[data-page="LoginPage"]').length,
+        username: e.querySelector<HTMLInputElement>('input[name=username]')!.value,
+        focused: document.activeElement?.getAttribute('name'),
+      }));
+      expect(kept).toEqual({ same: true, count: 1, username: student.user, focused: 'password' });
+      expect(slow.api).toEqual([]);
+      await login.getByRole('button', { name: 'LOGIN' }).click();
+      await expectTop(p, 'HomePage');
+      expect(slow.api.filter((path) => path === 'login')).toEqual(['login']);
+    } finally {
+      await slow.context.close();
+    }
+  });
+
+  it.each([
+    ['LOGIN, pressed twice', 'HomePage'],
+    ['Forgot Password?', 'ChangePasswordPage'],
+  ])('a press on %s before the code came is answered once when it has come, and sends nothing to the page\'s address', async (button, next) => {
+    const slow = await slowPhone();
+    try {
+      const p = slow.page;
+      const login = p.locator('#vd-screens > [data-page="LoginPage"]');
+      await login.getByRole('textbox', { name: 'Username' }).fill(student.user);
+      await login.getByLabel('Password').fill(student.password);
+      const control = login.getByRole('button', { name: button.startsWith('LOGIN') ? 'LOGIN' : button });
+      await control.click();
+      if (button.startsWith('LOGIN')) await control.click();
+      await p.evaluate(() => new Promise((r) => setTimeout(r, 200)));
+      // The form did not submit itself: no reload with the password in the address.
+      expect(p.url()).toBe(inject('appUrl'));
+      expect(slow.api).toEqual([]);
+      slow.release();
+      await expectTop(p, next);
+      await settle(p);
+      expect(slow.api.filter((path) => path === 'login')).toEqual(next === 'HomePage' ? ['login'] : []);
+      expect(p.url()).toBe(inject('appUrl'));
+    } finally {
+      await slow.context.close();
+    }
+  });
+
+  it('on a slow link with a stored sign-in, the splash covers the page until the code has come: no login form is drawn', async () => {
+    const slow = await slowPhone(() => {
+      localStorage.setItem('vd:userid', JSON.stringify('10001'));
+      localStorage.setItem('vd:mode', JSON.stringify('st'));
+    });
     try {
       const p = slow.page;
       const splash = p.locator('#splash');
       await splash.waitFor({ state: 'visible' });
       expect(await splash.innerText()).toBe('VELORANDA SCHOOL');
-      release();
-      await expectTop(p, 'LoginPage');
-      await p.locator('[data-page="LoginPage"]').getByRole('heading', { name: 'VELORANDA SCHOOL' }).waitFor();
+      expect(await p.locator('[data-page="LoginPage"]').count()).toBe(0);
+      slow.release();
+      await expectTop(p, 'HomePage');
       expect(await splash.count()).toBe(0);
     } finally {
       await slow.context.close();

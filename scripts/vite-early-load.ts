@@ -1,7 +1,8 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { minifySync, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
-import { earlyPictures, earlyReads } from '../src/app/early-start.ts';
+import { earlyPictures, earlyReads, firstScreenMarkup, showFirstScreen, START_MARK } from '../src/app/early-start.ts';
+import { PRESSED, type LoginArt } from '../src/pages/login/login-form.ts';
 import { jsonPostInit } from '../src/core/api.ts';
 import { parseStored } from '../src/core/session-store.ts';
 import { readSettings } from '../src/core/settings.ts';
@@ -56,8 +57,8 @@ export interface EarlyScriptInputs {
  * `storedSignIn` is the login screen's rule). With a sign-in it starts fetching that mode's
  * dashboard code and sends the dashboard's first read calls (`earlyReads`, built exactly as the
  * app's Api builds them), leaving them where the app's HTTP client takes them up, and asks for the
- * pictures the news answer names as soon as it is in (`earlyPictures`); without one it
- * preloads the login screen's fonts, and once the page has loaded the faces of what is typed into
+ * pictures the news answer names as soon as it is in (`earlyPictures`); without one it marks the
+ * page for the drawn login screen (`START_MARK`, see `firstScreen`), preloads the login screen's fonts, and once the page has loaded the faces of what is typed into
  * the form. Any failure here only loses the head start.
  */
 export function earlyScript({ apiBase, files, fonts, later, boot }: EarlyScriptInputs): string {
@@ -72,7 +73,7 @@ export function earlyScript({ apiBase, files, fonts, later, boot }: EarlyScriptI
     `e.href=new URL(href,document.baseURI).href;document.head.appendChild(e);return e}`,
     `var mode=null,get;`,
     `try{var s=window.localStorage;get=function(k){return parse(s.getItem(key(k)))};mode=decide(get('userid'),get('mode'))}catch(e){}`,
-    `if(!mode){fonts.forEach(function(h){link('preload',h,true)});`,
+    `if(!mode){document.documentElement.setAttribute(${json(START_MARK)},'login');fonts.forEach(function(h){link('preload',h,true)});`,
     `window.addEventListener('load',function(){later.forEach(function(h){link('preload',h,true)})});return}`,
     // The dashboard's fonts are asked for once all its code and CSS (the boot code's included, which
     // a modulepreload here joins rather than fetches twice) have come: on a slow link they would
@@ -138,6 +139,44 @@ export function preconnects(apiBase: string, mediaBase: string): string {
 
 /** Where the page shell wants the early-load script: right after its charset. */
 const PLACEHOLDER = '<!-- early-load -->';
+
+/** Where the page shell wants its drawn first screen: right after its app element. */
+const FIRST_SCREEN = '<!-- first-screen -->';
+
+/** The id of the template that holds the page shell's drawn first screen. */
+const FIRST_TEMPLATE = 'vd-first';
+
+/**
+ * The page shell's own login screen: the markup the login screen draws (`firstScreenMarkup`) in a
+ * template, and the few lines that show it on a start without a stored sign-in
+ * (`showFirstScreen`). The form is then drawn with the page, one round trip and the boot code's
+ * download before the app's code could draw it; the app takes it over as it is.
+ */
+export function firstScreen(art: LoginArt): string {
+  const run = `(${showFirstScreen.toString()})(document,${JSON.stringify(FIRST_TEMPLATE)},${JSON.stringify(START_MARK)},${JSON.stringify(PRESSED)})`;
+  const minified = minifySync('first-screen.js', run);
+  if (minified.errors.length) throw new Error(`first-screen script: ${minified.errors.map((e) => e.message).join('; ')}`);
+  const script = minified.code.trim().replace(/<\/script/gi, '<\\/script');
+  return `<template id="${FIRST_TEMPLATE}">${firstScreenMarkup(art)}</template><script>${script}</script>`;
+}
+
+/** The login screen's pictures in this build, by their source files. */
+const LOGIN_ART: Record<keyof LoginArt, string> = {
+  logo: 'src/assets/imgs/logo.png',
+  user: 'src/assets/imgs/login/user.png',
+  lock: 'src/assets/imgs/login/lock.png',
+  background: 'src/assets/imgs/login/bg.svg',
+};
+
+function loginArt(bundle: OutputBundle): LoginArt {
+  const art = {} as LoginArt;
+  for (const [name, source] of Object.entries(LOGIN_ART) as [keyof LoginArt, string][]) {
+    const asset = Object.values(bundle).find((a) => a.type === 'asset' && a.originalFileNames.some((f) => f.replace(/\\/g, '/').endsWith(source)));
+    if (!asset) throw new Error(`the build has no picture ${source} for the page shell's login screen`);
+    art[name] = './' + asset.fileName;
+  }
+  return art;
+}
 
 /** A boot code script tag of the built page, with the file it loads. */
 const BOOT_SCRIPT = /<script\b(?=[^>]*\btype="module")[^>]*\bsrc="\.\/([^"]+)"[^>]*><\/script>/g;
@@ -270,7 +309,9 @@ export function earlyLoad(options: EarlyLoadOptions): Plugin {
         if (!html.includes(PLACEHOLDER)) throw new Error(`index.html lacks the ${PLACEHOLDER} marker`);
         // The connections first, then the script whose calls use them.
         const head = `${preconnects(apiBase, mediaBase)}<script>${early}</script>`;
-        return { html: holdFirstFrame(inlineBootCss(html.replace(PLACEHOLDER, () => head), bundle)), tags };
+        if (!html.includes(FIRST_SCREEN)) throw new Error(`index.html lacks the ${FIRST_SCREEN} marker`);
+        const page = html.replace(PLACEHOLDER, () => head).replace(FIRST_SCREEN, () => firstScreen(loginArt(bundle)));
+        return { html: holdFirstFrame(inlineBootCss(page, bundle)), tags };
       },
     },
     // Once the files are written: the minifier would drop the comment from the chunks' code.

@@ -1,7 +1,9 @@
 import { runInNewContext } from 'node:vm';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { earlyScript } from '../scripts/vite-early-load';
-import { earlyPictures } from '../src/app/early-start';
+import { earlyPictures, firstScreenMarkup, showFirstScreen, START_MARK } from '../src/app/early-start';
+import { screenClasses, STUDENT } from '../src/core/mode';
+import { PRESSED } from '../src/pages/login/login-form';
 import { REGISTRY, type Registration } from '../src/app/registry';
 import type { Page } from '../src/core/page';
 import { WRONG_CREDENTIALS } from '../src/pages/login/login';
@@ -49,6 +51,7 @@ async function appStart(stored: Record<string, string>) {
 function pageShellStart(stored: Record<string, string>) {
   const sent: { url: string; init: RequestInit; answer: (status: number, text: string) => void }[] = [];
   const pictures: string[] = [];
+  const marks: Record<string, string> = {};
   type Link = { rel: string; href: string; onload?: () => void; onerror?: () => void };
   const elements: Link[] = [];
   const links: { rel: string; href: string }[] = [];
@@ -61,7 +64,7 @@ function pageShellStart(stored: Record<string, string>) {
   };
   const sandbox: Record<string, unknown> = {
     localStorage: { getItem: (k: string) => (k.startsWith('vd:') ? (stored[k.slice(3)] ?? null) : null) },
-    document: { head, baseURI: 'https://app.test/', createElement: () => ({}) },
+    document: { head, baseURI: 'https://app.test/', createElement: () => ({}), documentElement: { setAttribute: (k: string, v: string) => (marks[k] = v) } },
     fetch: (url: string, init: RequestInit) =>
       new Promise((resolve) => {
         sent.push({ url, init, answer: (status, text) => resolve({ status, text: () => Promise.resolve(text) }) });
@@ -90,7 +93,7 @@ function pageShellStart(stored: Record<string, string>) {
   const arrive = (failing = 0) => [...elements].forEach((e, i) => (i < failing ? e.onerror : e.onload)?.());
   /** The page has loaded. */
   const loaded = () => onLoad.forEach((l) => l());
-  return { sent, links, calls, arrive, loaded, pictures };
+  return { sent, links, calls, arrive, loaded, pictures, marks };
 }
 
 describe('the page shell acts on a stored sign-in exactly as the login screen does', () => {
@@ -103,6 +106,8 @@ describe('the page shell acts on a stored sign-in exactly as the login screen do
       // No sign-in: the login screen's fonts, and no call at all; the faces of what is typed in
       // the form once the page has loaded.
       expect(shell.sent).toEqual([]);
+      // The page shows its own login form (see 'the login form drawn by the page shell').
+      expect(shell.marks).toEqual({ [START_MARK]: 'login' });
       expect(shell.links).toEqual([{ rel: 'preload', href: 'https://app.test/assets/login.woff2' }]);
       shell.loaded();
       expect(shell.links).toEqual([
@@ -111,6 +116,7 @@ describe('the page shell acts on a stored sign-in exactly as the login screen do
       ]);
       return;
     }
+    expect(shell.marks).toEqual({});
     // The early list is the dashboard's own first read requests, in their order, with the same
     // bodies, sent the way the app sends them; the token update (a write) is not among them.
     expect(app.reads.length).toBeGreaterThan(0);
@@ -373,5 +379,48 @@ describe('a screen that comes up later', () => {
     ],
   ] as [string, EarlyCall[]][])('draws at once when %s: a frame never shows it empty', async (_, early) => {
     expect(await firstDraw(early)).toEqual(['drawn', 'next task']);
+  });
+});
+
+describe('the login form drawn by the page shell', () => {
+  const art = { logo: './assets/logo.png', user: './assets/user.png', lock: './assets/lock.png', background: './assets/bg.svg' };
+  /** The built page's body as far as the first screen's lines, the start marked as the early script marks it. */
+  function page(mark: string | null, app = '') {
+    if (mark) document.documentElement.setAttribute(START_MARK, mark);
+    else document.documentElement.removeAttribute(START_MARK);
+    document.body.innerHTML = `<div id="splash"></div><div id="app">${app}</div><template id="vd-first">${firstScreenMarkup(art)}</template>`;
+    showFirstScreen(document, 'vd-first', START_MARK, PRESSED);
+    const login = document.querySelector<HTMLElement>('#app > main#vd-screens > [data-page="LoginPage"][data-drawn]');
+    return { login, splash: document.getElementById('splash') };
+  }
+  afterEach(() => {
+    document.documentElement.removeAttribute(START_MARK);
+    document.body.innerHTML = '';
+  });
+
+  it.each([
+    ['without a stored sign-in', 'login', '', true],
+    ['with a stored sign-in', null, '', false],
+    ['once the code has drawn into the app element', 'login', '<main id="vd-screens"></main>', false],
+  ])('%s: drawn %s', (_, mark, app, drawn) => {
+    const { login, splash } = page(mark, app);
+    expect(login !== null).toBe(drawn);
+    expect(splash === null).toBe(drawn);
+    if (!login) return;
+    // The screen as the app marks it, with the form the login screen draws.
+    expect(login.localName).toBe('vd-login');
+    expect([...login.classList]).toEqual(screenClasses('LoginPage', STUDENT));
+    expect(login.querySelector('form .vd-login-button')?.textContent).toBe('LOGIN');
+    expect(login.querySelector('input[name=password]')?.getAttribute('type')).toBe('password');
+  });
+
+  it('notes a press on either button until the code has come, and keeps the form from submitting itself', () => {
+    const form = page('login').login!.querySelector('form')!;
+    const submit = new Event('submit', { cancelable: true });
+    form.dispatchEvent(submit);
+    expect(submit.defaultPrevented).toBe(true);
+    expect(form.getAttribute(PRESSED)).toBe('send');
+    form.querySelector<HTMLButtonElement>('.vd-login-link')!.click();
+    expect(form.getAttribute(PRESSED)).toBe('forgot');
   });
 });

@@ -1,3 +1,6 @@
+import { screenClasses, segmentOf, STUDENT } from '../core/mode.ts';
+import { loginFormMarkup, type LoginArt } from '../pages/login/login-form.ts';
+
 /**
  * The dashboard's first read calls, which the page shell sends as soon as it finds a stored sign-in
  * that the login screen's check will accept, so that their answers are in hand when the dashboard
@@ -48,4 +51,49 @@ export function earlyPictures(path: string, text: string): string[] {
     }
   }
   return out;
+}
+
+/** The id of the shell's screen host; the page shell's drawn first screen comes in one. */
+export const SCREENS_ID = 'vd-screens';
+
+/** The page's attribute that the page shell's first script sets to "login" when no sign-in is stored. */
+export const START_MARK = 'data-start';
+
+/**
+ * The page shell's own drawing of the first screen of a start without a stored sign-in: the screen
+ * host with the login screen's element, marked as the login screen and drawn with its form, as the
+ * app would draw it. The app takes both over when its code has come (see `MyApp`, `LoginPage`).
+ */
+export function firstScreenMarkup(art: LoginArt): string {
+  const classes = screenClasses('LoginPage', STUDENT).join(' ');
+  return `<main id="${SCREENS_ID}"><vd-${segmentOf('LoginPage')} data-page="LoginPage" data-drawn="" class="${classes}">${loginFormMarkup(art)}</vd-${segmentOf('LoginPage')}></main>`;
+}
+
+/**
+ * Runs in the page right after its app element: on a start without a stored sign-in (`startMark`
+ * is "login"), and when the
+ * app's code has not drawn into the app element yet, it puts the first screen of `templateId` in
+ * (`firstScreenMarkup`) and lets the page draw it at once, without its splash. Until the code has
+ * come, a press on the form's buttons is only noted on the form (`pressed`); nothing is sent, and
+ * the form never submits itself to an address.
+ *
+ * The page shell runs this function's source text, so it stays self-contained.
+ */
+export function showFirstScreen(doc: Document, templateId: string, startMark: string, pressed: string): void {
+  const app = doc.getElementById('app');
+  const first = doc.getElementById(templateId);
+  if (doc.documentElement.getAttribute(startMark) !== 'login' || !app || app.firstChild || !(first instanceof HTMLTemplateElement)) return;
+  app.append(first.content);
+  const form = app.querySelector('form');
+  const forgot = form && form.querySelector('button[type=button]');
+  if (!form || !(forgot instanceof HTMLButtonElement)) return;
+  form.onsubmit = (e) => {
+    e.preventDefault();
+    form.setAttribute(pressed, 'send');
+  };
+  forgot.onclick = () => form.setAttribute(pressed, 'forgot');
+  const splash = doc.getElementById('splash');
+  if (splash) splash.remove();
+  // The boot code's scripts hold the first frame back (see `holdFirstFrame`); this screen needs none of it.
+  doc.querySelectorAll('script[blocking]').forEach((s) => s.removeAttribute('blocking'));
 }

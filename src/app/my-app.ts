@@ -2,12 +2,14 @@ import { Activity } from '../core/activity';
 import { Api } from '../core/api';
 import { Dialogs } from '../core/dialogs';
 import { Navigator } from '../core/navigator';
+import { serveDrawnScreens } from '../core/plain-page';
 import type { Services, Shell } from '../core/services';
 import { parseStored, SessionStore } from '../core/session-store';
 import { STORED_HOME, storedSignIn } from '../core/sign-in';
 import type { Settings } from '../core/settings';
 import type { Platform } from '../platform';
 import { createProviders } from '../providers';
+import { SCREENS_ID } from './early-start';
 import { listenForEdgeSwipe } from './edge-swipe';
 import { listenForPull } from './pull-refresh';
 import { WaitingView } from './waiting';
@@ -49,13 +51,15 @@ export class MyApp implements Shell {
     settings: Settings,
     registry: ReadonlyMap<string, Registration> = REGISTRY,
   ) {
-    root.replaceChildren();
+    // The screen host the page shell drew its first screen in, kept as it is; else a new one.
+    const drawn = root.querySelector<HTMLElement>(`:scope > main#${SCREENS_ID}`);
+    for (const child of [...root.childNodes]) if (child !== drawn) child.remove();
     const menuHost = el('aside', 'vd-menu');
     // Closed until the drawer's code has come: hidden and inert, as the drawer keeps it.
     menuHost.hidden = true;
     menuHost.inert = true;
     this.menuHost = menuHost;
-    this.screens = el('main', 'vd-screens');
+    this.screens = drawn ?? el('main', SCREENS_ID);
     const dialogHost = el('div', 'vd-dialogs');
     // Screen changes are read out from here: the title of each new top screen.
     const announcer = el('div', 'vd-announce');
@@ -73,7 +77,9 @@ export class MyApp implements Shell {
       },
       refresh: (area) => (area as Screen).refresh?.(),
     });
-    root.append(menuHost, this.screens, this.waiting.notice, pullMark, dialogHost, this.waiting.bar, announcer);
+    if (!drawn) root.append(this.screens);
+    this.screens.before(menuHost);
+    this.screens.after(this.waiting.notice, pullMark, dialogHost, this.waiting.bar, announcer);
 
     const store = new SessionStore(platform.storage);
     const dialogs = new Dialogs(dialogHost, platform.browser, platform.systemAlert, (modal) => {
@@ -89,7 +95,9 @@ export class MyApp implements Shell {
       activity,
       providers: createProviders(new Api(settings.apiBase, platform.http, activity)),
     } as Omit<Services, 'nav'> as Services;
-    services.nav = new Navigator(this.screens, screenFactory(services, registry), (title) => announce(announcer, title), codeLoader(registry));
+    serveDrawnScreens(services);
+    const drawnScreen = (name: string) => this.screens.querySelector(`:scope > [data-drawn][data-page="${name}"]`);
+    services.nav = new Navigator(this.screens, screenFactory(services, registry, drawnScreen), (title) => announce(announcer, title), codeLoader(registry));
     this.services = services;
     listenForEdgeSwipe(
       document,

@@ -136,12 +136,25 @@ function classOf(entry: Registration): Promise<ScreenClass> {
   return pending;
 }
 
-/** Builds screen instances for the Navigator. */
-export function screenFactory(services: Services, registry: ReadonlyMap<string, Registration> = REGISTRY) {
+/**
+ * Builds screen instances for the Navigator. `drawn` finds the element of a screen that the page
+ * shell drew itself (the login screen of a start without a stored sign-in): once its code has
+ * defined it, that element is the screen, for as long as it is in the page; so the start's second
+ * root is the same login screen, whose check runs again, and what was typed stays.
+ */
+export function screenFactory(
+  services: Services,
+  registry: ReadonlyMap<string, Registration> = REGISTRY,
+  drawn: (name: string) => Element | null = () => null,
+) {
   return async (name: string, params: Params): Promise<Screen> => {
     const entry = registry.get(name);
     if (!entry) throw new Error(`no screen registered as ${name}`);
     const Ctor = loadedClasses.get(entry) ?? (await classOf(entry));
+    const own = drawn(name);
+    if (own instanceof (Ctor as unknown as typeof HTMLElement) && own.isConnected) return own as Screen;
+    // A drawn element that did not become the screen (its upgrade failed) gives way to a new one.
+    own?.remove();
     return new Ctor(services, params);
   };
 }

@@ -58,10 +58,12 @@ function isCapital(code: number): boolean {
  * dashboards, so a twin is styled as its student screen) and that of its mode (the parents' teal).
  */
 export function markScreen(screen: HTMLElement, mode: Mode): void {
-  screen.classList.add('vd-scroll');
-  const name = screen.dataset.page;
-  if (name) screen.classList.add(`vd-${segmentOf(baseScreen(name))}`);
-  screen.classList.add(`vd-mode-${mode.who}`);
+  screen.classList.add(...screenClasses(screen.dataset.page, mode));
+}
+
+/** The classes `markScreen` gives the screen of this name (none for the base screen without a name). */
+export function screenClasses(name: string | undefined, mode: Mode): string[] {
+  return ['vd-scroll', ...(name ? [`vd-${segmentOf(baseScreen(name))}`] : []), `vd-mode-${mode.who}`];
 }
 
 /** The mode of a stored `mode` value: "st" is the student's, any other value the parent's. */

@@ -71,7 +71,8 @@ export class Navigator {
   resetTo(name: string, params: Params = {}): Promise<void> {
     return this.enqueue(async () => {
       const screen = await this.create(name, params, true);
-      for (const old of this.stack.splice(0)) old.remove();
+      // The factory may give the root that stays (the page shell's drawn screen): it stays in place.
+      for (const old of this.stack.splice(0)) if (old !== screen) old.remove();
       this.push(screen);
     });
   }
@@ -130,7 +131,8 @@ export class Navigator {
 
   private push(screen: Screen): void {
     this.stack.push(screen);
-    this.host.append(screen);
+    // Appending a screen that is already the host's would take it out and put it back, losing focus.
+    if (screen.parentNode !== this.host) this.host.append(screen);
     runHook(screen, 'onLoad');
     runHook(screen, 'onEnter');
     void this.arrive(screen);
@@ -148,6 +150,8 @@ export class Navigator {
     const target = before?.isConnected && screen.contains(before) ? before : heading;
     if (heading) this.announce(titleOf(heading));
     if (!target || !this.userActed || document.activeElement?.closest('#vd-dialogs, dialog[open], #vd-menu')) return;
+    // A screen that stayed (the page shell's login form, say) keeps the focus the user put in it.
+    if (!before && document.activeElement !== document.body && screen.contains(document.activeElement)) return;
     if (target === heading && !isFocusable(target)) target.tabIndex = -1;
     target.focus({ preventScroll: true });
   }

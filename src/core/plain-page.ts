@@ -14,11 +14,31 @@ import type { Services } from './services';
  * answer comes.
  */
 export abstract class PlainPage extends screenBase(HTMLElement) {
+  protected readonly services: Services;
   /** Parameters are read once, in the constructor. */
-  constructor(
-    protected readonly services: Services,
-    protected readonly params: Params = {},
-  ) {
+  protected readonly params: Params;
+
+  /**
+   * Without arguments when the browser upgrades an element of the screen that the page shell drew
+   * (see `serveDrawnScreens`): the screen then has the app's services and no parameters.
+   */
+  constructor(services?: Services, params: Params = {}) {
     super();
+    const given = services ?? drawnScreenServices;
+    if (!given) throw new Error(`${this.localName}: a screen drawn by the page shell needs the app's services first`);
+    this.services = given;
+    this.params = params;
   }
+}
+
+let drawnScreenServices: Services | null = null;
+
+/**
+ * The page shell may draw the first screen itself, before the app's code has come (the login form).
+ * Its element is upgraded to the screen's class when the code defines it, which calls the
+ * constructor without arguments: it then takes these services. The shell sets them before it makes
+ * its first screen.
+ */
+export function serveDrawnScreens(services: Services): void {
+  drawnScreenServices = services;
 }

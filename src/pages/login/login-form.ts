@@ -1,4 +1,5 @@
-import { LOGIN_TEXT } from './login-text';
+// Imported by the build's config too (the page shell's login form), so its import names its file.
+import { LOGIN_TEXT } from './login-text.ts';
 
 /** The addresses of the login screen's pictures. */
 export interface LoginArt {
@@ -35,3 +36,9 @@ export function loginFormMarkup(art: LoginArt): string {
 function esc(s: string): string {
   return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
+
+/**
+ * The attribute by which the page shell's form notes a press made before the app's code came:
+ * "send" (LOGIN) or "forgot". The login screen answers it once it has taken the form over.
+ */
+export const PRESSED = 'data-pressed';

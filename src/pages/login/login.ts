@@ -3,12 +3,11 @@ import user from '../../assets/imgs/login/user.png';
 import { schoolLogo as logo, signInBackground as bg } from '../../core/art';
 import type { Params } from '../../core/navigator';
 import { isBusy } from '../../core/busy';
-import { dom, tapButton } from '../../core/dom';
 import { PlainPage } from '../../core/plain-page';
 import type { Services } from '../../core/services';
 import { STORED_HOME, storedSignIn } from '../../core/sign-in';
 import { readLogin } from '../../providers/rest/login-answer';
-import { LOGIN_TEXT } from './login-text';
+import { loginFormMarkup, PRESSED } from './login-form';
 import '../shared/sign-in.css';
 
 /** The server's text for a wrong user name or password; stored sign-ins with this text do not count. */
@@ -28,9 +27,12 @@ export class LoginPage extends PlainPage {
   /** yes: student mode, no: parent mode; unset until a successful answer. */
   private isStudent: boolean | undefined;
 
-  constructor(services: Services, params: Params) {
+  /** The form, once drawn (or taken over from the page shell) and wired. */
+  private form: HTMLFormElement | null = null;
+
+  constructor(services?: Services, params?: Params) {
     super(services, params);
-    services.shell.installBackButtonRule();
+    this.services.shell.installBackButtonRule();
   }
 
   onEnter(): Promise<void> {
@@ -86,22 +88,28 @@ export class LoginPage extends PlainPage {
    * The form, drawn once the stored-sign-in check has found no sign-in. With a stored sign-in the
    * screen gives way to the dashboard at once: no form flashes by, and none of its pictures or
    * fonts are fetched. Back on this screen (from the password screen) the form stays as it was.
+   *
+   * On a start without a stored sign-in the page shell has drawn this very element with the form
+   * (`loginFormMarkup`) while the code was on its way: the form is taken over as it is, with what
+   * has been typed and the focus, and a press of either button made before the code came is
+   * answered now, once.
    */
   private drawForm(): void {
-    if (this.firstChild) return;
-    const username = textField('text', 'username', LOGIN_TEXT.username, { autocomplete: 'username', autocapitalize: 'off', spellcheck: 'false' });
-    const password = textField('password', 'password', LOGIN_TEXT.password, { autocomplete: 'current-password' });
-    const submit = dom('button', { type: 'submit', class: 'vd-login-button' }, LOGIN_TEXT.send);
-    const form = dom(
-      'form',
-      { class: 'vd-login-form' },
-      dom('img', { class: 'vd-login-logo', src: logo, alt: 'ตราโรงเรียน', width: '112', height: '112' }),
-      dom('h1', { class: 'vd-login-school' }, LOGIN_TEXT.school),
-      dom('label', { class: 'vd-login-field' }, dom('img', { src: user, alt: '', width: '26', height: '26' }), username),
-      dom('label', { class: 'vd-login-field' }, dom('img', { src: lock, alt: '', width: '26', height: '26' }), password),
-      submit,
-      tapButton({ class: 'vd-login-link' }, () => void this.services.nav.open('ChangePasswordPage'), LOGIN_TEXT.forgot),
-    );
+    if (this.form) return;
+    if (!this.querySelector('form')) {
+      const markup = document.createElement('template');
+      markup.innerHTML = loginFormMarkup({ logo, user, lock, background: bg });
+      this.append(markup.content);
+    }
+    const form = this.querySelector('form')!;
+    this.form = form;
+    const username = form.querySelector<HTMLInputElement>('input[name=username]')!;
+    const password = form.querySelector<HTMLInputElement>('input[name=password]')!;
+    const submit = form.querySelector<HTMLButtonElement>('.vd-login-button')!;
+    const forgot = form.querySelector<HTMLButtonElement>('.vd-login-link')!;
+    // The page shell's stand-ins, which only noted a press.
+    form.onsubmit = forgot.onclick = null;
+    forgot.addEventListener('click', () => void this.services.nav.open('ChangePasswordPage'));
     form.addEventListener('submit', (e) => {
       e.preventDefault();
       // A press while the sign-in is under way changes nothing, not even the texts it sent.
@@ -115,23 +123,17 @@ export class LoginPage extends PlainPage {
     // Once the user is on the form, both dashboards' code is fetched while they type: the dashboard
     // then comes up after the answer without a download. Not before: on a slow link it would share
     // the line with the form's own fonts.
-    form.addEventListener(
-      'focusin',
-      () => {
-        this.services.nav.warm('HomePage');
-        this.services.nav.warm('ParentHomePage');
-      },
-      { once: true },
-    );
-    const background = dom('div', { class: 'vd-login-bg' }, form);
-    background.style.backgroundImage = `url(${bg})`;
-    this.append(background);
+    const warm = () => {
+      this.services.nav.warm('HomePage');
+      this.services.nav.warm('ParentHomePage');
+    };
+    if (form.contains(document.activeElement)) warm();
+    else form.addEventListener('focusin', warm, { once: true });
+    const pressed = form.getAttribute(PRESSED);
+    form.removeAttribute(PRESSED);
+    if (pressed === 'send') form.requestSubmit(submit);
+    else if (pressed === 'forgot') forgot.click();
   }
-}
-
-/** A text field named by its placeholder. */
-function textField(type: string, name: string, label: string, extra: Readonly<Record<string, string>>): HTMLInputElement {
-  return dom('input', { type, name, placeholder: label, 'aria-label': label, ...extra });
 }
 
 export default LoginPage;
