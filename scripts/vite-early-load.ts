@@ -56,8 +56,8 @@ export interface EarlyScriptInputs {
  * (their source text: `parseStored` reads the stored values as the session store does,
  * `storedSignIn` is the login screen's rule). With a sign-in it starts fetching that mode's
  * dashboard code and sends the dashboard's first read calls (`earlyReads`, built exactly as the
- * app's Api builds them), leaving them where the app's HTTP client takes them up, and asks for the
- * pictures the news answer names as soon as it is in (`earlyPictures`); without one it marks the
+ * app's Api builds them), leaving them where the app's HTTP client takes them up, and on a slow link
+ * asks for the pictures the news answer names as soon as it is in (`earlyPictures`); without one it marks the
  * page for the drawn login screen (`START_MARK`, see `firstScreen`), preloads the login screen's fonts, and once the page has loaded the faces of what is typed into
  * the form. Any failure here only loses the head start.
  */
@@ -84,13 +84,23 @@ export function earlyScript({ apiBase, files, fonts, later, boot }: EarlyScriptI
     `try{window[${json(EARLY_CALLS_KEY)}]=reads(mode,get('userid'),get('schoolid')).map(function(c){`,
     `var url=api+c.path,body=JSON.stringify(c.body);`,
     `var answer=fetch(url,init(body)).then(function(r){return r.text().then(function(t){return{status:r.status,text:t}})});`,
-    // The pictures the answer brings are asked for now, not once the code has drawn the rows: the
-    // rows' pictures then come from the page's memory cache.
-    `answer.then(function(a){if(a.status>=200&&a.status<300)pictures(c.path,a.text).forEach(function(u){new Image().src=u})}).catch(function(){});`,
+    // On a slow link the pictures the answer brings are asked for now, not one round trip later once
+    // the code has drawn the rows, whose pictures then come from the page's memory cache. On a quick
+    // link that gains nothing, and a picture that comes in before the code has drawn (an SVG is
+    // parsed on the main thread) would only hold up the first drawing.
+    `answer.then(function(a){var t=performance.getEntriesByName(url).pop();if(!t||t.responseEnd-t.startTime<${SLOW_LINK_MS}||a.status<200||a.status>=300)return;`,
+    `pictures(c.path,a.text).forEach(function(u){new Image().src=u})}).catch(function(){});`,
     `return{url:url,body:body,answer:answer}})}catch(e){}`,
     '})()',
   ].join('');
 }
+
+/**
+ * An early answer that took longer than this over the link (the fetch's own timing, not when the
+ * page got round to it) marks a slow link: the page shell then asks for the pictures it names at
+ * once (`earlyPictures`).
+ */
+export const SLOW_LINK_MS = 120;
 
 /**
  * Put at the top of a script, this tells the browser's engine that all the script's functions run

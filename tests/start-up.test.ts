@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it } from 'vitest';
-import { earlyScript } from '../scripts/vite-early-load';
+import { earlyScript, SLOW_LINK_MS } from '../scripts/vite-early-load';
 import { earlyPictures, firstScreenMarkup, showFirstScreen, START_MARK } from '../src/app/early-start';
 import { screenClasses, STUDENT } from '../src/core/mode';
 import { PRESSED } from '../src/pages/login/login-form';
@@ -48,7 +48,7 @@ async function appStart(stored: Record<string, string>) {
 }
 
 /** The page shell's first script, run on a stored state: the calls it sends and the files it links. */
-function pageShellStart(stored: Record<string, string>) {
+function pageShellStart(stored: Record<string, string>, took = 200) {
   const sent: { url: string; init: RequestInit; answer: (status: number, text: string) => void }[] = [];
   const pictures: string[] = [];
   const marks: Record<string, string> = {};
@@ -69,6 +69,8 @@ function pageShellStart(stored: Record<string, string>) {
       new Promise((resolve) => {
         sent.push({ url, init, answer: (status, text) => resolve({ status, text: () => Promise.resolve(text) }) });
       }),
+    // Each early call took `took` ms over the link.
+    performance: { getEntriesByName: (url: string) => (sent.some((c) => c.url === url) ? [{ startTime: 10, responseEnd: 10 + took }] : []) },
     Image: class {
       set src(address: string) {
         pictures.push(address);
@@ -183,7 +185,12 @@ describe('the pictures of an early news answer', () => {
     expect(earlyPictures('getprofile', text)).toEqual([]);
   });
 
-  it('are asked for by the page shell as soon as the news answer is in, and only from a good answer', async () => {
+  it('are asked for by the page shell as soon as the news answer is in, on a slow link and from a good answer only', async () => {
+    const quick = pageShellStart(json(signedInStudent), SLOW_LINK_MS - 1);
+    quick.sent.find((s) => s.url.endsWith('gettop5_news'))!.answer(200, JSON.stringify(top5));
+    await new Promise((done) => setTimeout(done));
+    expect(quick.pictures).toEqual([]);
+
     const shell = pageShellStart(json(signedInStudent));
     const news = shell.sent.find((s) => s.url.endsWith('gettop5_news'))!;
     const profileCall = shell.sent.find((s) => s.url.endsWith('getprofile'))!;

@@ -30,6 +30,8 @@ describe.each(modes)('$list', (m) => {
     const t = await start();
     const rows = [...t.top.querySelectorAll<HTMLElement>('.vd-news-row')];
     expect(rows.map((r) => r.querySelector('img')?.getAttribute('src') ?? null)).toEqual([top5[0]!.news_img, top5[1]!.news_img, null]);
+    // A list runs on below the window: its pictures are asked for as they come near it.
+    expect(rows.map((r) => r.querySelector('img')?.getAttribute('loading') ?? null)).toEqual(['lazy', 'lazy', null]);
     expect(rows[2]!.children).toHaveLength(m.emptyParts);
     expect(rows[2]!.textContent?.trim()).toBe('');
     rows[2]!.click();

@@ -21,9 +21,15 @@ export class NewsRows {
   readonly element = dom('ul', { class: 'vd-news-rows' });
   private items: readonly NewsItem[] = [];
 
+  /**
+   * `pictures`: "lazy" for a list that runs on below the window (the news lists), "at once" for
+   * the dashboard's latest five, which stand in the window: a lazy picture is asked for only after
+   * the browser's next frame, which on a slow phone's first drawing of the dashboard is a long one.
+   */
   constructor(
     private readonly emptyRow: EmptyRow,
     private readonly onTap: (item: NewsItem) => void,
+    private readonly pictures: 'lazy' | 'at once' = 'lazy',
   ) {}
 
   show(items: readonly NewsItem[]): void {
@@ -37,16 +43,16 @@ export class NewsRows {
         list.append(dom('li', {}, row));
       }
       row.setAttribute('aria-label', item.title);
-      row.replaceChildren(...rowContent(item, this.emptyRow));
+      row.replaceChildren(...rowContent(item, this.emptyRow, this.pictures === 'lazy'));
     });
   }
 }
 
-function rowContent(item: NewsItem, emptyRow: EmptyRow): Node[] {
+function rowContent(item: NewsItem, emptyRow: EmptyRow, lazy: boolean): Node[] {
   const bar = () => dom('span', { class: 'vd-news-bar' });
   if (item.news_img !== '') {
     const src = httpUrl(item.news_img);
-    const picture = dom('span', { class: 'vd-news-picture' }, ...(src ? [dom('img', { alt: '', loading: 'lazy', src })] : []));
+    const picture = dom('span', { class: 'vd-news-picture' }, ...(src ? [dom('img', lazy ? { alt: '', loading: 'lazy', src } : { alt: '', src })] : []));
     return [bar(), picture, dom('span', { class: 'vd-news-title' }, item.title)];
   }
   if (emptyRow === 'frame') return [bar(), dom('span', { class: 'vd-news-picture' }), dom('span', { class: 'vd-news-title' })];
