@@ -35,19 +35,21 @@ export function uniqueId(prefix: string): string {
 }
 
 /**
- * Settles once every picture under `root` that lies in the window has loaded or failed, or after
- * `maxMs`: what waits on it (code fetched ahead) then leaves the link to those pictures.
+ * Settles once every picture under `root` that lies in the window has loaded and been decoded (or
+ * failed), or after `maxMs`: what waits on it (code fetched ahead) then leaves the link and the
+ * main thread to those pictures.
  */
 export function picturesShown(root: Element, maxMs: number): Promise<void> {
-  const pending = [...root.querySelectorAll('img')].filter((img) => {
-    if (img.complete) return false;
+  const shown = [...root.querySelectorAll('img')].filter((img) => {
     const r = img.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
   });
-  if (pending.length === 0) return Promise.resolve();
-  const each = pending.map((img) => new Promise<void>((done) => {
-    img.addEventListener('load', () => done(), { once: true });
-    img.addEventListener('error', () => done(), { once: true });
-  }));
+  const each = shown.map((img) =>
+    (img.complete ? Promise.resolve() : new Promise<void>((done) => {
+      img.addEventListener('load', () => done(), { once: true });
+      img.addEventListener('error', () => done(), { once: true });
+    })).then(() => (typeof img.decode === 'function' ? img.decode().catch(() => undefined) : undefined)),
+  );
+  if (each.length === 0) return Promise.resolve();
   return Promise.race([Promise.all(each).then(() => undefined), new Promise<void>((done) => setTimeout(done, maxMs))]);
 }

@@ -123,15 +123,20 @@ export function screenBase<E extends ElementClass>(Element: E) {
 
     /**
      * Fetches the code of a screen that this one's rows lead to once what is drawn is on screen (a
-     * Lit screen's pending update done, the browser's next frame, and the pictures in the window
-     * loaded), so that the download delays neither that frame, nor the pictures the user is looking
-     * at on a slow link, nor a tap on a row.
+     * Lit screen's pending update done, the browser's next frame, the pictures in the window shown)
+     * and the page is idle, so that neither its download (on a slow link) nor the running of it (on
+     * a slow phone) holds up that frame or those pictures, nor a tap on a row.
      */
     protected warmAfterDrawing(name: string): void {
       void Promise.resolve((this as Screen).updateComplete)
         .then(() => new Promise((drawn) => requestAnimationFrame(drawn)))
         .then(() => picturesShown(this, WARM_WAIT_MS))
-        .then(() => setTimeout(() => this.services.nav.warm(name)));
+        .then(() => new Promise((drawn) => requestAnimationFrame(drawn)))
+        .then(() => {
+          const warm = () => this.services.nav.warm(name);
+          if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: WARM_WAIT_MS });
+          else setTimeout(warm);
+        });
     }
   }
   return ScreenBase;
