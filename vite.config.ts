@@ -16,12 +16,14 @@ export default defineConfig({
         // The boot code, the shell, the core, the platform, the server clients, the pictures of
         // core/art.ts and the first screen (the login screen, with its CSS, drawn without Lit) go
         // in one chunk; every other screen stays its own. Code that only signed-in screens use goes
-        // with those screens, not into the bytes every start must fetch, in two chunks:
+        // with those screens, not into the bytes every start must fetch, in three chunks:
         // - 'chrome', what the dashboards need besides themselves, drawn without Lit as they are:
-        //   the school header with the CSS of the screens' chrome, the side menu with its tables and
-        //   CSS, the news rows, the media addresses, the readers of the server's answers;
+        //   the school header with the CSS of the screens' chrome, the news rows, the media
+        //   addresses, the readers of the dashboards' answers;
+        // - 'menu', the side menu with its tables and CSS;
         // - 'screens', what the other signed-in screens share: Lit and their base class, the Lit
-        //   headers, banners and title block, the picture upload, the rest of pages/shared.
+        //   headers, banners and title block, the picture upload, the readers of their answers, the
+        //   rest of pages/shared.
         // The platform's picker, upload, browser window, speech and map (src/platform/signed-in.ts)
         // are a chunk of their own, fetched on their first call; the map library is fetched by the
         // map screen alone, the picture window (core/picture-window) on its first opening. None of
@@ -30,17 +32,20 @@ export default defineConfig({
           groups: [
             {
               name: 'core',
-              test: /[\\/](node_modules[\\/](?!(leaflet|lit|lit-html|lit-element|@lit)[\\/])|src[\\/](app[\\/](?!(side-menu|menu-tables)\.)|core[\\/](?!(page|headers|school-header|banner|title-block|upload-picture|addresses)\.ts|chrome\.css|picture-window\.)|platform[\\/](?!(signed-in|browser|picker|speech|upload|map)\.ts)|providers[\\/](?![^\\/]+[\\/]answers\.ts)|styles|main\.ts|pages[\\/]login[\\/]|pages[\\/]shared[\\/]sign-in\.css))/,
+              test: /[\\/](node_modules[\\/](?!(leaflet|lit|lit-html|lit-element|@lit)[\\/])|src[\\/](app[\\/](?!(side-menu|menu-tables)\.)|core[\\/](?!(page|headers|school-header|banner|title-block|upload-picture|addresses)\.ts|chrome\.css|picture-window\.)|platform[\\/](?!(signed-in|browser|picker|speech|upload|map)\.ts)|providers[\\/](?![^\\/]+[\\/](dashboard-)?answers\.ts)|styles|main\.ts|pages[\\/]login[\\/]|pages[\\/]shared[\\/]sign-in\.css))/,
             },
             // Each of the two is one chunk of its own, fetched with the first screen that needs it:
             // a few requests fewer on a slow link than one small file per module.
             {
               name: 'chrome',
-              test: /src[\\/](app[\\/](side-menu|menu-tables)\.|core[\\/]((school-header|addresses)\.ts|chrome\.css)|providers[\\/][^\\/]+[\\/]answers\.ts|pages[\\/]shared[\\/]news\.)/,
+              test: /src[\\/](core[\\/]((school-header|addresses)\.ts|chrome\.css)|providers[\\/]rest[\\/]dashboard-answers\.ts|pages[\\/]shared[\\/]news\.)/,
             },
+            // The side menu with its tables and CSS: fetched on the first selectmode or openMenu,
+            // after the dashboard's own code, and drawn only when it opens.
+            { name: 'menu', test: /src[\\/]app[\\/](side-menu|menu-tables)\./ },
             {
               name: 'screens',
-              test: /node_modules[\\/](lit|lit-html|lit-element|@lit)[\\/]|src[\\/](core[\\/](page|headers|banner|title-block|upload-picture)\.ts|pages[\\/]shared[\\/](?!sign-in\.css|sheets\.|records\.|news\.))/,
+              test: /node_modules[\\/](lit|lit-html|lit-element|@lit)[\\/]|src[\\/](providers[\\/][^\\/]+[\\/]answers\.ts|core[\\/](page|headers|banner|title-block|upload-picture)\.ts|pages[\\/]shared[\\/](?!sign-in\.css|sheets\.|records\.|news\.))/,
             },
           ],
         },

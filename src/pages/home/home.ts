@@ -9,7 +9,7 @@ import { PlainPage } from '../../core/plain-page';
 import { schoolHeaderElement } from '../../core/school-header';
 import type { StoredValue } from '../../core/session-store';
 import { httpUrl, present, same } from '../../core/values';
-import { readNewsList, readProfile, type NewsItem, type Profile } from '../../providers/rest/answers';
+import { readNewsList, readProfile, type NewsItem, type Profile } from '../../providers/rest/dashboard-answers';
 import { NewsRows, openNewsItem, type EmptyRow } from '../shared/news';
 import './home.css';
 

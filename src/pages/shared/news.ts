@@ -2,7 +2,7 @@ import { surveyAddress } from '../../core/addresses';
 import { dom, tapButton } from '../../core/dom';
 import type { Services } from '../../core/services';
 import { httpUrl } from '../../core/values';
-import type { NewsItem } from '../../providers/rest/answers';
+import type { NewsItem } from '../../providers/rest/dashboard-answers';
 import './news.css';
 
 /**
