@@ -79,8 +79,12 @@ export function earlyScript({ apiBase, files, fonts, later, boot }: EarlyScriptI
     // a modulepreload here joins rather than fetches twice) have come: on a slow link they would
     // otherwise share it with the code, and the dashboard, which draws with or without them, would
     // come later. On a fast link they are in well before the first draw.
-    `var f=files[mode];if(f){var code=boot.concat(f.js),left=code.length+f.css.length,done=function(){if(--left===0)f.fonts.forEach(function(h){link('preload',h,true)})};`,
-    `code.forEach(function(h){var e=link('modulepreload',h);e.onload=e.onerror=done});f.css.forEach(function(h){var e=link('stylesheet',h);e.onload=e.onerror=done});if(!left){left=1;done()}}`,
+    // The boot code is fetched by the page's own script tags: whether it has come is read from the
+    // page's resource timing, where a link of its own would cost a slow phone's start an insertion.
+    `var f=files[mode];if(f){var left=f.js.length+f.css.length,go=function(){f.fonts.forEach(function(h){link('preload',h,true)})},`,
+    `come=function(){return boot.every(function(h){return performance.getEntriesByName(new URL(h,document.baseURI).href).length>0})},`,
+    `done=function(){if(--left!==0)return;if(come())return go();try{var o=new PerformanceObserver(function(){if(come()){o.disconnect();go()}});o.observe({type:'resource'})}catch(e){go()}};`,
+    `f.js.forEach(function(h){var e=link('modulepreload',h);e.onload=e.onerror=done});f.css.forEach(function(h){var e=link('stylesheet',h);e.onload=e.onerror=done});if(!left){left=1;done()}}`,
     `try{window[${json(EARLY_CALLS_KEY)}]=reads(mode,get('userid'),get('schoolid')).map(function(c){`,
     `var url=api+c.path,body=JSON.stringify(c.body);`,
     `var answer=fetch(url,init(body)).then(function(r){return r.text().then(function(t){return{status:r.status,text:t}})});`,

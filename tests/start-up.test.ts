@@ -52,6 +52,8 @@ function pageShellStart(stored: Record<string, string>, took = 200) {
   const sent: { url: string; init: RequestInit; answer: (status: number, text: string) => void }[] = [];
   const pictures: string[] = [];
   const marks: Record<string, string> = {};
+  let bootCame = true;
+  const observers: (() => void)[] = [];
   type Link = { rel: string; href: string; onload?: () => void; onerror?: () => void };
   const elements: Link[] = [];
   const links: { rel: string; href: string }[] = [];
@@ -69,8 +71,20 @@ function pageShellStart(stored: Record<string, string>, took = 200) {
       new Promise((resolve) => {
         sent.push({ url, init, answer: (status, text) => resolve({ status, text: () => Promise.resolve(text) }) });
       }),
-    // Each early call took `took` ms over the link.
-    performance: { getEntriesByName: (url: string) => (sent.some((c) => c.url === url) ? [{ startTime: 10, responseEnd: 10 + took }] : []) },
+    // Each early call took `took` ms over the link; the boot code has come once `bootCame`.
+    performance: {
+      getEntriesByName: (url: string) =>
+        sent.some((c) => c.url === url) || (bootCame && url === 'https://app.test/assets/core.js') ? [{ startTime: 10, responseEnd: 10 + took }] : [],
+    },
+    PerformanceObserver: class {
+      constructor(private readonly seen: () => void) {}
+      observe() {
+        observers.push(this.seen);
+      }
+      disconnect() {
+        observers.splice(observers.indexOf(this.seen), 1);
+      }
+    },
     Image: class {
       set src(address: string) {
         pictures.push(address);
@@ -95,7 +109,12 @@ function pageShellStart(stored: Record<string, string>, took = 200) {
   const arrive = (failing = 0) => [...elements].forEach((e, i) => (i < failing ? e.onerror : e.onload)?.());
   /** The page has loaded. */
   const loaded = () => onLoad.forEach((l) => l());
-  return { sent, links, calls, arrive, loaded, pictures, marks };
+  /** Whether the boot code has come (as the page's resource timing tells); a change is observed. */
+  const boot = (came: boolean) => {
+    bootCame = came;
+    [...observers].forEach((o) => o());
+  };
+  return { sent, links, calls, arrive, loaded, pictures, marks, boot };
 }
 
 describe('the page shell acts on a stored sign-in exactly as the login screen does', () => {
@@ -125,9 +144,9 @@ describe('the page shell acts on a stored sign-in exactly as the login screen do
     expect(shell.calls.map((c) => ({ url: c.url, body: c.body }))).toEqual(app.reads);
     expect(shell.sent.map((s) => ({ url: s.url, body: s.init.body }))).toEqual(app.reads);
     for (const s of shell.sent) expect(s.init).toEqual({ method: 'POST', headers: { 'Content-Type': 'application/json' }, body: s.init.body, credentials: 'omit' });
-    // The boot code and the dashboard's code and CSS first; its fonts only once all of them have come.
+    // The dashboard's code and CSS first (the boot code comes with the page's script tags); its
+    // fonts only once all of them have come.
     const code = [
-      { rel: 'modulepreload', href: 'https://app.test/assets/core.js' },
       home === 'st'
         ? { rel: 'modulepreload', href: 'https://app.test/assets/home.js' }
         : { rel: 'modulepreload', href: 'https://app.test/assets/parent-home.js' },
@@ -156,6 +175,20 @@ describe('the dashboard fonts of a stored sign-in', () => {
     expect(fonts()).toEqual([{ rel: 'preload', href: 'https://app.test/assets/thai.woff2' }]);
     // A load event fired twice (or late) asks for nothing more.
     shell.arrive();
+    expect(fonts()).toHaveLength(1);
+  });
+
+  it('wait for the boot code too, when it comes after the dashboard\'s files', () => {
+    const shell = pageShellStart(json(signedInStudent));
+    shell.boot(false);
+    const fonts = () => shell.links.filter((l) => l.rel === 'preload');
+    shell.arrive();
+    expect(fonts()).toEqual([]);
+    shell.boot(false);
+    expect(fonts()).toEqual([]);
+    shell.boot(true);
+    expect(fonts()).toEqual([{ rel: 'preload', href: 'https://app.test/assets/thai.woff2' }]);
+    shell.boot(true);
     expect(fonts()).toHaveLength(1);
   });
 });

@@ -10,6 +10,9 @@ export interface Device {
   onKeyboardShown(handler: () => void): void;
 }
 
+/** How long the back button's guard entry waits for an idle moment, at most. */
+const GUARD_WAIT_MS = 500;
+
 /** The status bar's colour, the page's own `theme-color`. */
 const STATUS_BAR_COLOUR = '#1f3c88';
 
@@ -37,13 +40,16 @@ export function webDevice(win: Window = window): Device {
       const first = backHandler === null;
       backHandler = handler;
       if (!first) return;
-      // The guard goes in once the first screen is shown: a history entry costs the start of a slow
-      // phone more than anyone can press back in that frame.
-      win.requestAnimationFrame(() =>
-        win.setTimeout(() => {
+      // The guard goes in once the first screen is shown and the page is idle: a history entry
+      // costs the start of a slow phone (whose dashboard comes a few frames after the first one)
+      // more than anyone can press back in that time.
+      win.requestAnimationFrame(() => {
+        const push = () => {
           if (!exiting && !(win.history.state as { vdGuard?: boolean } | null)?.vdGuard) win.history.pushState(guard, '');
-        }),
-      );
+        };
+        if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(push, { timeout: GUARD_WAIT_MS });
+        else win.setTimeout(push);
+      });
       win.addEventListener('popstate', () => {
         if (exiting) return;
         win.history.pushState(guard, '');
