@@ -9,7 +9,13 @@ export default defineConfig({
     target: 'es2022',
     // Pictures stay files: inlined data addresses would swell the screen chunks.
     assetsInlineLimit: 0,
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // A screen's chunk is fetched with the chunks it imports, but never the boot code's (the
+      // bundler's runtime and the core): the page has run them before any screen is asked for, and
+      // each link put in for them at a screen's first opening costs a slow phone's start.
+      resolveDependencies: (_file, deps) => deps.filter((dep) => !/(^|\/)(rolldown-runtime|core)-[\w-]+\.js$/.test(dep)),
+    },
     reportCompressedSize: false,
     rolldownOptions: {
       output: {

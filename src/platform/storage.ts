@@ -28,7 +28,10 @@ export function localStorageBackend(storage: Storage = window.localStorage): Key
       storage.setItem(storageKey(key), value);
       if (asked) return;
       asked = true;
-      void navigator.storage?.persist?.().catch(() => undefined);
+      // At an idle moment: the first writes come while a stored start draws its dashboard.
+      const persist = () => void navigator.storage?.persist?.().catch(() => undefined);
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(persist, { timeout: 2000 });
+      else setTimeout(persist);
     },
     delete: (key) => storage.removeItem(storageKey(key)),
   };
