@@ -11,7 +11,7 @@ import { NOT_SENT } from '../src/core/screen-base.ts';
 import { UNREADABLE, UPLOAD_FAILED } from '../src/core/upload-picture.ts';
 import { notTaken } from '../src/pages/sdq/questions.ts';
 import { cameraPhoto, heicLike, paddedTo } from './pictures.ts';
-import { expectScreenState, expectTop, launchBrowser, newPhone, settle, shot, signIn, swipe, type PhoneOptions } from './phone.ts';
+import { expectScreenState, expectTop, holdUploads, launchBrowser, newPhone, settle, shot, signIn, swipe, type PhoneOptions } from './phone.ts';
 
 // Every wait shown, every failure said, every write sent once: the writes and checks of the app
 // against the reference server, with the network made slow, dropped, failing or answering a web
@@ -480,15 +480,8 @@ describe('a small phone with text at 200 %', () => {
     await shot(page, 'feedback-large-sdq');
     await expectScreenState(page, 'the SDQ message at 200 %');
 
-    await page.evaluate(() => {
-      // The homework upload waits in the page until it has been looked at.
-      const w = window as unknown as { XMLHttpRequest: typeof XMLHttpRequest; letGo?: () => void };
-      const send = w.XMLHttpRequest.prototype.send;
-      const gate = new Promise<void>((r) => (w.letGo = r));
-      w.XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
-        void gate.then(() => send.call(this, body));
-      };
-    });
+    // The homework upload waits in the page until it has been looked at.
+    const letUploadGo = await holdUploads(page);
     await page.route(api('uplodeImgHomework'), faultRoute('html'));
     const form = await openByName(page, 'NewHomeworkPage', { courseid: COURSE.social, schoolid: SCHOOL_ID, userid: STUDENT2_USERID });
     const chooser = page.waitForEvent('filechooser');
@@ -497,7 +490,7 @@ describe('a small phone with text at 200 %', () => {
     await form.locator('.vd-homework-upload').scrollIntoViewIfNeeded();
     await form.locator('.vd-homework-upload [role="progressbar"]').waitFor();
     await page.screenshot({ path: shotPath('feedback-large-uploading'), animations: 'disabled' });
-    await page.evaluate(() => (window as unknown as { letGo(): void }).letGo());
+    await letUploadGo();
     const failed = page.getByRole('alertdialog', { name: UPLOAD_FAILED });
     await failed.waitFor();
     await shot(page, 'feedback-large-upload-failed');

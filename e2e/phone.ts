@@ -815,3 +815,20 @@ export async function expectKeyboardReach(page: Page, state: string, most = 80):
   const missed = wanted.filter((w) => !reached.has(w.split('|')[0]!)).map((w) => w.split('|')[1]);
   expect({ missed, problems }, `keyboard on ${state}`).toEqual({ missed: [], problems: [] });
 }
+
+/**
+ * Holds every upload the page sends through XMLHttpRequest (which tells the bytes sent) in the page,
+ * before it goes out, until the returned function lets them go: what the upload shows meanwhile can
+ * be looked at with no request under way.
+ */
+export async function holdUploads(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { XMLHttpRequest: typeof XMLHttpRequest; letUploadsGo?: () => void };
+    const send = w.XMLHttpRequest.prototype.send;
+    const gate = new Promise<void>((r) => (w.letUploadsGo = r));
+    w.XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+      void gate.then(() => send.call(this, body));
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { letUploadsGo(): void }).letUploadsGo());
+}

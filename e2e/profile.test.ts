@@ -11,6 +11,7 @@ import {
   expectFocusRings,
   expectScreenState,
   expectTop,
+  holdUploads,
   launchBrowser,
   newPhone,
   pictureLoaded,
@@ -271,15 +272,7 @@ describe('profile', () => {
 
     // The upload waits until the loading indicator has been looked at. It is held in the page, before
     // it goes out, so that the screenshot and the accessibility check see no request under way.
-    await page.evaluate(() => {
-      // The upload goes out through XMLHttpRequest (which tells the bytes sent).
-      const w = window as unknown as { XMLHttpRequest: typeof XMLHttpRequest; letUploadGo?: () => void };
-      const send = w.XMLHttpRequest.prototype.send;
-      const gate = new Promise<void>((r) => (w.letUploadGo = r));
-      w.XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
-        void gate.then(() => send.call(this, body));
-      };
-    });
+    const letUploadGo = await holdUploads(page);
     const chooser = page.waitForEvent('filechooser');
     await pictureButton.click();
     await (await chooser).setFiles(photo);
@@ -291,7 +284,7 @@ describe('profile', () => {
     // Nothing under it can be tapped meanwhile.
     expect(await page.locator('#vd-screens').evaluate((e) => (e as HTMLElement).inert)).toBe(true);
     const uploaded = page.waitForResponse((r) => r.url() === inject('apiUrl') + 'uplodeImgProfile');
-    await page.evaluate(() => (window as unknown as { letUploadGo(): void }).letUploadGo());
+    await letUploadGo();
 
     const answer = await uploaded;
     expect(answer.status()).toBe(200);

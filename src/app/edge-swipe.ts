@@ -1,4 +1,5 @@
-const EDGE = 24; // px from the left edge where a swipe may start
+/** Px from the left edge where a swipe may start: a touch there belongs to the side menu. */
+export const EDGE = 24;
 const OPEN_DISTANCE = 56; // px a swipe must travel to open the menu
 
 /**

@@ -1,10 +1,10 @@
+import { EDGE } from './edge-swipe';
 import { dom } from '../core/dom';
 
 /** Texts of the mark that follows a pull from the top. */
 export const PULL = 'ดึงลงเพื่อโหลดใหม่';
 export const RELEASE = 'ปล่อยเพื่อโหลดใหม่';
 
-const EDGE = 24; // px from the left edge: there a swipe belongs to the side menu
 const READY = 64; // px the mark must travel before a release refreshes
 const MOST = 96; // px the mark travels at most
 

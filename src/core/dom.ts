@@ -1,3 +1,5 @@
+import { picturesIn } from '../platform/idle';
+
 /** A child of `dom`: an element, or a text that becomes a text node. */
 export type Child = Node | string;
 
@@ -44,12 +46,5 @@ export function picturesShown(root: Element, maxMs: number): Promise<void> {
     const r = img.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
   });
-  const each = shown.map((img) =>
-    (img.complete ? Promise.resolve() : new Promise<void>((done) => {
-      img.addEventListener('load', () => done(), { once: true });
-      img.addEventListener('error', () => done(), { once: true });
-    })).then(() => (typeof img.decode === 'function' ? img.decode().catch(() => undefined) : undefined)),
-  );
-  if (each.length === 0) return Promise.resolve();
-  return Promise.race([Promise.all(each).then(() => undefined), new Promise<void>((done) => setTimeout(done, maxMs))]);
+  return picturesIn(window, shown, maxMs, true);
 }

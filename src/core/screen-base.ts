@@ -1,6 +1,7 @@
 import { isNetworkFailure } from './activity';
 import { pressOnce } from './busy';
 import { picturesShown } from './dom';
+import { whenIdle } from '../platform/idle';
 import { handleAnswer, latestOnly, reportFault } from './faults';
 import { markScreen, STUDENT, type Mode } from './mode';
 import type { Screen } from './navigator';
@@ -132,11 +133,7 @@ export function screenBase<E extends ElementClass>(Element: E) {
         .then(() => new Promise((drawn) => requestAnimationFrame(drawn)))
         .then(() => picturesShown(this, WARM_WAIT_MS))
         .then(() => new Promise((drawn) => requestAnimationFrame(drawn)))
-        .then(() => {
-          const warm = () => this.services.nav.warm(name);
-          if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: WARM_WAIT_MS });
-          else setTimeout(warm);
-        });
+        .then(() => whenIdle(window, () => this.services.nav.warm(name), WARM_WAIT_MS));
     }
   }
   return ScreenBase;

@@ -1,3 +1,5 @@
+import { picturesIn, whenIdle } from './idle';
+
 /**
  * The phone keeps the app's own code: the service worker the build writes beside the page
  * (`sw.js`) holds the page, code, CSS, fonts and artwork of its build and starts the app from them,
@@ -41,8 +43,8 @@ export function webAppCode(win: Window = window, firstAnswers: Promise<unknown> 
         .then(() => loaded(win))
         // The first screen draws what the answers bring in the task that takes them up.
         .then(() => new Promise((ok) => win.setTimeout(ok)))
-        .then(() => pictures(win))
-        .then(() => new Promise<void>((ok) => (typeof win.requestIdleCallback === 'function' ? win.requestIdleCallback(() => ok(), { timeout: IDLE_WAIT_MS }) : win.setTimeout(ok))))
+        .then(() => picturesIn(win, [...win.document.images], PICTURES_WAIT_MS))
+        .then(() => new Promise<void>((ok) => whenIdle(win, ok, IDLE_WAIT_MS)))
         .then(() => workers.register(worker, { scope: './' }))
         .catch((e: unknown) => console.warn('service worker:', e));
     },
@@ -52,17 +54,4 @@ export function webAppCode(win: Window = window, firstAnswers: Promise<unknown> 
 function loaded(win: Window): Promise<void> {
   if (win.document.readyState === 'complete') return Promise.resolve();
   return new Promise((ok) => win.addEventListener('load', () => ok(), { once: true }));
-}
-
-/** Settles once the page's pictures are in (or have failed), for a while at most. */
-function pictures(win: Window): Promise<unknown> {
-  const pending = [...win.document.images].filter((img) => !img.complete);
-  const each = pending.map(
-    (img) =>
-      new Promise((ok) => {
-        img.addEventListener('load', ok, { once: true });
-        img.addEventListener('error', ok, { once: true });
-      }),
-  );
-  return Promise.race([Promise.all(each), new Promise((ok) => win.setTimeout(ok, PICTURES_WAIT_MS))]);
 }

@@ -1,3 +1,5 @@
+import { whenIdle } from './idle';
+
 /** Phone-level services of the shell: readiness, splash, status bar, back button, keyboard, exit. */
 export interface Device {
   ready(): Promise<void>;
@@ -47,8 +49,7 @@ export function webDevice(win: Window = window): Device {
         const push = () => {
           if (!exiting && !(win.history.state as { vdGuard?: boolean } | null)?.vdGuard) win.history.pushState(guard, '');
         };
-        if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(push, { timeout: GUARD_WAIT_MS });
-        else win.setTimeout(push);
+        whenIdle(win, push, GUARD_WAIT_MS);
       });
       win.addEventListener('popstate', () => {
         if (exiting) return;

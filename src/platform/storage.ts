@@ -1,3 +1,5 @@
+import { whenIdle } from './idle.ts';
+
 /** Text storage under text keys; the session store keeps its values in one of these. */
 export interface KeyValueBackend {
   read(key: string): string | null;
@@ -29,9 +31,7 @@ export function localStorageBackend(storage: Storage = window.localStorage): Key
       if (asked) return;
       asked = true;
       // At an idle moment: the first writes come while a stored start draws its dashboard.
-      const persist = () => void navigator.storage?.persist?.().catch(() => undefined);
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(persist, { timeout: 2000 });
-      else setTimeout(persist);
+      whenIdle(window, () => void navigator.storage?.persist?.().catch(() => undefined), 2000);
     },
     delete: (key) => storage.removeItem(storageKey(key)),
   };
