@@ -107,8 +107,8 @@ describe.each(modes)('$home', (m) => {
     const rows = t.top.querySelectorAll('.vd-news-row');
     expect(rows).toHaveLength(3);
     expect(rowTitles(t.top)).toEqual(['ประกาศวันหยุด', 'แบบสอบถามอาหารกลางวัน', '']);
-    // The latest five stand in the window: their pictures are asked for with the rows, not a frame later.
-    expect([...t.top.querySelectorAll('.vd-news-row img')].map((img) => img.getAttribute('loading'))).toEqual([null, null]);
+    // Asked for once the rows are laid out: the titles' first frame does not wait on the pictures.
+    expect([...t.top.querySelectorAll('.vd-news-row img')].map((img) => img.getAttribute('loading'))).toEqual(['lazy', 'lazy']);
     const empty = rows[2]!;
     expect(empty.querySelector('img')).toBeNull();
     expect(empty.querySelectorAll('.vd-news-bar')).toHaveLength(m.mode === 'parent' ? 1 : 0);

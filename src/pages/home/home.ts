@@ -58,7 +58,7 @@ export class HomePage extends PlainPage {
   override connectedCallback(): void {
     super.connectedCallback();
     if (this.news) return;
-    this.news = new NewsRows(this.emptyNewsRow, (item) => this.openItem(item), 'at once');
+    this.news = new NewsRows(this.emptyNewsRow, (item) => this.openItem(item));
     this.append(this.build(this.news.element));
   }
 

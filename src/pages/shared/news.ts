@@ -21,15 +21,9 @@ export class NewsRows {
   readonly element = dom('ul', { class: 'vd-news-rows' });
   private items: readonly NewsItem[] = [];
 
-  /**
-   * `pictures`: "lazy" for a list that runs on below the window (the news lists), "at once" for
-   * the dashboard's latest five, which stand in the window: a lazy picture is asked for only after
-   * the browser's next frame, which on a slow phone's first drawing of the dashboard is a long one.
-   */
   constructor(
     private readonly emptyRow: EmptyRow,
     private readonly onTap: (item: NewsItem) => void,
-    private readonly pictures: 'lazy' | 'at once' = 'lazy',
   ) {}
 
   show(items: readonly NewsItem[]): void {
@@ -43,16 +37,19 @@ export class NewsRows {
         list.append(dom('li', {}, row));
       }
       row.setAttribute('aria-label', item.title);
-      row.replaceChildren(...rowContent(item, this.emptyRow, this.pictures === 'lazy'));
+      row.replaceChildren(...rowContent(item, this.emptyRow));
     });
   }
 }
 
-function rowContent(item: NewsItem, emptyRow: EmptyRow, lazy: boolean): Node[] {
+function rowContent(item: NewsItem, emptyRow: EmptyRow): Node[] {
   const bar = () => dom('span', { class: 'vd-news-bar' });
   if (item.news_img !== '') {
     const src = httpUrl(item.news_img);
-    const picture = dom('span', { class: 'vd-news-picture' }, ...(src ? [dom('img', lazy ? { alt: '', loading: 'lazy', src } : { alt: '', src })] : []));
+    // Lazy, in the dashboards too: a picture in the window is asked for once the rows are laid out,
+    // so the first frame shows the titles without waiting on the pictures' own work (on a slow
+    // phone an SVG picture that came in before it held that frame up).
+    const picture = dom('span', { class: 'vd-news-picture' }, ...(src ? [dom('img', { alt: '', loading: 'lazy', src })] : []));
     return [bar(), picture, dom('span', { class: 'vd-news-title' }, item.title)];
   }
   if (emptyRow === 'frame') return [bar(), dom('span', { class: 'vd-news-picture' }), dom('span', { class: 'vd-news-title' })];
