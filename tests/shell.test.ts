@@ -130,6 +130,38 @@ describe('side menu', () => {
     expect(await t.stored('mode')).toBe('pa');
   });
 
+  it('a selectmode fetches the drawer\'s code at an idle moment; a menu opened before then comes with its table', async () => {
+    const idle: (() => void)[] = [];
+    // The test window has no idle callbacks: this one holds them until the test lets them run.
+    const win = window as { requestIdleCallback?: (run: () => void) => number };
+    win.requestIdleCallback = (run) => idle.push(run);
+    try {
+      const t = await mount({ routes: dashboardRoutes });
+      t.app.selectmode(true);
+      await t.settle();
+      expect(t.app.pages).toEqual([]);
+      idle.splice(0).forEach((run) => run());
+      await t.settle();
+      expect(t.app.pages).toBe(STUDENT_MENU);
+      document.body.replaceChildren();
+      // Opened before the idle moment: the drawer opens with the table asked for, not empty.
+      const u = await mount({ routes: dashboardRoutes });
+      u.app.selectmode(false);
+      u.app.openMenu();
+      await u.settle();
+      expect(u.app.menuState.open).toBe(true);
+      expect(u.app.pages).toBe(PARENT_MENU);
+      expect(menuTitles(u)).toEqual(MENU_TITLES);
+      // The idle moment that comes later changes nothing.
+      idle.splice(0).forEach((run) => run());
+      await u.settle();
+      expect(u.app.pages).toBe(PARENT_MENU);
+      expect(u.app.menuState.open).toBe(true);
+    } finally {
+      delete win.requestIdleCallback;
+    }
+  });
+
   it('an open or a close asked for before the drawer\'s code has come is applied when it comes', async () => {
     const t = await mount({ routes: dashboardRoutes });
     const menu = t.root.querySelector<HTMLElement>('#vd-menu')!;

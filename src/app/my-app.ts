@@ -8,6 +8,7 @@ import { parseStored, SessionStore } from '../core/session-store';
 import { STORED_HOME, storedSignIn } from '../core/sign-in';
 import type { Settings } from '../core/settings';
 import type { Platform } from '../platform';
+import { whenIdle } from '../platform/idle';
 import { createProviders } from '../providers';
 import { SCREENS_ID } from './early-start';
 import { listenForEdgeSwipe } from './edge-swipe';
@@ -21,6 +22,8 @@ import type { Screen } from '../core/navigator';
 type MenuModule = typeof import('./side-menu');
 
 const KEYBOARD_EXTRA_SCROLL = 40;
+/** The longest a selectmode's drawer code waits for an idle moment. */
+const MENU_IDLE_MS = 2000;
 
 /**
  * The shell: side menu with its two tables, the screen stack, dialogs, start-up, sign-out, and the
@@ -30,9 +33,13 @@ export class MyApp implements Shell {
   readonly services: Services;
   /** The side-menu entries: empty until the first selectmode, then one of the two tables for good. */
   pages: readonly MenuEntry[] = [];
+  /** The table the last selectmode asked for (true: the student's); null before the first. */
+  private student: boolean | null = null;
   /**
    * The drawer, once its code is here. Only signed-in screens fill or open it, so its code comes on
-   * the first selectmode or openMenu; what is asked before then is applied when it arrives.
+   * the first openMenu, or at the first idle moment after the first selectmode (the drawer is no
+   * part of a screen's first frame, and a slow phone would run its code before that frame); what
+   * is asked before then is applied when it arrives.
    */
   private menu: SideMenu | null = null;
   private menuCode: Promise<MenuModule> | null = null;
@@ -118,7 +125,10 @@ export class MyApp implements Shell {
       return code;
     });
     this.menuCode.then(
-      (code) => use(this.menu!, code),
+      (code) => {
+        this.fillMenu(code);
+        use(this.menu!, code);
+      },
       (e: unknown) => {
         // The next selectmode or openMenu fetches again.
         this.menuCode = null;
@@ -193,11 +203,20 @@ export class MyApp implements Shell {
     }
   }
 
+  /** The drawer shows the table of the last selectmode. */
+  private fillMenu(code: MenuModule): void {
+    if (this.student === null) return;
+    const pages = this.student ? code.STUDENT_MENU : code.PARENT_MENU;
+    if (pages === this.pages) return;
+    this.pages = pages;
+    this.menu!.setEntries(pages);
+  }
+
   selectmode(student: boolean): void {
-    this.withMenu((menu, code) => {
-      this.pages = student ? code.STUDENT_MENU : code.PARENT_MENU;
-      menu.setEntries(this.pages);
-    });
+    this.student = student;
+    const fill = () => this.withMenu(() => undefined);
+    if (this.menuCode) fill();
+    else whenIdle(window, fill, MENU_IDLE_MS);
   }
 
   enableSwipe(enabled: boolean): void {
