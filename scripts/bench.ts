@@ -19,7 +19,7 @@ import { storageKey } from '../src/platform/storage';
 import { startStatic, type StaticServer } from './static-server';
 import { analyseDist, SIZE_TARGETS, woff2FontFaces, type SizeReport } from './bench/sizes';
 import { drawnFloorInputs } from './bench/drawn';
-import { benchStack, benchTaps, COURSE_TARGETS, type StackFigure, type TapFigure } from './bench/courses';
+import { benchStack, benchTaps, COURSE_TARGETS, TAP_ROUNDS, type StackFigure, type TapFigure } from './bench/courses';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const DIST = join(ROOT, 'dist');
@@ -399,7 +399,7 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
   for (const [c, t, n] of thrown) console.log(`  ${c.condition} ${c.scenario} ${c.start} ${t}: ${n} screen(s) or layouts met the goal but did not stay`);
 
   if (taps.length) {
-    console.log('\n== Course homework, CPU slowed 4x (median of 7 rounds; in each, three phones side by side, tapped in turns) ==');
+    console.log(`\n== Course homework, CPU slowed 4x (median of ${TAP_ROUNDS} rounds; in each, three phones side by side, tapped in turns) ==`);
     console.log(
       `${pad('tap', 42)} ${lpad('app', 6)} ${lpad('server', 7)} ${lpad('app own', 8)} ${lpad('hand-drawn own', 15)} ${lpad('light own', 10)} ${lpad('ratio', 6)} ${lpad('/light', 7)} ${lpad('main thread', 12)}  target`,
     );

@@ -12,7 +12,12 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { median, newPhone, quantile, roundOrder } from './measure';
 
-const RUNS = 7;
+/**
+ * Rounds of the two timed taps. At 7, two runs of the same code read the hub tap at 0.77 and 1.14
+ * of the hand-drawn floor, and the detail tap at 1.19 and 1.15: a tap's own part is 60-90 ms at 4x,
+ * and a busy moment of the machine moves one round by a third of that.
+ */
+export const TAP_ROUNDS = 15;
 const TRIPS = 100;
 /**
  * Trips timed on each stack, the long one and the short one in turns. A trip's own part is about
@@ -332,7 +337,7 @@ export async function benchTaps(browser: Browser, storage: Record<string, string
   };
   // One round first, not counted: it warms the browser and the servers.
   await tapsSideBySide(browser, storage, targets, setUp);
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < TAP_ROUNDS; i++) {
     const got = await tapsSideBySide(browser, storage, roundOrder(targets, i), setUp);
     for (const t of targets) runs[t].push(got[t]);
   }
