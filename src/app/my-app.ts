@@ -31,7 +31,10 @@ const MENU_IDLE_MS = 2000;
  */
 export class MyApp implements Shell {
   readonly services: Services;
-  /** The side-menu entries: empty until the first selectmode, then one of the two tables for good. */
+  /**
+   * The side-menu entries: empty until the drawer's code has come after the first selectmode, then the
+   * table of the last selectmode.
+   */
   pages: readonly MenuEntry[] = [];
   /** The table the last selectmode asked for (true: the student's); null before the first. */
   private student: boolean | null = null;
