@@ -46,8 +46,9 @@ export default defineConfig({
               name: 'chrome',
               test: /src[\\/](core[\\/]((school-header|addresses)\.ts|chrome\.css)|providers[\\/]rest[\\/]dashboard-answers\.ts|pages[\\/]shared[\\/]news\.)/,
             },
-            // The side menu with its tables and CSS: fetched on the first selectmode or openMenu,
-            // after the dashboard's own code, and drawn only when it opens.
+            // The side menu with its tables and CSS: fetched at an idle moment after the first
+            // selectmode or on the first openMenu, after the dashboard's own code, and drawn only
+            // when it opens.
             { name: 'menu', test: /src[\\/]app[\\/](side-menu|menu-tables)\./ },
             {
               name: 'screens',
