@@ -22,8 +22,6 @@ import type { Screen } from '../core/navigator';
 type MenuModule = typeof import('./side-menu');
 
 const KEYBOARD_EXTRA_SCROLL = 40;
-/** The longest a selectmode's drawer code waits for an idle moment. */
-const MENU_IDLE_MS = 2000;
 
 /**
  * The shell: side menu with its two tables, the screen stack, dialogs, start-up, sign-out, and the
@@ -219,7 +217,7 @@ export class MyApp implements Shell {
     this.student = student;
     const fill = () => this.withMenu(() => undefined);
     if (this.menuCode) fill();
-    else whenIdle(window, fill, MENU_IDLE_MS);
+    else whenIdle(window, fill);
   }
 
   enableSwipe(enabled: boolean): void {

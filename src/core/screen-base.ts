@@ -133,7 +133,7 @@ export function screenBase<E extends ElementClass>(Element: E) {
         .then(() => new Promise((drawn) => requestAnimationFrame(drawn)))
         .then(() => picturesShown(this, WARM_WAIT_MS))
         .then(() => new Promise((drawn) => requestAnimationFrame(drawn)))
-        .then(() => whenIdle(window, () => this.services.nav.warm(name), WARM_WAIT_MS));
+        .then(() => whenIdle(window, () => this.services.nav.warm(name)));
     }
   }
   return ScreenBase;

@@ -22,9 +22,6 @@ export interface AppCode {
  */
 const WORKER_URL = typeof __APP_WORKER__ === 'string' ? `./${__APP_WORKER__}` : null;
 
-/** How long registering waits for an idle moment at most. */
-const IDLE_WAIT_MS = 2000;
-
 /** How long registering waits for the page's pictures at most (a picture may take its time). */
 const PICTURES_WAIT_MS = 10_000;
 
@@ -44,7 +41,7 @@ export function webAppCode(win: Window = window, firstAnswers: Promise<unknown> 
         // The first screen draws what the answers bring in the task that takes them up.
         .then(() => new Promise((ok) => win.setTimeout(ok)))
         .then(() => picturesIn(win, [...win.document.images], PICTURES_WAIT_MS))
-        .then(() => new Promise<void>((ok) => whenIdle(win, ok, IDLE_WAIT_MS)))
+        .then(() => new Promise<void>((ok) => whenIdle(win, ok)))
         .then(() => workers.register(worker, { scope: './' }))
         .catch((e: unknown) => console.warn('service worker:', e));
     },

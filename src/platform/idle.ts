@@ -1,8 +1,11 @@
+/** How long what waits for an idle moment waits at most, unless it says otherwise. */
+export const IDLE_WAIT_MS = 2000;
+
 /**
  * Runs `run` at the browser's next idle moment, or after `timeoutMs` at most; in a browser without
  * idle callbacks, in a task of its own. For what a start need not do before its first screen.
  */
-export function whenIdle(win: Window, run: () => void, timeoutMs: number): void {
+export function whenIdle(win: Window, run: () => void, timeoutMs = IDLE_WAIT_MS): void {
   if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => run(), { timeout: timeoutMs });
   else win.setTimeout(run);
 }

@@ -31,7 +31,7 @@ export function localStorageBackend(storage: Storage = window.localStorage): Key
       if (asked) return;
       asked = true;
       // At an idle moment: the first writes come while a stored start draws its dashboard.
-      whenIdle(window, () => void navigator.storage?.persist?.().catch(() => undefined), 2000);
+      whenIdle(window, () => void navigator.storage?.persist?.().catch(() => undefined));
     },
     delete: (key) => storage.removeItem(storageKey(key)),
   };
