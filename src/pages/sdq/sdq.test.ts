@@ -89,8 +89,10 @@ describe.each(modes)('$page', (m) => {
     await t.tap('ถัดไป');
     // No choice yet: no call, the same question, and a word why.
     expect(t.server.requests).toHaveLength(1);
-    expect(question(t)).toBe(`${CHOOSE} 12. มักมีเรื่องทะเลาะวิวาทกับเด็กอื่น หรือรังแกเด็กอื่น`);
+    expect(question(t)).toBe('12. มักมีเรื่องทะเลาะวิวาทกับเด็กอื่น หรือรังแกเด็กอื่น');
     expect(message(t)).toBe(CHOOSE);
+    // Said beside the button the user pressed.
+    expect(t.top.querySelector('[role="alert"]')?.nextElementSibling).toBe(t.control('ถัดไป'));
     // The first choice, once chosen, is drawn and really sent.
     await t.tap('ไม่จริง');
     expect(selected(t)).toEqual(['ไม่จริง']);
@@ -105,7 +107,8 @@ describe.each(modes)('$page', (m) => {
     expect(selected(t)).toEqual([]);
     await t.tap('ถัดไป');
     expect(sent(t)).toEqual([['12', '0']]);
-    expect(question(t)).toBe(`${CHOOSE} 13. ดูไม่มีความสุข ท้อแท้ ร้องไห้บ่อย`);
+    expect(question(t)).toBe('13. ดูไม่มีความสุข ท้อแท้ ร้องไห้บ่อย');
+    expect(message(t)).toBe(CHOOSE);
     for (const label of ['จริง', 'อาจจะจริง', 'อาจจะจริง', 'ไม่จริง']) {
       await t.tap(label);
       await t.tap('ถัดไป');
@@ -113,6 +116,28 @@ describe.each(modes)('$page', (m) => {
     }
     expect(sent(t)).toEqual([['12', '0'], ['13', '2'], ['14', '1'], ['15', '1'], ['16', '0']]);
     expect(question(t)).toMatch(/^17\. /);
+  });
+
+  it('brings the question into view when another one shows or a failure is said over it, not for the word asking for a choice', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const t = await start();
+    const seen: Element[] = [];
+    vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: HTMLElement) {
+      seen.push(this);
+    });
+    await t.tap('ถัดไป');
+    expect(seen).toEqual([]);
+    await t.tap('จริง');
+    await t.tap('ถัดไป');
+    const card = t.top.querySelector('.vd-sdq-card');
+    expect(seen).toEqual([card]);
+    t.server.routes[m.post] = raw(500, '');
+    t.server.routes[m.ask] = [{ question_number: 13, IsDone: 'n' }];
+    await t.tap('จริง');
+    await t.tap('ถัดไป');
+    expect(seen.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(seen)).toEqual(new Set([card]));
+    expect(message(t)).toBe(notTaken(13));
   });
 
   it('a choice made by keyboard (a change with no click) is the one sent', async () => {

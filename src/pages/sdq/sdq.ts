@@ -1,4 +1,4 @@
-import { html, nothing } from 'lit';
+import { html, nothing, type PropertyValues } from 'lit';
 import bannerArt from '../../assets/imgs/P28/4.png';
 import { banner } from '../../core/banner';
 import { schoolHeader } from '../../core/headers';
@@ -181,6 +181,16 @@ export class SdqPage extends Page {
     return sent;
   }
 
+  /**
+   * Another question, or a failure said over it, brings the question into view: on a small phone
+   * with large text the user who pressed "ถัดไป" is at the bottom of the screen.
+   */
+  protected override updated(changed: PropertyValues<this>): void {
+    const moved = changed.has('index') && changed.get('index') !== undefined;
+    const failed = changed.has('message') && this.message !== null && this.message !== CHOOSE;
+    if (this.started && (moved || failed)) this.querySelector('.vd-sdq-card')?.scrollIntoView?.({ block: 'nearest' });
+  }
+
   override render() {
     const closed = this.isDone === 'y';
     const n = this.index + 1;
@@ -189,7 +199,7 @@ export class SdqPage extends Page {
     return html`${schoolHeader(this.services, 3)}
       ${banner(this.bannerArt, 'แบบประเมิน SDQ', () => this.goHome(), undefined, 'กลับไปหน้าหลัก')}
       <section class="vd-sdq-card" aria-live="polite">
-        ${this.message && !closed ? html`<p class="vd-sdq-failed" role="alert">${this.message}</p>` : nothing}
+        ${this.message && this.message !== CHOOSE && !closed ? html`<p class="vd-sdq-failed" role="alert">${this.message}</p>` : nothing}
         ${closed
           ? html`<p class="vd-sdq-closed">ไม่สามารถทำ SDQ ได้ในขณะนี้</p>`
           : html`<h2 class="vd-sdq-question" id="${this.group}-q">${n}. ${this.started ? QUESTIONS[this.index] : ''}</h2>`}
@@ -205,6 +215,7 @@ export class SdqPage extends Page {
             })}
           </div>`
         : nothing}
+      ${this.message === CHOOSE ? html`<p class="vd-sdq-choose" role="alert">${CHOOSE}</p>` : nothing}
       ${closed ? nothing : html`<button type="button" class="vd-sdq-next" @click=${(e: Event) => this.next(e.currentTarget)}>ถัดไป</button>`}`;
   }
 }
