@@ -121,7 +121,8 @@ async function questionnaire(from: Locator, sdqName: string, home: string, resum
   await expect.poll(() => line.innerText()).toBe(`${resumeAt}. ${firstText}`);
   const choices = sdq.getByRole('radio');
   expect(await choices.evaluateAll((els) => els.map((e) => (e.closest('label') as HTMLElement).innerText.trim()))).toEqual(['ไม่จริง', 'อาจจะจริง', 'จริง']);
-  expect(await sdq.getByRole('radio', { name: 'ไม่จริง' }).isChecked()).toBe(true);
+  // No choice is drawn until one is made.
+  expect(await choices.evaluateAll((els) => els.filter((e) => (e as HTMLInputElement).checked).length)).toBe(0);
   await shot(page, `sdq-${state}`);
   await check(`the questionnaire (${state})`);
   await expectFocusRings(page, `the questionnaire (${state})`);
@@ -129,8 +130,14 @@ async function questionnaire(from: Locator, sdqName: string, home: string, resum
   await sdq.getByRole('radio', { name: 'อาจจะจริง' }).click();
   await sdq.getByRole('button', { name: 'ถัดไป' }).click();
   await expect.poll(() => line.innerText()).toMatch(new RegExp(`^${resumeAt + 1}\\. `));
-  // The choice stays held for the next question.
-  expect(await sdq.getByRole('radio', { name: 'อาจจะจริง' }).isChecked()).toBe(true);
+  // The next question starts with no choice: "ถัดไป" asks for one and stays.
+  expect(await sdq.getByRole('radio', { name: 'อาจจะจริง' }).isChecked()).toBe(false);
+  await sdq.getByRole('button', { name: 'ถัดไป' }).click();
+  await sdq.getByRole('alert').filter({ hasText: 'กรุณาเลือกคำตอบ' }).waitFor();
+  expect(await line.innerText()).toMatch(new RegExp(`^${resumeAt + 1}\\. `));
+  await shot(page, `sdq-choose-${state}`);
+  await check(`the questionnaire asking for a choice (${state})`);
+  await sdq.getByRole('radio', { name: 'ไม่จริง' }).click();
   await sdq.getByRole('button', { name: 'ถัดไป' }).click();
   await expect.poll(() => line.innerText()).toMatch(new RegExp(`^${resumeAt + 2}\\. `));
   await check(`the questionnaire after two answers (${state})`);

@@ -6,7 +6,7 @@ import jpeg from 'jpeg-js';
 import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DEFAULT_ACCOUNTS } from '../server/src/options.ts';
-import { COURSE, PARENT2_USER, SCHOOL_ID, STUDENT2_USERID } from '../server/src/seed.ts';
+import { COURSE, PARENT2_USER, PARENT2_USERID, SCHOOL_ID, STUDENT2_USERID } from '../server/src/seed.ts';
 import { NOT_SENT } from '../src/core/screen-base.ts';
 import { UNREADABLE, UPLOAD_FAILED } from '../src/core/upload-picture.ts';
 import { notTaken } from '../src/pages/sdq/questions.ts';
@@ -511,3 +511,54 @@ async function pull(page: Page, x: number, y0: number, y1: number, beforeRelease
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+describe('refusals at HTTP 200 are said', () => {
+  it.for([
+    { who: 'student', account: student2, home: 'HomePage', screen: 'ProfilePage', userid: STUDENT2_USERID },
+    { who: 'parent', account: parent2, home: 'ParentHomePage', screen: 'ParentProfilePage', userid: PARENT2_USERID },
+  ])('$who: a profile picture the reference server does not find is refused with its text in an alert, and the profile stays', async (c) => {
+    const page = await phone();
+    await signIn(page, c.account.user, c.account.password);
+    await expectTop(page, c.home);
+    const profile = await openByName(page, c.screen, { userid: c.userid });
+    await profile.locator('.vd-profile-row').first().waitFor();
+    // The upload answers a path that the server never stored.
+    await page.route(api('uplodeImgProfile'), (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(`img/upload/profile/${'0'.repeat(32)}.jpg`) }),
+    );
+    const refused = page.waitForResponse(api('update_profile_img'));
+    const chooser = page.waitForEvent('filechooser');
+    await profile.getByRole('button', { name: 'รูปนักเรียน' }).click();
+    await (await chooser).setFiles(files['small.jpg']!);
+    expect(await (await refused).json()).toEqual({ returncode: '3800', desc: 'ไม่พบไฟล์รูปภาพ' });
+    const alert = page.getByRole('alertdialog', { name: 'ไม่พบไฟล์รูปภาพ' });
+    await alert.waitFor();
+    await shot(page, `feedback-profile-refused-${c.who}`);
+    await expectScreenState(page, `the ${c.who} profile picture refused`);
+    await alert.getByRole('button', { name: 'ตกลง' }).click();
+    await alert.waitFor({ state: 'detached' });
+    await expectTop(page, c.screen);
+    expect(await profile.getByRole('button', { name: 'รูปนักเรียน' }).getAttribute('aria-busy')).toBeNull();
+  });
+
+  it('a new homework for a course of another class is refused with the server\'s text in an alert, and the form is kept', async () => {
+    const page = await phone();
+    await signIn(page, student2.user, student2.password);
+    await expectTop(page, 'HomePage');
+    const form = await openByName(page, 'NewHomeworkPage', { courseid: 999, schoolid: SCHOOL_ID, userid: STUDENT2_USERID });
+    await form.getByRole('textbox', { name: 'เรื่อง' }).fill('ใบงานทดลอง');
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: 'เปิดไฟล์รูปภาพ' }).click();
+    await (await chooser).setFiles(files['small.jpg']!);
+    await form.getByRole('img', { name: 'รูปการบ้าน' }).waitFor();
+    await form.getByRole('button', { name: 'บันทึก' }).click();
+    const alert = page.getByRole('alertdialog', { name: 'ไม่สามารถสร้างการบ้านในรายวิชานี้ได้' });
+    await alert.waitFor();
+    await shot(page, 'feedback-homework-refused');
+    await expectScreenState(page, 'a new homework refused');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+    await expectTop(page, 'NewHomeworkPage');
+    expect(await form.getByRole('textbox', { name: 'เรื่อง' }).inputValue()).toBe('ใบงานทดลอง');
+  });
+});

@@ -215,8 +215,8 @@ describe('student', () => {
     await picture.waitFor();
     await expect.poll(() => pictureLoaded(picture)).toBe(true);
     await expect.poll(() => rowNames(newsRows(home))).toEqual(STUDENT_NEWS);
-    // The item without picture keeps its row but shows nothing in it.
-    expect((await newsRows(home).nth(2).innerText()).trim()).toBe('');
+    // The school-closure notice has no picture: its row shows the bar and its title.
+    expect((await newsRows(home).nth(2).innerText()).trim()).toBe(STUDENT_NEWS[2]);
     expect(await newsRows(home).nth(0).innerText()).toContain(STUDENT_NEWS[0]);
     await shot(page, 'home');
     await check('the student dashboard');
@@ -338,6 +338,8 @@ describe('parent', () => {
     expect(await home.getByText(STUDENT_NO, { exact: true }).count()).toBe(0);
     await expect.poll(() => pictureLoaded(home.getByRole('img', { name: 'รูปนักเรียน' }))).toBe(true);
     await expect.poll(() => rowNames(newsRows(home))).toEqual(PARENT_NEWS);
+    // The item without picture: the frame with its title.
+    expect((await newsRows(home).nth(3).innerText()).trim()).toBe(PARENT_NEWS[3]);
     await shot(page, 'parent-home');
 
     await home.getByRole('button', { name: 'ตารางเรียน/สอบ' }).click();
@@ -456,8 +458,8 @@ describe('signing in', () => {
 
 describe('news and timetables in both modes', () => {
   it.for([
-    { who: 'student', account: student, news: 'NewsPage', detail: 'DetailNewsPage', schedule: 'SchedulePage', first: STUDENT_NEWS[0] },
-    { who: 'parent', account: parent, news: 'ParentNewsPage', detail: 'ParentDetailNewsPage', schedule: 'ParentSchedulePage', first: PARENT_NEWS[0] },
+    { who: 'student', account: student, news: 'NewsPage', detail: 'DetailNewsPage', schedule: 'SchedulePage', first: STUDENT_NEWS[0], bare: STUDENT_NEWS[2] },
+    { who: 'parent', account: parent, news: 'ParentNewsPage', detail: 'ParentDetailNewsPage', schedule: 'ParentSchedulePage', first: PARENT_NEWS[0], bare: PARENT_NEWS[3] },
   ])('the $who news list, a news item and the timetables pass the accessibility check', async (c) => {
     await signIn(page, c.account.user, c.account.password);
     const home = await expectTop(page, c.who === 'student' ? 'HomePage' : 'ParentHomePage');
@@ -473,12 +475,26 @@ describe('news and timetables in both modes', () => {
     await shot(page, `news-${c.who}`);
     await check(`the ${c.who} news list`);
 
+    // The item without picture (the students' one is the school-closure notice) shows its title.
+    const bare = news.getByRole('button', { name: c.bare });
+    expect((await bare.innerText()).trim()).toBe(c.bare);
+    expect(await bare.locator('img').count()).toBe(0);
+
     await news.getByRole('button', { name: c.first }).click();
     const detail = await expectTop(page, c.detail);
     await detail.getByRole('heading', { name: c.first }).waitFor();
     await check(`a news item in full (${c.who})`);
 
+    // It opens in full too: its title and text, and no picture.
     await detail.getByRole('button', { name: 'เมนู' }).click();
+    await menu().getByRole('button', { name: 'ข่าวสารทั้งหมด' }).click();
+    await (await expectTop(page, c.news)).getByRole('button', { name: c.bare }).click();
+    const bareDetail = await expectTop(page, c.detail);
+    await bareDetail.getByRole('heading', { name: c.bare }).waitFor();
+    expect((await bareDetail.locator('.vd-detail-box p').innerText()).length).toBeGreaterThan(20);
+    expect(await bareDetail.locator('.vd-detail-box img').count()).toBe(0);
+
+    await bareDetail.getByRole('button', { name: 'เมนู' }).click();
     await menu().getByRole('button', { name: 'ตารางเรียน/สอบ' }).click();
     const schedule = await expectTop(page, c.schedule);
     await schedule.getByRole('button', { name: 'ตารางสอบ', exact: true }).waitFor();

@@ -1,6 +1,8 @@
 // Request body schemas of the API. They admit what the app sends: ids as text or number,
-// null for a value the app has not stored yet, and any field left out. Everything else
-// (other types, unknown fields, oversized texts) is refused with 400 before a handler runs.
+// null for a value the app has not stored yet, and any field left out, except where the request
+// means nothing without it (an SDQ answer without its question or its answer). Everything else
+// (other types, unknown fields, oversized texts, a missing required field) is refused with 400
+// before a handler runs.
 
 type Schema = Record<string, unknown>;
 
@@ -17,9 +19,12 @@ const questionNumber: Schema = {
 };
 const answer: Schema = { enum: ['0', '1', '2', '3', 0, 1, 2, 3] };
 
-function body(properties: Record<string, Schema>): Schema {
-  return { type: 'object', additionalProperties: false, properties };
+function body(properties: Record<string, Schema>, required: string[] = []): Schema {
+  return { type: 'object', additionalProperties: false, properties, ...(required.length ? { required } : {}) };
 }
+
+/** An SDQ answer: its question and its answer must be there, or there is nothing to store. */
+const sdqAnswer = body({ studentid: id, updateid: id, schoolid: id, question_number: questionNumber, ans: answer }, ['question_number', 'ans']);
 
 export const BODIES: Record<string, Schema> = {
   login: body({ username: secret, password: secret }),
@@ -71,8 +76,8 @@ export const BODIES: Record<string, Schema> = {
   getNews_detail: body({ schoolid: id, newsid: id }),
   getSDQ_question: body({ userid: id }),
   getSDQ_question_pa: body({ userid: id }),
-  InsertSDQ_question: body({ studentid: id, updateid: id, schoolid: id, question_number: questionNumber, ans: answer }),
-  InsertSDQ_question_pa: body({ studentid: id, updateid: id, schoolid: id, question_number: questionNumber, ans: answer }),
+  InsertSDQ_question: sdqAnswer,
+  InsertSDQ_question_pa: sdqAnswer,
   getSubScoreList_SeeAll: body({ courseid: id, schoolid: id, roomid: id, teacherid: id }),
   getSubScoreDetail_list: body({ sub_score_id: id, schoolid: id }),
   getOnetList: body({ gradeid: id, schoolid: id }),

@@ -274,15 +274,37 @@ describe('SDQ', () => {
 
   it.each([
     [{ question_number: '12', ans: '3' }, 200, '3810'],
-    [{ question_number: '31', ans: '1' }, 400, undefined],
-    [{ question_number: '0', ans: '1' }, 400, undefined],
-    [{ question_number: '12', ans: '4' }, 400, undefined],
-    [{ question_number: 12.5, ans: '1' }, 400, undefined],
+    [{ question_number: '31', ans: '1' }, 400, '4000'],
+    [{ question_number: '0', ans: '1' }, 400, '4000'],
+    [{ question_number: '12', ans: '4' }, 400, '4000'],
+    [{ question_number: 12.5, ans: '1' }, 400, '4000'],
+    // No answer, or one of another form: a clear 400, never a fault of the server.
+    [{ question_number: '12' }, 400, '4000'],
+    [{ question_number: '12', ans: null }, 400, '4000'],
+    [{ question_number: '12', ans: '' }, 400, '4000'],
+    [{ question_number: '12', ans: 'y' }, 400, '4000'],
+    [{ question_number: '12', ans: ['1'] }, 400, '4000'],
+    [{ ans: '1' }, 400, '4000'],
   ])('InsertSDQ_question refuses %j and stores nothing', async (b, status, code) => {
     const before = s.count('sdq_answers');
     const res = await s.post('InsertSDQ_question', { studentid: STUDENT_USERID, updateid: STUDENT_USERID, schoolid: SCHOOL_ID, ...b });
     expect(res.status).toBe(status);
-    if (code) expect(res.body.returncode).toBe(code);
+    expect(res.body.returncode).toBe(code);
+    expect(s.count('sdq_answers')).toBe(before);
+  });
+
+  it('InsertSDQ_question_pa answers a post without ans with 400, not a fault', async () => {
+    const res = await s.post('InsertSDQ_question_pa', { studentid: PARENT_USERID, updateid: PARENT_USERID, schoolid: SCHOOL_ID, question_number: '5' });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ returncode: '4000', desc: 'ข้อมูลไม่ถูกต้อง' });
+  });
+
+  it('a finished questionnaire takes no answer: every question refused, nothing stored', async () => {
+    const before = s.count('sdq_answers');
+    for (const [question_number, ans] of [['30', '1'], ['1', '0'], ['26', '3']]) {
+      const res = await s.post('InsertSDQ_question', { studentid: STUDENT2_USERID, updateid: STUDENT2_USERID, schoolid: SCHOOL_ID, question_number, ans });
+      expect(res.body).toEqual({ returncode: '3800', desc: 'ทำแบบประเมินครบแล้ว' });
+    }
     expect(s.count('sdq_answers')).toBe(before);
   });
 
@@ -327,6 +349,28 @@ describe('SDQ', () => {
     expect((await answer('14')).body).toEqual({ returncode: '3820', desc: 'ข้อที่ต้องตอบต่อไปคือข้อ 6' });
     expect((await answer('6')).body.returncode).toBe('1000');
     expect(await resumesAt()).toEqual({ question_number: 14, IsDone: 'n' });
+  });
+
+  describe('the fourth choice (value "3") at the change of answer set', () => {
+    let fresh: TestServer;
+    beforeAll(async () => {
+      fresh = await makeServer();
+    });
+    afterAll(async () => {
+      await fresh.close();
+    });
+
+    it('is refused on items 1 to 25, the last one included, and taken from question 26 on', async () => {
+      const post = (question_number: number, ans: string) =>
+        fresh.post('InsertSDQ_question', { studentid: STUDENT_USERID, updateid: STUDENT_USERID, schoolid: SCHOOL_ID, question_number, ans });
+      for (let n = 12; n <= 24; n++) expect((await post(n, '2')).body.returncode).toBe('1000');
+      const before = fresh.count('sdq_answers');
+      expect((await post(25, '3')).body).toEqual({ returncode: '3810', desc: 'คำตอบไม่ถูกต้อง' });
+      expect(fresh.count('sdq_answers')).toBe(before);
+      expect((await post(25, '2')).body.returncode).toBe('1000');
+      expect((await post(26, '3')).body.returncode).toBe('1000');
+      expect((await fresh.post('getSDQ_question', { userid: STUDENT_USERID })).body[0]).toEqual({ question_number: 27, IsDone: 'n' });
+    });
   });
 });
 

@@ -135,8 +135,11 @@ describe('using an upload', () => {
   it('update_profile_img makes the profile picture point at the upload; other paths are refused', async () => {
     const stored = JSON.parse((await upload('uplodeImgProfile', [{ name: 'file', filename: 'a.jpg', data: JPEG }])).body);
     for (const url of ['img/student/65002.svg', '../secret.jpg', 'http://elsewhere.example/x.jpg']) {
-      expect((await s.post('update_profile_img', { userid: STUDENT_USERID, url })).body.returncode).toBe('3800');
+      // Refused at HTTP 200 in the form the app says: a code other than 1000 with its text.
+      const refused = await s.post('update_profile_img', { userid: STUDENT_USERID, url });
+      expect([refused.status, refused.body]).toEqual([200, { returncode: '3800', desc: 'ไม่พบไฟล์รูปภาพ' }]);
     }
+    expect((await s.post('update_profile_img', { userid: 'nobody', url: stored })).body).toEqual({ returncode: '3800', desc: 'ไม่พบข้อมูลผู้ใช้' });
     expect((await s.post('getprofile', { userid: STUDENT_USERID })).body.student_img).toContain('?');
     expect((await s.post('update_profile_img', { userid: STUDENT_USERID, url: stored })).body.returncode).toBe('1000');
     expect((await s.post('getprofile', { userid: STUDENT_USERID })).body.student_img).toBe(stored);
@@ -171,14 +174,16 @@ describe('using an upload', () => {
   });
 
   it.each([
-    ['a picture that was never registered', { doc: MEDIA_BASE + 'img/upload/homework/' + 'a'.repeat(32) + '.jpg' }],
-    ['a foreign address', { doc: 'http://elsewhere.example/x.jpg' }],
-    ['an unknown creator', { createid: 'nobody' }],
-    ['a course of another class', { courseid: 999 }],
-  ])('addHomework refuses %s without return_desc and stores nothing', async (_, change) => {
+    ['a picture that was never registered', { doc: MEDIA_BASE + 'img/upload/homework/' + 'a'.repeat(32) + '.jpg' }, 'ไม่พบรูปภาพของการบ้าน'],
+    ['a foreign address', { doc: 'http://elsewhere.example/x.jpg' }, 'ไม่พบรูปภาพของการบ้าน'],
+    ['an unknown creator', { createid: 'nobody' }, 'ไม่สามารถสร้างการบ้านในรายวิชานี้ได้'],
+    ['a course of another class', { courseid: 999 }, 'ไม่สามารถสร้างการบ้านในรายวิชานี้ได้'],
+  ])('addHomework refuses %s without return_desc, with a desc the app says, and stores nothing', async (_, change, desc) => {
     const before = s.count('homework');
     const res = await s.post('addHomework', { isactive: 'y', schoolid: SCHOOL_ID, createid: STUDENT_USERID, updateid: STUDENT_USERID, courseid: COURSE.thai, roomid: ROOM_ID, ...change });
+    expect(res.status).toBe(200);
     expect(res.body.return_desc ?? '').toBe('');
+    expect(res.body).toMatchObject({ returncode: '3800', desc });
     expect(s.count('homework')).toBe(before);
   });
 

@@ -8,6 +8,11 @@ export interface Mode {
   readonly who: 'st' | 'pa';
   /** The token endpoint of the dashboard; its body field is `token_<who>`. */
   readonly tokenEndpoint: 'UpdateToken_st' | 'UpdateToken_pa';
+  /**
+   * How a news row of an item without picture is drawn, on the dashboard and the news list alike:
+   * the bar and the title, or the whole frame (bar, an empty picture box, the title).
+   */
+  readonly newsRowWithoutPicture: 'bar' | 'frame';
   /** This mode's screen for a student screen's registry name ("HomePage" -> "ParentHomePage"). */
   screen(studentScreen: string): string;
 }
@@ -15,6 +20,7 @@ export interface Mode {
 export const STUDENT: Mode = Object.freeze({
   who: 'st',
   tokenEndpoint: 'UpdateToken_st',
+  newsRowWithoutPicture: 'bar',
   screen: (name: string) => name,
 });
 
@@ -24,6 +30,7 @@ const PAGE_SUFFIX = 'Page';
 export const PARENT: Mode = Object.freeze({
   who: 'pa',
   tokenEndpoint: 'UpdateToken_pa',
+  newsRowWithoutPicture: 'frame',
   screen: (name: string) => `${PARENT_PREFIX}${name}`,
 });
 

@@ -17,6 +17,17 @@ export function same(a: Loose, b: Loose): boolean {
   return na === nb;
 }
 
+/**
+ * The refusal an answer carries in the form the school server's answers use: a `returncode` other
+ * than 1000 (a number and its text alike), with its `desc` as the text to say (empty when it has
+ * none). Null for an answer without a code, or that is no object: such an answer counts as done.
+ */
+export function refusalOf(answer: Loose): { desc: string } | null {
+  const code = field(answer, 'returncode');
+  if (code === undefined || same(code, 1000)) return null;
+  return { desc: text(field(answer, 'desc')) };
+}
+
 export function isRecord(v: Loose): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }

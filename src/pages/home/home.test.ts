@@ -102,16 +102,20 @@ describe.each(modes)('$home', (m) => {
     }
   });
 
-  it('lists the news in answer order; an item without picture keeps its place and stays tappable', async () => {
+  it('lists the news in answer order; an item without picture shows its title, keeps its place and stays tappable', async () => {
     const t = await start();
     const rows = t.top.querySelectorAll('.vd-news-row');
     expect(rows).toHaveLength(3);
-    expect(rowTitles(t.top)).toEqual(['ประกาศวันหยุด', 'แบบสอบถามอาหารกลางวัน', '']);
+    expect(rowTitles(t.top)).toEqual(['ประกาศวันหยุด', 'แบบสอบถามอาหารกลางวัน', 'ข่าวไม่มีรูป']);
     // Asked for once the rows are laid out: the titles' first frame does not wait on the pictures.
     expect([...t.top.querySelectorAll('.vd-news-row img')].map((img) => img.getAttribute('loading'))).toEqual(['lazy', 'lazy']);
     const empty = rows[2]!;
     expect(empty.querySelector('img')).toBeNull();
-    expect(empty.querySelectorAll('.vd-news-bar')).toHaveLength(m.mode === 'parent' ? 1 : 0);
+    // The student's row: the bar and the title; the parent's: the frame, its picture box empty.
+    expect([...empty.children].map((c) => c.className)).toEqual(
+      m.mode === 'parent' ? ['vd-news-bar', 'vd-news-picture', 'vd-news-title'] : ['vd-news-bar', 'vd-news-title'],
+    );
+    expect(t.control('ข่าวไม่มีรูป')).toBe(empty);
     (empty as HTMLElement).click();
     await t.settle();
     expect(t.stack).toEqual([m.home, m.detail]);

@@ -10,7 +10,7 @@ import { schoolHeaderElement } from '../../core/school-header';
 import type { StoredValue } from '../../core/session-store';
 import { httpUrl, present, same } from '../../core/values';
 import { readNewsList, readProfile, type NewsItem, type Profile } from '../../providers/rest/dashboard-answers';
-import { NewsRows, openNewsItem, type EmptyRow } from '../shared/news';
+import { NewsRows, openNewsItem } from '../shared/news';
 import './home.css';
 
 /**
@@ -41,11 +41,6 @@ export class HomePage extends PlainPage {
   /** The news rows; made with the rest on the first connection. */
   private news: NewsRows | null = null;
 
-  /** How a news item without picture is drawn here. */
-  protected get emptyNewsRow(): EmptyRow {
-    return 'blank';
-  }
-
   protected get art() {
     return { bg, timetable, name: nameIcon };
   }
@@ -58,7 +53,7 @@ export class HomePage extends PlainPage {
   override connectedCallback(): void {
     super.connectedCallback();
     if (this.news) return;
-    this.news = new NewsRows(this.emptyNewsRow, (item) => this.openItem(item));
+    this.news = new NewsRows(this.mode.newsRowWithoutPicture, (item) => this.openItem(item));
     this.append(this.build(this.news.element));
   }
 

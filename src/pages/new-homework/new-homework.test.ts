@@ -5,7 +5,7 @@ import { raw } from '../../../tests/fake-server';
 import type { TestApp } from '../../../tests/harness';
 import type { EnglishPage } from '../english/english';
 import { daysIn, dueDateText } from './date-text';
-import type { NewHomeworkPage } from './new-homework';
+import { NOT_SAVED, type NewHomeworkPage } from './new-homework';
 import { NOT_SENT } from '../../core/screen-base';
 import { UNREADABLE, UPLOAD_FAILED } from '../../core/upload-picture';
 import { PickFailure } from '../../platform/picker';
@@ -102,24 +102,31 @@ describe('NewHomeworkPage', () => {
   });
 
   it.each([
-    ['no return_desc', { returncode: '3800', desc: 'x' }, []],
-    ['an empty return_desc', { return_desc: '' }, []],
-    ['a text', 'success', []],
-    ['null', null, []],
+    ['no return_desc and a desc', { returncode: '3800', desc: 'ไม่สามารถสร้างการบ้านในรายวิชานี้ได้' }, ['ไม่สามารถสร้างการบ้านในรายวิชานี้ได้']],
+    ['an empty return_desc and a desc', { return_desc: '', desc: 'ไม่พบรูปภาพของการบ้าน' }, ['ไม่พบรูปภาพของการบ้าน']],
+    ['a desc in markup', { desc: '<b>ปิดรับ</b>' }, ['<b>ปิดรับ</b>']],
+    ['an empty return_desc and no desc', { return_desc: '' }, [NOT_SAVED]],
+    ['a return_desc that is no text', { return_desc: { th: 'x' } }, [NOT_SAVED]],
+    ['a text', 'success', [NOT_SAVED]],
+    ['null', null, [NOT_SAVED]],
     ['a failed call', raw(500, 'x'), [NOT_SENT]],
-  ])('an answer with %s saves nothing: the form keeps its values and can save again', async (_, answer, said) => {
+  ])('an answer with %s saves nothing, and says so: the form keeps its values and can save again', async (_, answer, said) => {
     const warned = holdConsole();
     const t = await start({ addHomework: answer });
     await t.type('กำหนดเรื่อง', 'งาน');
     await t.tap('เปิดไฟล์รูปภาพ');
     await t.tap('บันทึก');
     expect(t.alerts).toEqual(said);
-    if (said.length) await t.tap('OK');
+    expect(t.root.querySelector('#vd-dialogs b')).toBeNull();
+    await t.tap('OK');
     expect(t.stack).toEqual(['EnglishPage', 'NewHomeworkPage']);
     expect((t.top.querySelector('input') as HTMLInputElement).value).toBe('งาน');
+    expect(t.top.querySelector('img[alt="รูปการบ้าน"]')?.getAttribute('src')).toBe(PICTURE);
     await t.tap('บันทึก');
     expect(t.server.bodies('addHomework')).toHaveLength(2);
-    expect(warned()).toEqual(said.length ? ['NewHomeworkPage: ApiError: addHomework: HTTP 500', 'NewHomeworkPage: ApiError: addHomework: HTTP 500'] : []);
+    expect(t.alerts).toEqual(said);
+    const failed = said[0] === NOT_SENT;
+    expect(warned()).toEqual(failed ? ['NewHomeworkPage: ApiError: addHomework: HTTP 500', 'NewHomeworkPage: ApiError: addHomework: HTTP 500'] : []);
   });
 
   it.each([

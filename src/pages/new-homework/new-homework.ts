@@ -8,13 +8,17 @@ import { progressBar } from '../../core/progress';
 import { titleBlock, type TitleInfo } from '../../core/title-block';
 import { PictureNotUploaded, uploadPicture, UPLOAD_FAILED } from '../../core/upload-picture';
 import { httpUrl, passOn } from '../../core/values';
-import { readHomeworkPicture, readHomeworkSaved } from '../../providers/rest/answers';
+import { readHomeworkPicture, readHomeworkSave } from '../../providers/rest/answers';
 import { daysIn, dueDateText, PICKER_MONTHS } from './date-text';
 import './new-homework.css';
 
 type Field = string | number | null | undefined;
 
 const REMINDERS = ['1', '3', '5', '7'];
+/** Said when the server does not take the homework and gives no text of its own. */
+export const NOT_SAVED = 'บันทึกไม่สำเร็จ กรุณาลองใหม่อีกครั้ง';
+/** The save's start sent nothing (no picture, or one that failed): what there was to say is said. */
+const NOTHING_SENT = Symbol('nothing sent');
 const UPLOADING = 'กำลังอัพโหลด';
 
 /** The years the date picker offers: this year and the next two. */
@@ -141,22 +145,25 @@ export class NewHomeworkPage extends Page {
 
   /**
    * Saves once per press. A picture still on its way is waited for; if it fails, what the upload
-   * said stands and nothing is saved.
+   * said stands and nothing is saved. An answer that does not take the homework (no non-empty
+   * `return_desc`) is said, with the server's `desc` where it gives one, and the form stays filled.
    */
   private save(control: EventTarget | null): void {
     const { dialogs, nav } = this.services;
     this.sendOnce(
       control,
       async () => {
-        if (this.pending && !(await this.pending)) return null;
+        if (this.pending && !(await this.pending)) return NOTHING_SENT;
         if (this.homework_img === undefined) {
           dialogs.alert('กรุณาเลือกรูปภาพก่อน', 'OK');
-          return null;
+          return NOTHING_SENT;
         }
         return this.sendHomework();
       },
       (answer) => {
-        if (answer === null || !readHomeworkSaved(answer)) return;
+        if (answer === NOTHING_SENT) return;
+        const save = readHomeworkSave(answer);
+        if (!save.saved) return void dialogs.alert(save.desc || NOT_SAVED, 'OK');
         dialogs.alert('สร้างการบ้านเสร็จสิ้น', 'OK');
         void nav.resetTo('HomePage');
       },

@@ -5,8 +5,15 @@ import { raw } from '../../../tests/fake-server';
 import { mount } from '../../../tests/harness';
 
 const modes = [
-  { list: 'NewsPage', stored: signedInStudent, who: 'st', detail: 'DetailNewsPage', emptyParts: 0, banner: /P13\/4/ },
-  { list: 'ParentNewsPage', stored: signedInParent, who: 'pa', detail: 'ParentDetailNewsPage', emptyParts: 3, banner: /parent\/P13\/4_p13/ },
+  { list: 'NewsPage', stored: signedInStudent, who: 'st', detail: 'DetailNewsPage', emptyParts: ['vd-news-bar', 'vd-news-title'], banner: /P13\/4/ },
+  {
+    list: 'ParentNewsPage',
+    stored: signedInParent,
+    who: 'pa',
+    detail: 'ParentDetailNewsPage',
+    emptyParts: ['vd-news-bar', 'vd-news-picture', 'vd-news-title'],
+    banner: /parent\/P13\/4_p13/,
+  },
 ] as const;
 
 describe.each(modes)('$list', (m) => {
@@ -26,14 +33,15 @@ describe.each(modes)('$list', (m) => {
     expect(t.has('ข่าวสารทั้งหมด')).toBe(false); // the banner is no control
   });
 
-  it('draws a row without picture as its mode says, keeps it tappable, and asks again on the return', async () => {
+  it('draws a row without picture as its mode says, with its title, keeps it tappable, and asks again on the return', async () => {
     const t = await start();
     const rows = [...t.top.querySelectorAll<HTMLElement>('.vd-news-row')];
     expect(rows.map((r) => r.querySelector('img')?.getAttribute('src') ?? null)).toEqual([top5[0]!.news_img, top5[1]!.news_img, null]);
     // A list runs on below the window: its pictures are asked for as they come near it.
     expect(rows.map((r) => r.querySelector('img')?.getAttribute('loading') ?? null)).toEqual(['lazy', 'lazy', null]);
-    expect(rows[2]!.children).toHaveLength(m.emptyParts);
-    expect(rows[2]!.textContent?.trim()).toBe('');
+    expect([...rows[2]!.children].map((c) => c.className)).toEqual(m.emptyParts);
+    expect(rows[2]!.querySelector('.vd-news-title')?.textContent).toBe('ข่าวไม่มีรูป');
+    expect(t.control('ข่าวไม่มีรูป')).toBe(rows[2]);
     rows[2]!.click();
     await t.settle();
     expect(t.stack).toEqual([m.list, m.detail]);

@@ -5,7 +5,7 @@ import { schoolHeader } from '../../core/headers';
 import { Page } from '../../core/page';
 import type { StoredValue } from '../../core/session-store';
 import { readNewsList } from '../../providers/rest/answers';
-import { NewsRows, openNewsItem, type EmptyRow } from '../shared/news';
+import { NewsRows, openNewsItem } from '../shared/news';
 import './news.css';
 
 /** All news of the school for the mode's audience; asked again on every entry. */
@@ -15,11 +15,11 @@ export class NewsPage extends Page {
   private userid: StoredValue = null;
   private schoolid: StoredValue = null;
 
-  /** Made on first use, not in the constructor: a twin's look of an empty row is read then. */
+  /** Made on first use. */
   private newsRows: NewsRows | undefined;
 
   private get rows(): NewsRows {
-    this.newsRows ??= new NewsRows(this.emptyNewsRow, (item) =>
+    this.newsRows ??= new NewsRows(this.mode.newsRowWithoutPicture, (item) =>
       openNewsItem(this.services, item, { schoolid: this.schoolid, userid: this.userid }, this.mode.screen('DetailNewsPage')),
     );
     return this.newsRows;
@@ -27,11 +27,6 @@ export class NewsPage extends Page {
 
   protected get bannerArt(): string {
     return bannerArt;
-  }
-
-  /** How a news item without picture is drawn here. */
-  protected get emptyNewsRow(): EmptyRow {
-    return 'blank';
   }
 
   async onEnter(): Promise<void> {

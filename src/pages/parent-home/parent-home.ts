@@ -4,15 +4,10 @@ import timetable from '../../assets/imgs/parent/home/timetable.png';
 import { PARENT } from '../../core/mode';
 import { dom } from '../../core/dom';
 import { HomePage } from '../home/home';
-import type { EmptyRow } from '../shared/news';
 
 /** The parent dashboard: the child's profile under "ผู้ปกครองของ", parent news, the parent token. */
 export class ParentHomePage extends HomePage {
   static override mode = PARENT;
-
-  protected override get emptyNewsRow(): EmptyRow {
-    return 'bar';
-  }
 
   protected override get art() {
     return { bg, timetable, name: nameIcon };

@@ -1,7 +1,6 @@
 import bannerArt from '../../assets/imgs/parent/P13/4_p13.png';
 import { PARENT } from '../../core/mode';
 import { NewsPage } from '../news/news';
-import type { EmptyRow } from '../shared/news';
 
 /** The parents' news list. */
 export class ParentNewsPage extends NewsPage {
@@ -9,10 +8,6 @@ export class ParentNewsPage extends NewsPage {
 
   protected override get bannerArt(): string {
     return bannerArt;
-  }
-
-  protected override get emptyNewsRow(): EmptyRow {
-    return 'frame';
   }
 }
 

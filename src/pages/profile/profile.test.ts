@@ -154,14 +154,37 @@ describe.each(modes)('$screen', (m) => {
   });
 
   it.each([
-    ['a refusal', { returncode: '3800', desc: 'ไม่พบไฟล์รูปภาพ' }],
+    ['code 1000 as text', { returncode: '1000', desc: 'success' }],
+    ['code 1000 as a number', { returncode: 1000 }],
+    ['no code', { desc: 'ไม่พบไฟล์รูปภาพ' }],
     ['null', null],
     ['a text', 'ok'],
-  ])('goes to HomePage whatever update_profile_img answers: %s', async (_, answer) => {
+  ])('an update_profile_img answer with %s counts as done: HomePage, nothing said', async (_, answer) => {
     const t = await start({ update_profile_img: answer });
     await t.tap('รูปนักเรียน');
     expect(t.stack).toEqual(['HomePage']);
     expect(t.alerts).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', { returncode: '3800', desc: 'ไม่พบไฟล์รูปภาพ' }, 'ไม่พบไฟล์รูปภาพ'],
+    ['a refusal coded as a number', { returncode: 3800, desc: 'ไม่พบไฟล์รูปภาพ' }, 'ไม่พบไฟล์รูปภาพ'],
+    ['a refusal with markup in its text', { returncode: '3810', desc: '<b>รูปใหญ่เกินไป</b>' }, '<b>รูปใหญ่เกินไป</b>'],
+    ['a refusal without a text', { returncode: '2000' }, NOT_SENT],
+    ['a refusal whose text is no text', { returncode: '2000', desc: { th: 'x' } }, NOT_SENT],
+    ['a code of null', { returncode: null }, NOT_SENT],
+  ])('%s of update_profile_img is said in an alert and the screen stays, ready for another try', async (_, answer, said) => {
+    const t = await start({ update_profile_img: answer });
+    await t.tap('รูปนักเรียน');
+    expect(t.alerts).toEqual([said]);
+    expect(t.root.querySelector('#vd-dialogs b')).toBeNull();
+    expect(loadingText(t)).toBeNull();
+    await t.tap('ตกลง');
+    expect(t.stack.at(-1)).toBe(m.screen);
+    t.server.routes.update_profile_img = { returncode: '1000' };
+    await t.tap('รูปนักเรียน');
+    expect(t.server.bodies('update_profile_img')).toHaveLength(2);
+    expect(t.stack).toEqual(['HomePage']);
   });
 
   it.each([

@@ -5,10 +5,11 @@ import type { LoadingHandle } from '../../core/dialogs';
 import { schoolHeader } from '../../core/headers';
 import type { Params } from '../../core/navigator';
 import { Page } from '../../core/page';
+import { NOT_SENT } from '../../core/screen-base';
 import type { Services } from '../../core/services';
 import { PictureNotUploaded, uploadPicture, UPLOAD_FAILED } from '../../core/upload-picture';
 import { httpUrl, scalar } from '../../core/values';
-import { readProfileCard, type ProfileCard } from '../../providers/rest/answers';
+import { readProfileCard, readProfilePictureRefusal, type ProfileCard } from '../../providers/rest/answers';
 import './profile.css';
 
 const UPLOADING = 'กำลังอัพโหลด';
@@ -46,7 +47,8 @@ export class ProfilePage extends Page {
    * The picture is the control of the change: busy from the tap until the change has ended (the
    * file dialog, then the loading indicator with its bar, cover the screen meanwhile). A cancelled
    * pick ends quietly; an unreadable file, a failed upload and its time limit are said by the
-   * upload, after the loading indicator has closed.
+   * upload, after the loading indicator has closed. A refusal of `update_profile_img` (a code other
+   * than 1000) is said with the server's text, and the screen stays for another try.
    */
   changeProfileImg(control?: EventTarget | null): void {
     const { dialogs, providers, nav } = this.services;
@@ -58,7 +60,11 @@ export class ProfilePage extends Page {
         ended: () => loading?.close(),
       }).then((path) => providers.rest.updateProfile(scalar(this.userid), path));
     // Both twins go to the student dashboard, which asks for the profile and shows the new picture.
-    this.sendOnce(control, upload, () => void nav.resetTo('HomePage'), (e) => {
+    this.sendOnce(control, upload, (answer) => {
+      const refused = readProfilePictureRefusal(answer);
+      if (refused) return void dialogs.alert(refused.desc || NOT_SENT, 'ตกลง');
+      void nav.resetTo('HomePage');
+    }, (e) => {
       // What the upload had to say it has said; a failed update_profile_img is said here.
       if (!(e instanceof PictureNotUploaded)) this.sayNotSent(e);
     });

@@ -54,3 +54,6 @@ export function answerSet(n: number): AnswerSet {
 
 /** Said when the answer to question n did not reach the server (or the server refused it). */
 export const notTaken = (n: number) => `บันทึกคำตอบข้อ ${n} ไม่สำเร็จ กรุณาตอบอีกครั้ง`;
+
+/** Said when "ถัดไป" is pressed before a choice has been made for the shown question. */
+export const CHOOSE = 'กรุณาเลือกคำตอบ';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { dashboardRoutes, signedInParent, signedInStudent } from '../../../tests/answers';
 import { raw } from '../../../tests/fake-server';
-import { notTaken } from './questions';
+import { CHOOSE, notTaken } from './questions';
 import { accessibleDescription, accessibleName, mount, type TestApp } from '../../../tests/harness';
 
 const ITEM = ['ไม่จริง', 'อาจจะจริง', 'จริง'];
@@ -57,6 +57,7 @@ const radios = (t: TestApp) => [...t.top.querySelectorAll<HTMLInputElement>('inp
 const labels = (t: TestApp) => radios(t).map(accessibleName);
 const selected = (t: TestApp) => radios(t).filter((r) => r.checked).map(accessibleName);
 const hasNext = (t: TestApp) => t.has('ถัดไป');
+const message = (t: TestApp) => t.top.querySelector('[role="alert"]')?.textContent ?? null;
 
 /** The answer set of a question: the items' three choices, then the overall, duration and impact scales. */
 const setOf = (n: number) => (n <= 25 ? ITEM : n === 26 ? OVERALL : n === 27 ? DURATION : IMPACT);
@@ -78,29 +79,75 @@ describe.each(modes)('$page', (m) => {
     expect(t.server.requests).toEqual([{ path: m.ask, body: `{"userid":"${m.stored.userid}"}` }]);
     expect(question(t)).toBe('12. มักมีเรื่องทะเลาะวิวาทกับเด็กอื่น หรือรังแกเด็กอื่น');
     expect(labels(t)).toEqual(ITEM);
-    // The first choice is drawn as selected, though nothing is held yet.
-    expect(selected(t)).toEqual(['ไม่จริง']);
+    // No choice is drawn until one is made.
+    expect(selected(t)).toEqual([]);
     expect(t.top.querySelector('.vd-banner img')?.getAttribute('src')).toMatch(m.banner);
   });
 
-  it('sends each answer as it moves on, with the ids, the number just answered and the held choice', async () => {
+  it('sends the answer chosen for the shown question as it moves on, with the ids and its number; without a choice it asks for one', async () => {
     const t = await start();
     await t.tap('ถัดไป');
-    expect(t.server.requests).toHaveLength(1); // nothing held yet: no call, same question
-    expect(question(t)).toMatch(/^12\. /);
+    // No choice yet: no call, the same question, and a word why.
+    expect(t.server.requests).toHaveLength(1);
+    expect(question(t)).toBe('12. มักมีเรื่องทะเลาะวิวาทกับเด็กอื่น หรือรังแกเด็กอื่น');
+    expect(message(t)).toBe(CHOOSE);
+    // Said beside the button the user pressed.
+    expect(t.top.querySelector('[role="alert"]')?.nextElementSibling).toBe(t.control('ถัดไป'));
+    // The first choice, once chosen, is drawn and really sent.
     await t.tap('ไม่จริง');
+    expect(selected(t)).toEqual(['ไม่จริง']);
+    expect(message(t)).toBeNull();
     expect(t.server.requests).toHaveLength(1); // a tap sends nothing
     await t.tap('ถัดไป');
     expect(t.server.bodies(m.post)).toEqual([
       `{"studentid":"${m.stored.userid}","updateid":"${m.stored.userid}","schoolid":"SC01","question_number":"12","ans":"0"}`,
     ]);
     expect(question(t)).toBe('13. ดูไม่มีความสุข ท้อแท้ ร้องไห้บ่อย');
-    // The held answer stays: five presses after one tap send five posts with the same value.
+    // The next question starts with no choice drawn: one press stores nothing for it.
+    expect(selected(t)).toEqual([]);
+    await t.tap('ถัดไป');
+    expect(sent(t)).toEqual([['12', '0']]);
+    expect(question(t)).toBe('13. ดูไม่มีความสุข ท้อแท้ ร้องไห้บ่อย');
+    expect(message(t)).toBe(CHOOSE);
+    for (const label of ['จริง', 'อาจจะจริง', 'อาจจะจริง', 'ไม่จริง']) {
+      await t.tap(label);
+      await t.tap('ถัดไป');
+      expect(selected(t)).toEqual([]);
+    }
+    expect(sent(t)).toEqual([['12', '0'], ['13', '2'], ['14', '1'], ['15', '1'], ['16', '0']]);
+    expect(question(t)).toMatch(/^17\. /);
+  });
+
+  it('brings the question into view when another one shows or a failure is said over it, not for the word asking for a choice', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const t = await start();
+    const seen: Element[] = [];
+    vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: HTMLElement) {
+      seen.push(this);
+    });
+    await t.tap('ถัดไป');
+    expect(seen).toEqual([]);
     await t.tap('จริง');
-    for (let i = 0; i < 5; i++) await t.tap('ถัดไป');
-    expect(sent(t)).toEqual([['12', '0'], ['13', '2'], ['14', '2'], ['15', '2'], ['16', '2'], ['17', '2']]);
-    expect(question(t)).toMatch(/^18\. /);
-    expect(selected(t)).toEqual(['จริง']);
+    await t.tap('ถัดไป');
+    const card = t.top.querySelector('.vd-sdq-card');
+    expect(seen).toEqual([card]);
+    t.server.routes[m.post] = raw(500, '');
+    t.server.routes[m.ask] = [{ question_number: 13, IsDone: 'n' }];
+    await t.tap('จริง');
+    await t.tap('ถัดไป');
+    expect(seen.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(seen)).toEqual(new Set([card]));
+    expect(message(t)).toBe(notTaken(13));
+  });
+
+  it('a choice made by keyboard (a change with no click) is the one sent', async () => {
+    const t = await start();
+    const radio = radios(t)[2]!;
+    radio.checked = true;
+    radio.dispatchEvent(new Event('change', { bubbles: true }));
+    await t.settle();
+    await t.tap('ถัดไป');
+    expect(sent(t)).toEqual([['12', '2']]);
   });
 
   it('walks from question 1 to 30 showing each text word for word, with its answer set', async () => {
@@ -121,13 +168,13 @@ describe.each(modes)('$page', (m) => {
     expect(labels(t)).toEqual(setOf(number));
   });
 
-  it('keeps a held choice across a change of answer set, and sends "3" only where four choices exist', async () => {
+  it('carries no choice across a change of answer set, and sends "3" only where four choices exist', async () => {
     const t = await start([{ question_number: 25, IsDone: 'n' }]);
     await t.tap('จริง');
     await t.tap('ถัดไป');
     expect(question(t)).toMatch(/^26\. /);
     expect(labels(t)).toEqual(OVERALL);
-    expect(selected(t)).toEqual(['ใช่ มีปัญหาชัดเจน']);
+    expect(selected(t)).toEqual([]);
     await t.tap('ใช่ มีปัญหาอย่าง');
     await t.tap('ถัดไป');
     expect(labels(t)).toEqual(DURATION);
@@ -156,8 +203,63 @@ describe.each(modes)('$page', (m) => {
     await t.server.release(m.post);
     await t.settle();
     expect(next.getAttribute('aria-busy')).toBeNull();
+    await t.tap('อาจจะจริง');
     await t.tap('ถัดไป');
-    expect(sent(t)).toEqual([['16', '2'], ['17', '2']]);
+    expect(sent(t)).toEqual([['16', '2'], ['17', '1']]);
+  });
+
+  it('a held post of question 30 keeps "30." on screen and sends nothing more until it is answered', async () => {
+    const t = await start([{ question_number: 30, IsDone: 'n' }]);
+    t.server.hold(m.post);
+    await t.tap('มาก');
+    await t.tap('ถัดไป');
+    expect(question(t)).toBe(`30. ${SDQ_TH[29]![1]}`);
+    expect(t.stack).toEqual([m.page]);
+    await t.tap('ถัดไป');
+    expect(sent(t)).toEqual([['30', '3']]);
+    await t.server.release(m.post);
+    await t.settle();
+    expect(t.stack).toEqual([m.home]);
+  });
+
+  it('after a failed post the heading shows that question at once, with its choice, while the server is asked where to go on', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const t = await start([{ question_number: 16, IsDone: 'n' }]);
+    t.server.hold(m.post);
+    await t.tap('จริง');
+    await t.tap('ถัดไป');
+    expect(question(t)).toMatch(/^17\. /);
+    t.server.hold(m.ask);
+    t.server.routes[m.post] = raw(500, '');
+    await t.server.release(m.post);
+    await t.settle();
+    expect(question(t)).toBe(`${notTaken(16)} 16. ${SDQ_TH[15]![1]}`);
+    expect(selected(t)).toEqual(['จริง']);
+    expect(t.server.paths().filter((p) => p === m.ask)).toHaveLength(2);
+    await t.server.release(m.ask);
+    await t.settle();
+    expect(question(t)).toMatch(new RegExp(`^${notTaken(16)} 16\\. `));
+  });
+
+  it.each([
+    [16, [{ question_number: 17, IsDone: 'n' }], /^17\. /],
+    [30, [{ question_number: 30, IsDone: 'y' }], null],
+  ])('a reply to question %i lost after the server took the answer: once the server is past it, it counts as taken', async (n, after, shown) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let stored = false;
+    const t = await start(() => (stored ? after : [{ question_number: n, IsDone: 'n' }]));
+    t.server.routes[m.post] = () => {
+      stored = true;
+      return raw(502, '');
+    };
+    await t.tap(labels(t)[1]!);
+    await t.tap('ถัดไป');
+    expect(message(t)).toBeNull();
+    if (shown) {
+      expect(question(t)).toMatch(shown);
+      expect(selected(t)).toEqual([]);
+    } else expect(t.stack).toEqual([m.home]);
+    expect(sent(t)).toEqual([[String(n), '1']]);
   });
 
   it.each([

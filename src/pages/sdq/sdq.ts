@@ -1,4 +1,4 @@
-import { html, nothing } from 'lit';
+import { html, nothing, type PropertyValues } from 'lit';
 import bannerArt from '../../assets/imgs/P28/4.png';
 import { banner } from '../../core/banner';
 import { schoolHeader } from '../../core/headers';
@@ -9,7 +9,7 @@ import { Page } from '../../core/page';
 import type { Services } from '../../core/services';
 import { pressOnce } from '../../core/busy';
 import { readSdqStart, readSdqTaken } from '../../providers/sdq/answers';
-import { answerSet, notTaken, QUESTIONS } from './questions';
+import { answerSet, CHOOSE, notTaken, QUESTIONS } from './questions';
 import './sdq.css';
 
 /** An answer as sent: the position of the chosen label in its set. */
@@ -20,9 +20,11 @@ const VALUES: readonly Value[] = ['0', '1', '2', '3'];
 /**
  * The questionnaire, one question at a time. The server says where to resume and whether it can be
  * taken; each answer is posted as the user moves on, and the screen shows the next question at once,
- * without waiting for the post. "ถัดไป" is busy while the post is under way, so one press answers
- * one question: the one the user saw. A post that fails or that the server refuses is said, and the
- * screen goes back to the first question the server has no answer for.
+ * without waiting for the post. Every question starts with no choice drawn: a choice belongs to the
+ * question it was made for, and "ถัดไป" without one sends nothing and asks for one. "ถัดไป" is busy
+ * while the post is under way, so one press answers one question: the one the user saw. A post that
+ * fails or that the server refuses is said, the screen is back at that question at once, and then at
+ * the first question the server has no answer for (past it, when only the reply was lost).
  */
 export class SdqPage extends Page {
   static override properties = {
@@ -30,18 +32,18 @@ export class SdqPage extends Page {
     isDone: { state: true },
     held: { state: true },
     started: { state: true },
-    failure: { state: true },
+    message: { state: true },
   };
   /** The shown question, 0 to 29. */
   declare index: number;
   /** As the server gave it; undefined until it answers. */
   declare isDone: unknown;
-  /** The answer a tap has chosen; it stays chosen for the following questions. */
-  declare held: Value | null;
+  /** The answer a tap has chosen, with the index of the question it was chosen for. */
+  declare held: { index: number; value: Value } | null;
   /** Whether the server has named the question; until then the question has no text. */
   declare started: boolean;
-  /** What is said of an answer that was not taken, until the next one is. */
-  declare failure: string | null;
+  /** What is said: an answer that was not taken (until one is), or that a choice is wanted. */
+  declare message: string | null;
 
   /** Set by the answer to question 30: presses before the home screen takes over send nothing more. */
   private finished = false;
@@ -55,7 +57,7 @@ export class SdqPage extends Page {
     this.isDone = undefined;
     this.held = null;
     this.started = false;
-    this.failure = null;
+    this.message = null;
   }
 
   protected get bannerArt(): string {
@@ -92,15 +94,37 @@ export class SdqPage extends Page {
     this.started = true;
   }
 
+  /** The choice drawn for the shown question: the one made for it, else none. */
+  private get chosen(): Value | null {
+    return this.held !== null && this.held.index === this.index ? this.held.value : null;
+  }
+
   /**
    * The answer to question n was not taken: said, and the screen is back at n at once; then the
-   * server is asked where to go on (the first question it has no answer for).
+   * server is asked where to go on (the first question it has no answer for). A server that is past
+   * n has the answer, and only its reply was lost: it counts as taken after all.
    */
   private answerLost(n: number): void {
-    this.failure = notTaken(n);
+    this.message = notTaken(n);
     this.finished = false;
     this.index = n - 1;
-    void this.services.store.get('userid').then((userid) => this.handleLatest('start', this.ask(userid), (answer) => this.resume(answer)));
+    void this.services.store.get('userid').then((userid) =>
+      this.handleLatest('start', this.ask(userid), (answer) => {
+        const start = readSdqStart(answer);
+        const past = start !== undefined && (n === 30 ? start.IsDone === 'y' : start.question_number !== null && start.question_number > n);
+        if (past && this.message === notTaken(n)) return this.taken(n, answer);
+        this.resume(answer);
+      }),
+    );
+  }
+
+  /** The answer to question n is the server's: the message goes; after 30 the home screen takes over. */
+  private taken(n: number, start?: unknown): void {
+    this.message = null;
+    if (n === 30) {
+      this.finished = true;
+      this.goHome();
+    } else if (start !== undefined) this.resume(start);
   }
 
   private goHome(): void {
@@ -108,26 +132,31 @@ export class SdqPage extends Page {
   }
 
   private choose(value: Value): void {
-    this.held = value;
+    this.held = { index: this.index, value };
+    if (this.message === CHOOSE) this.message = null;
   }
 
   /**
-   * Posts the held answer to the shown question, once per press. Questions 1 to 29 move on at once;
-   * the answer to question 30 is waited for before the home screen takes over, so that a failed
-   * one can still be answered again here.
+   * Posts the answer chosen for the shown question, once per press; without one, asks for it and
+   * sends nothing. Questions 1 to 29 move on at once; the answer to question 30 is waited for before
+   * the home screen takes over, so that a failed one can still be answered again here.
    */
   private next(control: EventTarget | null): void {
-    const ans = this.held;
-    if (ans === null || this.finished) return;
-    pressOnce(control, () => {
+    // Nothing to answer: loading, closed, or no choices to choose from.
+    if (this.finished || !this.started || this.isDone !== 'n') return;
+    pressOnce(control, async () => {
+      const ans = this.chosen;
+      if (ans === null) {
+        this.message = CHOOSE;
+        return;
+      }
       const n = this.index + 1;
       if (n < 30) this.index = n;
       else this.finished = true;
       return this.send(String(n), ans).then(
         (answer) => {
           if (!readSdqTaken(answer)) return this.answerLost(n);
-          this.failure = null;
-          if (n === 30) this.goHome();
+          this.taken(n);
         },
         (e: unknown) => {
           console.warn('SDQ answer not taken:', e);
@@ -152,15 +181,25 @@ export class SdqPage extends Page {
     return sent;
   }
 
+  /**
+   * Another question, or a failure said over it, brings the question into view: on a small phone
+   * with large text the user who pressed "ถัดไป" is at the bottom of the screen.
+   */
+  protected override updated(changed: PropertyValues<this>): void {
+    const moved = changed.has('index') && changed.get('index') !== undefined;
+    const failed = changed.has('message') && this.message !== null && this.message !== CHOOSE;
+    if (this.started && (moved || failed)) this.querySelector('.vd-sdq-card')?.scrollIntoView?.({ block: 'nearest' });
+  }
+
   override render() {
     const closed = this.isDone === 'y';
     const n = this.index + 1;
     const choices = answerSet(n);
-    const shown = this.held ?? '0';
+    const shown = this.chosen;
     return html`${schoolHeader(this.services, 3)}
       ${banner(this.bannerArt, 'แบบประเมิน SDQ', () => this.goHome(), undefined, 'กลับไปหน้าหลัก')}
       <section class="vd-sdq-card" aria-live="polite">
-        ${this.failure && !closed ? html`<p class="vd-sdq-failed" role="alert">${this.failure}</p>` : nothing}
+        ${this.message && this.message !== CHOOSE && !closed ? html`<p class="vd-sdq-failed" role="alert">${this.message}</p>` : nothing}
         ${closed
           ? html`<p class="vd-sdq-closed">ไม่สามารถทำ SDQ ได้ในขณะนี้</p>`
           : html`<h2 class="vd-sdq-question" id="${this.group}-q">${n}. ${this.started ? QUESTIONS[this.index] : ''}</h2>`}
@@ -170,12 +209,13 @@ export class SdqPage extends Page {
             ${choices.map((label, i) => {
               const value = VALUES[i]!;
               return html`<label class="vd-sdq-choice">
-                <input type="radio" name=${this.group} value=${value} .checked=${shown === value} @click=${() => this.choose(value)} />
+                <input type="radio" name=${this.group} value=${value} .checked=${shown === value} @click=${() => this.choose(value)} @change=${() => this.choose(value)} />
                 <span>${label}</span>
               </label>`;
             })}
           </div>`
         : nothing}
+      ${this.message === CHOOSE ? html`<p class="vd-sdq-choose" role="alert">${CHOOSE}</p>` : nothing}
       ${closed ? nothing : html`<button type="button" class="vd-sdq-next" @click=${(e: Event) => this.next(e.currentTarget)}>ถัดไป</button>`}`;
   }
 }

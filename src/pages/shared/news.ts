@@ -1,19 +1,15 @@
 import { surveyAddress } from '../../core/addresses';
 import { dom, tapButton } from '../../core/dom';
+import type { Mode } from '../../core/mode';
 import type { Services } from '../../core/services';
 import { httpUrl } from '../../core/values';
 import type { NewsItem } from '../../providers/rest/dashboard-answers';
 import './news.css';
 
 /**
- * How the row of an item without picture is drawn: an empty space, the bar alone, or the whole frame
- * (bar and the two empty boxes). It keeps its height and stays tappable in every case.
- */
-export type EmptyRow = 'blank' | 'bar' | 'frame';
-
-/**
  * The news rows shared by the dashboards and the news lists, in a list element made once. Every row
- * is tappable. Plain DOM, so that the dashboards draw them without Lit; a news list puts the element
+ * is tappable and shows its title; a row of an item without picture is drawn as the mode says (the
+ * bar and the title, or the frame with an empty picture box and the title) and keeps its height. Plain DOM, so that the dashboards draw them without Lit; a news list puts the element
  * in its template as it is. New news are drawn into the rows in their places, so a row that has
  * focus (back from the item it opened, as the news are asked again) keeps it.
  */
@@ -22,7 +18,7 @@ export class NewsRows {
   private items: readonly NewsItem[] = [];
 
   constructor(
-    private readonly emptyRow: EmptyRow,
+    private readonly emptyRow: Mode['newsRowWithoutPicture'],
     private readonly onTap: (item: NewsItem) => void,
   ) {}
 
@@ -42,18 +38,17 @@ export class NewsRows {
   }
 }
 
-function rowContent(item: NewsItem, emptyRow: EmptyRow): Node[] {
-  const bar = () => dom('span', { class: 'vd-news-bar' });
-  if (item.news_img !== '') {
-    const src = httpUrl(item.news_img);
-    // Lazy, in the dashboards too: a picture in the window is asked for once the rows are laid out,
-    // so the first frame shows the titles without waiting on the pictures' own work (on a slow
-    // phone an SVG picture that came in before it held that frame up).
-    const picture = dom('span', { class: 'vd-news-picture' }, ...(src ? [dom('img', { alt: '', loading: 'lazy', src })] : []));
-    return [bar(), picture, dom('span', { class: 'vd-news-title' }, item.title)];
-  }
-  if (emptyRow === 'frame') return [bar(), dom('span', { class: 'vd-news-picture' }), dom('span', { class: 'vd-news-title' })];
-  return emptyRow === 'bar' ? [bar()] : [];
+function rowContent(item: NewsItem, emptyRow: Mode['newsRowWithoutPicture']): Node[] {
+  const bar = dom('span', { class: 'vd-news-bar' });
+  const title = dom('span', { class: 'vd-news-title' }, item.title);
+  // The empty text means no picture (a closure notice, say): its title is what the row has to show.
+  if (item.news_img === '') return emptyRow === 'frame' ? [bar, dom('span', { class: 'vd-news-picture' }), title] : [bar, title];
+  const src = httpUrl(item.news_img);
+  // Lazy, in the dashboards too: a picture in the window is asked for once the rows are laid out,
+  // so the first frame shows the titles without waiting on the pictures' own work (on a slow
+  // phone an SVG picture that came in before it held that frame up).
+  const picture = dom('span', { class: 'vd-news-picture' }, ...(src ? [dom('img', { alt: '', loading: 'lazy', src })] : []));
+  return [bar, picture, title];
 }
 
 /**

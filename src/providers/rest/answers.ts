@@ -1,4 +1,4 @@
-import { field, first, httpUrl, list, passOn, same, scalar, text } from '../../core/values';
+import { field, first, httpUrl, list, passOn, refusalOf, same, scalar, text } from '../../core/values';
 
 // The dashboards' readers live apart, with the code the dashboards fetch at start-up; the other
 // screens read them from here.
@@ -24,9 +24,23 @@ export function readCourseList(answer: unknown): CourseRow[] {
   }));
 }
 
-/** Whether `addHomework` took the homework: its `return_desc` is present and not empty. */
-export function readHomeworkSaved(answer: unknown): boolean {
-  return text(field(answer, 'return_desc')) !== '';
+/**
+ * What `addHomework` answered: saved when its `return_desc` is present and not empty; else not, with
+ * the answer's `desc` as the server's word on it (empty when it has none).
+ */
+export type HomeworkSave = { saved: true } | { saved: false; desc: string };
+
+export function readHomeworkSave(answer: unknown): HomeworkSave {
+  if (text(field(answer, 'return_desc')) !== '') return { saved: true };
+  return { saved: false, desc: text(field(answer, 'desc')) };
+}
+
+/**
+ * What `update_profile_img` answered: null when the picture is attached (an answer without a
+ * `returncode` counts as done), else the refusal with the server's `desc`.
+ */
+export function readProfilePictureRefusal(answer: unknown): { desc: string } | null {
+  return refusalOf(answer);
 }
 
 /** The registered picture's address (`addImgHomework_tmp`), the whole answer; undefined unless it is a text. */

@@ -1,4 +1,4 @@
-import { field, first, same } from '../../core/values';
+import { first, refusalOf } from '../../core/values';
 
 /** Where a questionnaire visit starts (`getSDQ_question`, `getSDQ_question_pa`). */
 export interface SdqStart {
@@ -27,6 +27,5 @@ function questionNumber(v: unknown): number | null {
  * An answer without a code counts as taken, as the answer was never read before.
  */
 export function readSdqTaken(answer: unknown): boolean {
-  const code = field(answer, 'returncode');
-  return code === undefined || same(code, 1000);
+  return refusalOf(answer) === null;
 }
