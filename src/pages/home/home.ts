@@ -60,6 +60,15 @@ export class HomePage extends PlainPage {
     if (this.news) return;
     this.news = new NewsRows(this.emptyNewsRow, (item) => this.openItem(item));
     this.append(this.build(this.news.element));
+    // A build with the school's push key offers push messages, once the dashboard is up.
+    if (this.services.settings.pushPublicKey) this.afterDrawing(() => this.offerPush());
+  }
+
+  /** The push card over the news (its code fetched now); a token it brings is posted at once. */
+  private offerPush(): void {
+    import('../shared/push-card')
+      .then((m) => m.offerPush(this.services, (card) => this.news?.element.before(card), (token) => this.sendToken(this.userid, token)))
+      .catch((e: unknown) => console.warn('push card:', e));
   }
 
   /** The two reads run side by side: the school first, then the user. */
