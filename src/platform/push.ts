@@ -44,15 +44,29 @@ export function webPush(publicKey: string, win: Window = window): PushClient {
       listen: () => undefined,
     };
   }
+  // Until the user has allowed messages there is no token and no message to hear of: a start then
+  // fetches none of the code.
+  const granted = () => 'Notification' in win && (win as Window & { Notification: typeof Notification }).Notification.permission === 'granted';
+  /** The app's listener, until it is listening (once messages are allowed). */
+  let waiting: PushEvents | null = null;
+  const hear = () => {
+    const events = waiting;
+    if (!events || !granted()) return;
+    waiting = null;
+    void load()
+      .then((m) => m.listen(win, events))
+      .catch((e: unknown) => console.warn('push:', e));
+  };
   return {
-    getToken: () => idle().then(load).then((m) => m.currentToken(win, publicKey)),
+    getToken: () => idle().then(() => (granted() ? load().then((m) => m.currentToken(win, publicKey)) : null)),
     state: () => load().then((m) => m.pushState(win)),
-    subscribe: () => load().then((m) => m.subscribe(win, publicKey)),
+    subscribe: () =>
+      load()
+        .then((m) => m.subscribe(win, publicKey))
+        .finally(hear),
     listen: (events) => {
-      void idle()
-        .then(load)
-        .then((m) => m.listen(win, events))
-        .catch((e: unknown) => console.warn('push:', e));
+      waiting = events;
+      whenIdle(win, hear);
     },
   };
 }
