@@ -89,6 +89,12 @@ function standIn(token: string): string {
       return current;
     };
     PushManager.prototype.getSubscription = async function () { return current; };
+    // When the dashboard's news rows were first drawn, to set the push code's requests against.
+    new MutationObserver((_, seen) => {
+      if (!document.querySelector('.vd-news-row')) return;
+      window.__vdRowsAt = performance.now();
+      seen.disconnect();
+    }).observe(document, { childList: true, subtree: true });
   })();`;
 }
 
@@ -99,6 +105,22 @@ async function phoneWithCard(mode: 'st' | 'pa', size: { width?: number; height?:
   const home = await expectTop(page, mode === 'st' ? 'HomePage' : 'ParentHomePage');
   await expect.poll(() => home.getByRole('region', { name: CARD }).count()).toBe(1);
   return { context, page, home, token };
+}
+
+/**
+ * Nothing of push comes before the first screen: the push code (the card, the Push API's part) is
+ * asked for only after the dashboard has drawn its news rows.
+ */
+async function expectPushAfterRows(page: Page, chunks: RegExp): Promise<void> {
+  const { rows, push } = await page.evaluate(() => ({
+    rows: (window as { __vdRowsAt?: number }).__vdRowsAt ?? Infinity,
+    push: performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/assets\/push-[\w-]+\.(js|css)$/.test(e.name))
+      .map((e) => ({ name: new URL(e.name).pathname.replace(/-[\w]+\.(js|css)$/, '.$1'), at: e.startTime })),
+  }));
+  expect(push.map((p) => p.name).sort().join(' ')).toMatch(chunks);
+  for (const p of push) expect(p.at, p.name).toBeGreaterThan(rows);
 }
 
 /** The app's worker, installed and active. */
@@ -139,6 +161,7 @@ describe.each([
     try {
       // Nothing was asked at the start: the permission is still undecided, nothing subscribed.
       expect(await page.evaluate(() => [Notification.permission, (window as { __vdSubscribes?: number }).__vdSubscribes ?? 0])).toEqual(['default', 0]);
+      await expectPushAfterRows(page, /^\/assets\/push-card\.css \/assets\/push-card\.js \/assets\/push-web\.js$/);
       await shot(page, `push/card-${m.mode}`);
       await expectScreenState(page, `${m.home} with the push card`);
 
@@ -174,9 +197,13 @@ describe.each([
       // A tap with no window open opens the app with the message's data in its address.
       await page.close();
       const opened = await context.newPage();
+      await opened.addInitScript(standIn(token));
       await opened.goto(`${appUrl}?push=${encodeURIComponent(JSON.stringify({ newsid: 1, schoolid: SCHOOL_ID }))}`);
       await expectTop(opened, m.news);
       expect(await stack(opened)).toEqual([m.home, m.news]);
+      // With messages allowed, the start fetches the Push API's part (the token, the tapped
+      // message), after its first screen; the card's code it no longer needs.
+      await expectPushAfterRows(opened, /^\/assets\/push-open\.js \/assets\/push-web\.js$/);
       await settle(opened);
       // Taken out of the address: a reload opens the dashboard alone.
       expect(new URL(opened.url()).search).toBe('');

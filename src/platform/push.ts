@@ -35,7 +35,13 @@ export interface PushClient {
 export function webPush(publicKey: string, win: Window = window): PushClient {
   let code: Promise<typeof import('./push-web')> | undefined;
   const load = () => (code ??= import('./push-web'));
-  const idle = () => new Promise<void>((done) => whenIdle(win, done));
+  // Once the page has loaded, at an idle moment: after what the first screen fetches.
+  const idle = () =>
+    new Promise<void>((done) => {
+      const later = () => whenIdle(win, done);
+      if (win.document.readyState === 'complete') later();
+      else win.addEventListener('load', later, { once: true });
+    });
   if (!publicKey) {
     return {
       getToken: async () => null,
@@ -66,7 +72,7 @@ export function webPush(publicKey: string, win: Window = window): PushClient {
         .finally(hear),
     listen: (events) => {
       waiting = events;
-      whenIdle(win, hear);
+      void idle().then(hear);
     },
   };
 }

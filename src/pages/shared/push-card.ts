@@ -18,16 +18,20 @@ export const LATER_KEY = 'push_card_later';
 export const LATER_DAYS = 30;
 
 /**
- * Puts the card where `place` says, where the browser supports push (or could, from the home
- * screen), the permission is not decided yet and "ไม่ใช่ตอนนี้" was not pressed in the last 30
- * days. "เปิดการแจ้งเตือน" asks the browser, subscribes and stores the token, then gives it to
- * `registered` (the dashboard posts it); a refused permission hides the card for good, as the
- * browser then reports it denied.
+ * Puts the card where `place` says, for a phone whose browser supports push and has not decided
+ * the permission yet (`ask`), or could from the home screen (`home-screen`), unless
+ * "ไม่ใช่ตอนนี้" was pressed in the last 30 days. "เปิดการแจ้งเตือน" asks the browser, subscribes and
+ * stores the token, then gives it to `registered` (the dashboard posts it); a refused permission
+ * hides the card for good, as the browser then reports it denied.
  */
-export async function offerPush(services: Services, place: (card: HTMLElement) => void, registered: (token: string) => void, now = Date.now()): Promise<void> {
+export function offerPush(
+  services: Services,
+  state: 'ask' | 'home-screen',
+  place: (card: HTMLElement) => void,
+  registered: (token: string) => void,
+  now = Date.now(),
+): void {
   const { platform, store, dialogs } = services;
-  const state = await platform.push.state();
-  if (state !== 'ask' && state !== 'home-screen') return;
   const later = Number(platform.storage.read(LATER_KEY));
   if (Number.isFinite(later) && later > now) return;
 
