@@ -41,8 +41,11 @@ describe('push messages in the app', () => {
     ['parent', signedInParent, { newsid: '4' }, ['ParentHomePage', 'ParentDetailNewsPage'], 'getNews_detail', '{"schoolid":"SC01","newsid":"4"}'],
   ])('a tapped message opens its item over the %s dashboard', async (_, stored, data, stack, path, body) => {
     const t = await mount({ routes, stored });
+    const profiles = t.server.bodies('getprofile').length;
     await tapped(t, data);
     expect(t.stack).toEqual(stack);
+    // Over the dashboard that is there: not a new one, which would ask everything again.
+    expect(t.server.bodies('getprofile')).toHaveLength(profiles);
     expect(t.server.bodies(path)).toEqual([body]);
   });
 
