@@ -33,12 +33,14 @@ export default defineConfig({
         // The platform's picker, upload, browser window, speech and map (src/platform/signed-in.ts)
         // are a chunk of their own, fetched on their first call; the map library is fetched by the
         // map screen alone, the picture window (core/picture-window) on its first opening. None of
-        // them is part of the core.
+        // them is part of the core. Nor is push: the Push API's code (platform/push-web), the
+        // dashboards' card (pages/shared/push-card) and the opening of a tapped message
+        // (app/push-open) are each fetched when first used, after the first screen.
         codeSplitting: {
           groups: [
             {
               name: 'core',
-              test: /[\\/](node_modules[\\/](?!(leaflet|lit|lit-html|lit-element|@lit)[\\/])|src[\\/](app[\\/](?!(side-menu|menu-tables)\.)|core[\\/](?!(page|headers|school-header|banner|title-block|upload-picture|addresses)\.ts|chrome\.css|picture-window\.)|platform[\\/](?!(signed-in|browser|picker|speech|upload|map)\.ts)|providers[\\/](?![^\\/]+[\\/](dashboard-)?answers\.ts)|styles|main\.ts|pages[\\/]login[\\/]|pages[\\/]shared[\\/]sign-in\.css))/,
+              test: /[\\/](node_modules[\\/](?!(leaflet|lit|lit-html|lit-element|@lit)[\\/])|src[\\/](app[\\/](?!(side-menu|menu-tables|push-open)\.)|core[\\/](?!(page|headers|school-header|banner|title-block|upload-picture|addresses)\.ts|chrome\.css|picture-window\.)|platform[\\/](?!(signed-in|browser|picker|speech|upload|map|push-web)\.ts)|providers[\\/](?![^\\/]+[\\/](dashboard-)?answers\.ts)|styles|main\.ts|pages[\\/]login[\\/]|pages[\\/]shared[\\/]sign-in\.css))/,
             },
             // Each of the two is one chunk of its own, fetched with the first screen that needs it:
             // a few requests fewer on a slow link than one small file per module.
@@ -52,7 +54,7 @@ export default defineConfig({
             { name: 'menu', test: /src[\\/]app[\\/](side-menu|menu-tables)\./ },
             {
               name: 'screens',
-              test: /node_modules[\\/](lit|lit-html|lit-element|@lit)[\\/]|src[\\/](providers[\\/][^\\/]+[\\/]answers\.ts|core[\\/](page|headers|banner|title-block|upload-picture)\.ts|pages[\\/]shared[\\/](?!sign-in\.css|sheets\.|records\.|news\.))/,
+              test: /node_modules[\\/](lit|lit-html|lit-element|@lit)[\\/]|src[\\/](providers[\\/][^\\/]+[\\/]answers\.ts|core[\\/](page|headers|banner|title-block|upload-picture)\.ts|pages[\\/]shared[\\/](?!sign-in\.css|sheets\.|records\.|news\.|push-card\.))/,
             },
           ],
         },

@@ -18,6 +18,8 @@ declare module 'vitest' {
     mediaUrl: string;
     /** /vd_app/ on the document host: the timetable pictures. */
     docUrl: string;
+    /** The server's VAPID public key (the journeys' build has none: push is off there). */
+    pushPublicKey: string;
   }
 }
 
@@ -73,6 +75,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     project.provide('apiUrl', servers.apiUrl);
     project.provide('mediaUrl', servers.mediaUrl);
     project.provide('docUrl', servers.docUrl);
+    project.provide('pushPublicKey', servers.pushPublicKey);
   } catch (err) {
     await teardown();
     throw err;

@@ -25,13 +25,15 @@ export interface PhoneOptions {
    * over as soon as the page is on its way, not once it has loaded.
    */
   holdCode?: Promise<void>;
-  /** Run in the page before any of its own scripts (serialised: it may use nothing from outside). */
-  beforeLoad?: () => void;
+  /** Run in the page before any of its own scripts (serialised: it may use nothing from outside; or a script's text). */
+  beforeLoad?: (() => void) | string;
+  /** Another build of the app to open than the journeys' own. */
+  url?: string;
 }
 
 /** A fresh phone: its own storage, 390x844 (or the size given) at scale 2, touch, Thai locale. */
 export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const { width = 390, height = 844, textScale = 1, webFonts = true, holdCode, beforeLoad } = options;
+  const { width = 390, height = 844, textScale = 1, webFonts = true, holdCode, beforeLoad, url = inject('appUrl') } = options;
   const context = await browser.newContext({
     viewport: { width, height },
     deviceScaleFactor: 2,
@@ -57,7 +59,7 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
       await route.continue();
     });
   }
-  await page.goto(inject('appUrl'), { waitUntil: holdCode ? 'commit' : 'load' });
+  await page.goto(url, { waitUntil: holdCode ? 'commit' : 'load' });
   return { context, page };
 }
 

@@ -514,6 +514,12 @@ add('public/icons/icon-512.png', appIconClipped(512, { rounded: true, crestShare
 add('public/icons/maskable-512.png', appIconClipped(512, { rounded: false, crestShare: 0.56 }));
 add('public/icons/apple-touch-icon.png', appIconClipped(180, { rounded: false, crestShare: 0.66 }));
 add('public/favicon.png', appIconClipped(64, { rounded: true, crestShare: 0.8 }));
+// The badge of a push message: the phone draws only its shape (white on clear), a shield with an
+// open book cut out of it.
+const pushBadge = () => svgDoc(96, 96, `
+  <path fill-rule="evenodd" fill="${WHITE}" d="M48 6 L84 18 V44 C84 66 69 81 48 90 C27 81 12 66 12 44 V18 Z
+    M28 34 C36 31 43 32 46 36 V66 C41 62 35 61 28 63 Z M68 34 C60 31 53 32 50 36 V66 C55 62 61 61 68 63 Z"/>`);
+add('public/icons/badge-96.png', pushBadge());
 
 // Vocabulary sheets: the microphone of a word (both modes); the screen names it "ฟังเสียง" and the word.
 // Its disc is no part of the picture: the screen fills it with the mode's colour.

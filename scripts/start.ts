@@ -26,7 +26,11 @@ const { extraScreens } = readSettings(process.env);
 
 // The school server starts as `npm run server` starts it, with the same settings, and prints its
 // addresses and demo accounts.
-await import('../server/src/main.ts');
+const { servers } = await import('../server/src/main.ts');
+// The app is built with the school server's VAPID public key, so that it can subscribe to its push
+// messages; one set in the environment wins (the empty one: a build without push).
+process.env.APP_PUSH_PUBLIC_KEY ??= servers.pushPublicKey;
+const pushKey = process.env.APP_PUSH_PUBLIC_KEY;
 
 let close: () => Promise<void> | void;
 let appUrl: string;
@@ -49,8 +53,14 @@ const screens = extraScreens.size
 const checkin = extraScreens.has('checkin')
   ? `\n  Teachers' check-in code of the demo courses: ${!teacherCode || teacherCode === DEFAULT_TEACHER_CODE ? DEFAULT_TEACHER_CODE : '(DEMO_TEACHER_CODE)'}`
   : '';
+const push = pushKey
+  ? pushKey === servers.pushPublicKey
+    ? "Push messages: the app is built with the school server's public key (APP_PUSH_PUBLIC_KEY); `npm run news -- --title ...` sends a news item."
+    : 'Push messages: the app is built with the APP_PUSH_PUBLIC_KEY of the environment, not this server\'s.'
+  : 'Push messages: off (APP_PUSH_PUBLIC_KEY is empty).';
 console.log(`
   Open the app: ${appUrl}  (it is made for phones: use the browser's device toolbar at 390x844)
   ${screens}${checkin}
+  ${push}
 `);
 process.once('exit', () => void close());

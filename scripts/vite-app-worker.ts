@@ -3,6 +3,7 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { minifySync, type Plugin, type Rollup } from 'vite';
 import { appWorker, type WorkerBuild } from '../src/worker/app-worker.ts';
+import { pushWorker, readPushPayload } from '../src/worker/push-worker.ts';
 import { isHashedAsset } from './static-server.ts';
 import { closure, entryClosure, find } from './vite-early-load.ts';
 
@@ -60,9 +61,9 @@ export function sortFiles(files: string[], bundle: OutputBundle, dashboards: str
   return { first, then, onUse };
 }
 
-/** The worker's program with its build inlined. */
+/** The worker's program with its build inlined, then the push messages' handlers. */
 export function workerSource(build: WorkerBuild): string {
-  const source = `(${appWorker.toString()})(self,${JSON.stringify(build)});`;
+  const source = `(${appWorker.toString()})(self,${JSON.stringify(build)});\n(${pushWorker.toString()})(self,${readPushPayload.toString()});`;
   const minified = minifySync(WORKER_FILE, source);
   if (minified.errors.length) throw new Error(`${WORKER_FILE}: ${minified.errors.map((e) => e.message).join('; ')}`);
   return `// VD Kampus, build ${build.id}\n${minified.code.trim()}\n`;

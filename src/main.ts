@@ -5,6 +5,7 @@ import { webPlatform } from './platform';
 import './styles/global.css';
 
 withAppElement(document, (host) => {
-  const app = new MyApp(host, webPlatform(), readSettings());
+  const settings = readSettings();
+  const app = new MyApp(host, webPlatform(settings.pushPublicKey), settings);
   void app.start();
 });

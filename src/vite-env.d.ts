@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly APP_MAP_TILES?: string;
   readonly APP_UPLOAD_TIMEOUT?: string;
   readonly APP_EXTRA_SCREENS?: string;
+  readonly APP_PUSH_PUBLIC_KEY?: string;
 }
 
 interface ImportMeta {

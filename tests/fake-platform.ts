@@ -1,4 +1,4 @@
-import type { Platform } from '../src/platform';
+import type { Platform, PushEvents, PushState } from '../src/platform';
 import type { MapOptions } from '../src/platform/map';
 import { withEarlyCalls, type EarlyCall } from '../src/platform/http';
 import { memoryBackend } from '../src/platform/storage';
@@ -25,6 +25,13 @@ export interface FakePlatform extends Platform {
   uploadAnswer: string | Error;
   /** How often the shell asked the phone to keep the app's code. */
   appCodeKept: number;
+  /** Where push stands on the phone; `subscribe` turns `ask` into this answer. */
+  pushState: PushState;
+  /** What the browser answers the permission request with (a token: granted and subscribed). */
+  pushAnswer: { permission: 'granted' | 'denied' | 'default'; token: string | null } | Error;
+  pushAsked: number;
+  /** What the shell listens with for tapped messages and renewed tokens, once it does. */
+  pushEvents: PushEvents | null;
 }
 
 export interface FakePlatformOptions {
@@ -32,6 +39,8 @@ export interface FakePlatformOptions {
   stored?: Record<string, string | number | null>;
   /** The push token the phone yields (null: none). */
   token?: string | null;
+  /** Where push stands on the phone (default: off, a build without push). */
+  pushState?: PushState;
   /** Hold "ready" until readyNow() is called. */
   holdReady?: boolean;
   /** Calls the page shell sent before the app started, taken up as the web platform does. */
@@ -56,7 +65,25 @@ export function fakePlatform(server: FakeServer, options: FakePlatformOptions = 
     pickResult: 'AAAA',
     uploads: [],
     uploadAnswer: '"img/upload/x.jpg"',
-    push: { getToken: async () => options.token ?? null },
+    pushState: options.pushState ?? 'off',
+    pushAnswer: { permission: 'granted', token: 'subscription-token' },
+    pushAsked: 0,
+    pushEvents: null,
+    push: {
+      getToken: async () => options.token ?? null,
+      state: async () => p.pushState,
+      subscribe: async () => {
+        p.pushAsked++;
+        const answer = p.pushAnswer;
+        if (answer instanceof Error) {
+          p.pushState = 'granted';
+          throw answer;
+        }
+        p.pushState = answer.permission === 'granted' ? 'granted' : answer.permission === 'denied' ? 'denied' : 'ask';
+        return answer.permission === 'granted' ? answer.token : null;
+      },
+      listen: (events) => void (p.pushEvents = events),
+    },
     picker: {
       pickJpeg: async () => {
         if (p.pickResult instanceof Error) throw p.pickResult;

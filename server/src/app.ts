@@ -7,6 +7,7 @@ import { registerApi } from './api.ts';
 import { isEmpty, openDatabase } from './db.ts';
 import { demoDocFiles, demoMediaFiles, staticFolder, writeDemoFiles } from './media.ts';
 import { resolveOptions, serverRoot, type ServerOptions } from './options.ts';
+import { Pusher } from './push.ts';
 import { seed } from './seed.ts';
 import { registerSurvey } from './survey.ts';
 
@@ -117,12 +118,19 @@ export async function buildApi(options: ServerOptions): Promise<FastifyInstance>
   const app = baseInstance(opts.logger);
   const state = { base: opts.publicMediaBase ? withSlash(opts.publicMediaBase) : DEFAULT_MEDIA_BASE, fixed: !!opts.publicMediaBase };
   mediaBases.set(app, state);
-  // The database, for the server's own tests and tools.
+  // Its VAPID keys are made on the first start and kept in the database.
+  const push = new Pusher(db, opts.push);
+  push.start(opts.push);
+  // The database and the push sender, for the server's own tests and tools.
   app.decorate('schoolDb', db);
-  app.addHook('onClose', async () => db.close());
+  app.decorate('push', push);
+  app.addHook('onClose', async () => {
+    await push.stop();
+    db.close();
+  });
 
   await app.register(multipart, { limits: { fileSize: opts.uploadLimitBytes, files: 1 } });
-  registerApi(app, { db, opts, mediaBase: () => state.base });
+  registerApi(app, { db, opts, mediaBase: () => state.base, push });
   registerSurvey(app, db);
   app.get('/vd_app/*', staticFolder(opts.mediaDir));
   return app;
@@ -150,6 +158,8 @@ export interface RunningServers {
   apiUrl: string;
   mediaUrl: string;
   docUrl: string;
+  /** The server's VAPID public key, which the app is built with (APP_PUSH_PUBLIC_KEY). */
+  pushPublicKey: string;
   close(): Promise<void>;
 }
 
@@ -179,6 +189,7 @@ export async function startServers(
     apiUrl: `${origin(api)}/vd_service/api/`,
     mediaUrl,
     docUrl: `${origin(doc)}/vd_app/`,
+    pushPublicKey: (api as unknown as { push: Pusher }).push.publicKey,
     async close() {
       await Promise.allSettled([api.close(), doc.close()]);
     },

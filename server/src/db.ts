@@ -47,6 +47,21 @@ CREATE TABLE IF NOT EXISTS push_tokens (
   updated_at TEXT NOT NULL,
   PRIMARY KEY (userid, kind)
 );
+-- The server's own key pair for push messages (VAPID), made on the first start. The private key
+-- signs every push and leaves the server by no answer and no log.
+CREATE TABLE IF NOT EXISTS push_keys (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  public_key TEXT NOT NULL,
+  private_key TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+-- Due-date reminders sent, one per homework and account.
+CREATE TABLE IF NOT EXISTS push_reminders (
+  homework_id INTEGER NOT NULL REFERENCES homework(id),
+  userid TEXT NOT NULL REFERENCES users(userid),
+  sent_at TEXT NOT NULL,
+  PRIMARY KEY (homework_id, userid)
+);
 CREATE TABLE IF NOT EXISTS password_resets (
   id INTEGER PRIMARY KEY,
   username TEXT,

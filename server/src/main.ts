@@ -25,7 +25,7 @@ const accounts = {
   student2: account('DEMO_STUDENT2', DEFAULT_ACCOUNTS.student2),
 };
 
-const servers = await startServers({
+export const servers = await startServers({
   host: env.SCHOOL_HOST || '127.0.0.1',
   port: num('SCHOOL_PORT', 8787),
   docPort: num('SCHOOL_DOC_PORT', 8788),
@@ -34,6 +34,7 @@ const servers = await startServers({
   teacherCode: env.DEMO_TEACHER_CODE || DEFAULT_TEACHER_CODE,
   accounts,
   logger: env.SCHOOL_LOG === '1',
+  push: { subject: env.SCHOOL_PUSH_SUBJECT || undefined },
 });
 
 // A password is shown only while it is the published default; one set in the environment stays there.
@@ -47,6 +48,7 @@ Demo accounts (set when the database is created):
   student                 ${shown(accounts.student, DEFAULT_ACCOUNTS.student, 'DEMO_STUDENT_PASSWORD')}
   parent of that student  ${shown(accounts.parent, DEFAULT_ACCOUNTS.parent, 'DEMO_PARENT_PASSWORD')}
   student, SDQ finished   ${shown(accounts.student2, DEFAULT_ACCOUNTS.student2, 'DEMO_STUDENT2_PASSWORD')}
+Push messages: signed with the server's own VAPID keys (kept in its database); public key ${servers.pushPublicKey}
 For development and demos only: every call names its user id, so anyone who reaches this server can act as any user.`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const)

@@ -1,4 +1,5 @@
 import { dirname, join, resolve } from 'node:path';
+import type { PushOptions } from './push.ts';
 import { fileURLToPath } from 'node:url';
 
 export interface DemoAccount {
@@ -37,6 +38,8 @@ export interface ServerOptions {
   accounts?: Partial<DemoAccounts>;
   /** The teachers' check-in code of the demo courses. */
   teacherCode?: string;
+  /** Push messages: who runs the server, the reminder timer (tests: their own clock and transport). */
+  push?: PushOptions;
 }
 
 export const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -59,6 +62,7 @@ export interface ResolvedOptions {
   attemptLimit: number;
   accounts: DemoAccounts;
   teacherCode: string;
+  push: PushOptions;
 }
 
 export function resolveOptions(opts: ServerOptions): ResolvedOptions {
@@ -76,5 +80,6 @@ export function resolveOptions(opts: ServerOptions): ResolvedOptions {
       student2: { ...DEFAULT_ACCOUNTS.student2, ...opts.accounts?.student2 },
     },
     teacherCode: opts.teacherCode ?? DEFAULT_TEACHER_CODE,
+    push: opts.push ?? {},
   };
 }

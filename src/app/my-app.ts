@@ -180,8 +180,28 @@ export class MyApp implements Shell {
       void nav.resetTo('LoginPage');
       platform.device.setStatusBarDefault();
       platform.device.hideSplash();
-      // Once the first screen is up, the phone keeps the app's code for the starts to come.
-      void nav.idle().then(() => platform.appCode.keep());
+      // Once the first screen is up, the phone keeps the app's code for the starts to come, and the
+      // app hears of its push messages.
+      void nav.idle().then(() => {
+        platform.appCode.keep();
+        this.listenForPush();
+      });
+    });
+  }
+
+  /**
+   * A tapped message opens what it names (its code fetched then); a renewed subscription is the
+   * phone's token from now on, posted at the next dashboard visit.
+   */
+  private listenForPush(): void {
+    const { platform, store } = this.services;
+    platform.push.listen({
+      opened: (data) => {
+        import('./push-open')
+          .then((m) => m.openPushed(this.services, data))
+          .catch((e: unknown) => console.warn('push message:', e));
+      },
+      renewed: (token) => void store.set('token_st', token),
     });
   }
 

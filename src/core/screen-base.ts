@@ -129,11 +129,19 @@ export function screenBase<E extends ElementClass>(Element: E) {
      * a slow phone) holds up that frame or those pictures, nor a tap on a row.
      */
     protected warmAfterDrawing(name: string): void {
+      this.afterDrawing(() => this.services.nav.warm(name));
+    }
+
+    /**
+     * Runs `run` once what is drawn is on screen (as `warmAfterDrawing` waits) and the page is idle:
+     * for what the screen offers beyond its first frame.
+     */
+    protected afterDrawing(run: () => void): void {
       void Promise.resolve((this as Screen).updateComplete)
         .then(() => new Promise((drawn) => requestAnimationFrame(drawn)))
         .then(() => picturesShown(this, WARM_WAIT_MS))
         .then(() => new Promise((drawn) => requestAnimationFrame(drawn)))
-        .then(() => whenIdle(window, () => this.services.nav.warm(name)));
+        .then(() => whenIdle(window, run));
     }
   }
   return ScreenBase;

@@ -17,6 +17,8 @@ export interface Settings {
   readonly uploadTimeoutSeconds: number;
   /** The built screens that get a control of their own (none by default: the plain app). */
   readonly extraScreens: ReadonlySet<ExtraScreen>;
+  /** The school server's VAPID public key for push messages; empty: no push, the token stays null. */
+  readonly pushPublicKey: string;
 }
 
 /**
@@ -36,9 +38,10 @@ export const DEFAULT_SETTINGS: Settings = {
   mapTiles: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   uploadTimeoutSeconds: 60,
   extraScreens: new Set(),
+  pushPublicKey: '',
 };
 
-type Env = Partial<Record<'APP_API_BASE' | 'APP_MEDIA_BASE' | 'APP_DOC_BASE' | 'APP_MAPS_KEY' | 'APP_MAP_TILES' | 'APP_UPLOAD_TIMEOUT' | 'APP_EXTRA_SCREENS', string>>;
+type Env = Partial<Record<'APP_API_BASE' | 'APP_MEDIA_BASE' | 'APP_DOC_BASE' | 'APP_MAPS_KEY' | 'APP_MAP_TILES' | 'APP_UPLOAD_TIMEOUT' | 'APP_EXTRA_SCREENS' | 'APP_PUSH_PUBLIC_KEY', string>>;
 
 /** A base address always ends in "/", so that paths can simply be appended. */
 function base(value: string | undefined, fallback: string): string {
@@ -62,6 +65,7 @@ export function readSettings(env: Env = import.meta.env): Settings {
     mapTiles: env.APP_MAP_TILES?.trim() || DEFAULT_SETTINGS.mapTiles,
     uploadTimeoutSeconds: seconds(env.APP_UPLOAD_TIMEOUT, DEFAULT_SETTINGS.uploadTimeoutSeconds),
     extraScreens: extraScreens(env.APP_EXTRA_SCREENS),
+    pushPublicKey: env.APP_PUSH_PUBLIC_KEY?.trim() || DEFAULT_SETTINGS.pushPublicKey,
   };
 }
 

@@ -5,12 +5,12 @@ import type { MapLibrary } from './map';
 import { takeEarlyCalls, webFetch, withEarlyCalls, type HttpFetch } from './http';
 import { lazyParts } from './lazy-parts';
 import type { PicturePicker } from './picker';
-import { webPush, type PushClient } from './push';
+import { webPush, type PushClient, type PushEvents, type PushState } from './push';
 import type { Speech } from './speech';
 import { localStorageBackend, type KeyValueBackend } from './storage';
 import type { FileUploader } from './upload';
 
-export type { AppCode, BrowserWindow, Device, HttpFetch, PicturePicker, PushClient, Speech, KeyValueBackend, FileUploader, MapLibrary };
+export type { AppCode, BrowserWindow, Device, HttpFetch, PicturePicker, PushClient, PushEvents, PushState, Speech, KeyValueBackend, FileUploader, MapLibrary };
 
 /** Every phone capability the app uses, each behind its own narrow interface. */
 export interface Platform {
@@ -30,13 +30,14 @@ export interface Platform {
   systemAlert(message: string): void;
 }
 
-export function webPlatform(): Platform {
+/** The web's forms; `pushPublicKey` is the school server's VAPID key (empty: no push). */
+export function webPlatform(pushPublicKey = ''): Platform {
   const early = takeEarlyCalls();
   return {
     // The calls the page shell sent early are answered from there, each once.
     http: withEarlyCalls(webFetch, early),
     storage: localStorageBackend(),
-    push: webPush,
+    push: webPush(pushPublicKey),
     // Only signed-in screens use these: their code comes on the first call.
     ...lazyParts(() => import('./signed-in'), webFetch),
     device: webDevice(),

@@ -126,6 +126,8 @@ export async function courses(app: FastifyInstance, area: Area): Promise<void> {
         key(b.updateid) ?? u.userid,
         now(),
       ).lastInsertRowid;
+      // Sent once this answer has gone: the save waits for no push service.
+      area.push.newHomework(Number(id));
       return { returncode: '1000', return_desc: 'บันทึกการบ้านเรียบร้อย', id: Number(id) };
     },
   });

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from '../db.ts';
 import { AttemptLimiter } from '../limits.ts';
 import type { ResolvedOptions } from '../options.ts';
+import type { Pusher } from '../push.ts';
 import { BODIES } from '../schemas.ts';
 
 // What the API's area plugins share: the context that buildApi gives, the account lookup,
@@ -12,6 +13,8 @@ export interface ApiContext {
   opts: ResolvedOptions;
   /** The public address of /vd_app/ on this host, with the trailing slash. */
   mediaBase(): string;
+  /** Push messages to the app. */
+  push: Pusher;
 }
 
 export interface UserRow {

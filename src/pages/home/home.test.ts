@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { dashboardRoutes, profile, signedInParent, signedInStudent, top5 } from '../../../tests/answers';
 import { holdConsole } from '../../../tests/console';
 import { raw } from '../../../tests/fake-server';
-import { mount, TestApp } from '../../../tests/harness';
+import { mount, TestApp, testSettings } from '../../../tests/harness';
+import type { Settings } from '../../core/settings';
+import type { PushState } from '../../platform';
+import { ADD_TO_HOME_SCREEN, CARD_TITLE, LATER_DAYS, LATER_KEY, NOT_NOW, NOT_TURNED_ON, TURN_ON } from '../shared/push-card';
 
 // The two dashboards differ only in these points.
 const modes = [
@@ -225,5 +228,91 @@ describe.each(modes)('$home', (m) => {
     expect(await t.stored('student_img')).toBeNull();
     const [, src] = t.pictures().find(([alt]) => alt === 'รูปนักเรียน')!;
     expect(src).toMatch(/no-photo/);
+  });
+});
+
+describe.each(modes)('$home: the push card', (m) => {
+  const withPush = { ...testSettings, pushPublicKey: 'BPushKeyOfTheSchool' };
+  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  /** The dashboard, once its card's code has had its idle moment. */
+  const start = async (pushState: PushState, options: { settings?: Settings; stored?: Record<string, string | number> } = {}) => {
+    const t = await mount({ routes: dashboardRoutes, stored: { ...m.stored, ...options.stored }, pushState, settings: options.settings ?? withPush });
+    await wait(120);
+    await t.settle();
+    return t;
+  };
+  const card = (t: TestApp) => t.top.querySelector('.vd-push-card');
+
+  it.each([
+    ['a build without the push key', 'ask', testSettings],
+    ['a browser without push', 'unsupported', withPush],
+    ['a permission given', 'granted', withPush],
+    ['a permission refused', 'denied', withPush],
+  ] as const)('shows nothing with %s', async (_, state, settings) => {
+    const t = await start(state, { settings });
+    expect(card(t)).toBeNull();
+    expect(t.platform.pushAsked).toBe(0);
+  });
+
+  it('asks the browser only after a tap, once for a double tap, and posts the token it brings', async () => {
+    const t = await start('ask');
+    expect(t.headings()).toContainEqual([2, CARD_TITLE]);
+    expect(t.platform.pushAsked).toBe(0);
+    expect(card(t)!.nextElementSibling?.classList.contains('vd-news-rows')).toBe(true);
+    t.server.clear();
+    t.control(TURN_ON).click();
+    await t.tap(TURN_ON).catch(() => undefined);
+    await t.settle();
+    expect(t.platform.pushAsked).toBe(1);
+    expect(await t.stored('token_st')).toBe('subscription-token');
+    expect(t.server.bodies(m.token)).toEqual([`{"userid":"${m.stored.userid}","${m.tokenField}":"subscription-token"}`]);
+    expect(card(t)).toBeNull();
+  });
+
+  it('is gone for good once the permission is refused, and says a subscription that failed', async () => {
+    const t = await start('ask');
+    t.platform.pushAnswer = { permission: 'denied', token: null };
+    await t.tap(TURN_ON);
+    expect(card(t)).toBeNull();
+    expect(await t.stored('token_st')).toBeNull();
+    expect(t.server.bodies(m.token).every((b) => b.endsWith(':null}'))).toBe(true);
+
+    const warned = holdConsole();
+    const u = await start('ask');
+    u.platform.pushAnswer = new Error('push service unreachable');
+    await u.tap(TURN_ON);
+    expect(u.alerts).toEqual([NOT_TURNED_ON]);
+    expect(warned()).toEqual(['push subscribe: Error: push service unreachable']);
+  });
+
+  it('"ไม่ใช่ตอนนี้" hides it for 30 days, a phone preference and no school data', async () => {
+    const t = await start('ask');
+    const before = Date.now();
+    await t.tap(NOT_NOW);
+    expect(card(t)).toBeNull();
+    const until = Number(t.platform.storage.read(LATER_KEY));
+    expect(until - before).toBeGreaterThanOrEqual(LATER_DAYS * 86_400_000);
+    expect(until - Date.now()).toBeLessThanOrEqual(LATER_DAYS * 86_400_000);
+    expect(t.platform.pushAsked).toBe(0);
+
+    const soon = new TestApp({ routes: dashboardRoutes, stored: m.stored, pushState: 'ask', settings: withPush });
+    soon.platform.storage.write(LATER_KEY, String(Date.now() + 86_400_000));
+    await soon.start();
+    await wait(120);
+    await soon.settle();
+    expect(card(soon)).toBeNull();
+    const later = new TestApp({ routes: dashboardRoutes, stored: m.stored, pushState: 'ask', settings: withPush });
+    later.platform.storage.write(LATER_KEY, String(Date.now() - 1000));
+    await later.start();
+    await wait(120);
+    await later.settle();
+    expect(card(later)).not.toBeNull();
+  });
+
+  it('on an iPhone browser tab says how to add the app to the home screen instead of asking', async () => {
+    const t = await start('home-screen');
+    expect(card(t)?.textContent).toContain(ADD_TO_HOME_SCREEN);
+    expect(t.has(TURN_ON)).toBe(false);
+    expect(t.has(NOT_NOW)).toBe(true);
   });
 });

@@ -38,6 +38,8 @@ export class HomePage extends PlainPage {
     ? tapButton({ class: 'vd-home-photo', 'aria-label': 'รูปนักเรียน', 'aria-description': 'เปิดข้อมูลส่วนตัว' }, () => this.openProfile())
     : dom('div', { class: 'vd-home-photo' });
   private readonly picture = dom('img', { alt: 'รูปนักเรียน' });
+  /** Whether this dashboard has looked at offering push messages. */
+  private pushOffered = false;
   /** The news rows; made with the rest on the first connection. */
   private news: NewsRows | null = null;
 
@@ -55,6 +57,22 @@ export class HomePage extends PlainPage {
     if (this.news) return;
     this.news = new NewsRows(this.mode.newsRowWithoutPicture, (item) => this.openItem(item));
     this.append(this.build(this.news.element));
+  }
+
+  /**
+   * The push card over the news, where the phone can still be asked (its code fetched then); a
+   * token it brings is posted at once.
+   */
+  private offerPush(): void {
+    this.services.platform.push
+      .state()
+      .then((state) => {
+        if (state !== 'ask' && state !== 'home-screen') return;
+        return import('../shared/push-card').then((m) =>
+          m.offerPush(this.services, state, (card) => this.news?.element.before(card), (token) => this.sendToken(this.userid, token)),
+        );
+      })
+      .catch((e: unknown) => console.warn('push card:', e));
   }
 
   /** The two reads run side by side: the school first, then the user. */
@@ -84,6 +102,11 @@ export class HomePage extends PlainPage {
     this.handleLatest('news', this.services.providers.rest.gettop5_news(schoolid, this.mode.who), (answer) => {
       this.news?.show(readNewsList(answer));
       this.warmAfterDrawing(this.mode.screen('DetailNewsPage'));
+      // A build with the school's push key offers push messages once the dashboard is up, news and all.
+      if (this.services.settings.pushPublicKey && !this.pushOffered) {
+        this.pushOffered = true;
+        this.afterDrawing(() => this.offerPush());
+      }
     });
   }
 
