@@ -12,7 +12,7 @@ export type PlainReason = 'start' | 'tap';
 
 /**
  * The screens drawn without Lit (`PlainPage`), parent twins included, and why (`PlainReason`); every
- * other screen is a `Page`. Read by the build, the shell test and the size check, not by the app.
+ * other screen is a `Page`. Read by the shell test and the size check, not by the app.
  */
 export const PLAIN_SCREENS: ReadonlyMap<string, PlainReason> = new Map([
   ['LoginPage', 'start'],
