@@ -1,6 +1,13 @@
 import { defineConfig } from 'vite';
+import { BOOT_MODULES } from './src/app/start-screens.ts';
 import { appWorkerFile } from './scripts/vite-app-worker.ts';
 import { earlyLoad } from './scripts/vite-early-load.ts';
+
+/** A module the boot chunk is made of (with what it imports): the entry and the first screen. */
+function isBootModule(id: string): boolean {
+  const path = id.replace(/\\/g, '/');
+  return BOOT_MODULES.some((module) => path.endsWith(`/${module}`));
+}
 
 export default defineConfig({
   envPrefix: 'APP_',
@@ -19,10 +26,10 @@ export default defineConfig({
     reportCompressedSize: false,
     rolldownOptions: {
       output: {
-        // The boot code, the shell, the core, the platform, the server clients, the pictures of
-        // core/art.ts and the first screen (the login screen, with its CSS, drawn without Lit) go
-        // in one chunk; every other screen stays its own. Code that only signed-in screens use goes
-        // with those screens, not into the bytes every start must fetch, in three chunks:
+        // The boot chunk ('core') is the rule of src/app/start-screens.ts: the entry and the first
+        // screen (the login screen, with its CSS, drawn without Lit), with everything they import.
+        // Every other screen stays its own chunk. Code that only signed-in screens use goes with those
+        // screens, not into the bytes every start must fetch, in three chunks:
         // - 'chrome', what the dashboards need besides themselves, drawn without Lit as they are:
         //   the school header with the CSS of the screens' chrome, the news rows, the media
         //   addresses, the readers of the dashboards' answers;
@@ -33,15 +40,14 @@ export default defineConfig({
         // The platform's picker, upload, browser window, speech and map (src/platform/signed-in.ts)
         // are a chunk of their own, fetched on their first call; the map library is fetched by the
         // map screen alone, the picture window (core/picture-window) on its first opening. None of
-        // them is part of the core. Nor is push: the Push API's code (platform/push-web), the
-        // dashboards' card (pages/shared/push-card) and the opening of a tapped message
-        // (app/push-open) are each fetched when first used, after the first screen.
+        // them is part of the boot chunk: nothing the entry or the login screen imports brings them.
+        // Nor is push: the Push API's code (platform/push-web), the dashboards' card
+        // (pages/shared/push-card) and the opening of a tapped message (app/push-open) are each
+        // fetched when first used, after the first screen.
         codeSplitting: {
           groups: [
-            {
-              name: 'core',
-              test: /[\\/](node_modules[\\/](?!(leaflet|lit|lit-html|lit-element|@lit)[\\/])|src[\\/](app[\\/](?!(side-menu|menu-tables|push-open)\.)|core[\\/](?!(page|headers|school-header|banner|title-block|upload-picture|addresses)\.ts|chrome\.css|picture-window\.)|platform[\\/](?!(signed-in|browser|picker|speech|upload|map|push-web)\.ts)|providers[\\/](?![^\\/]+[\\/](dashboard-)?answers\.ts)|styles|main\.ts|pages[\\/]login[\\/]|pages[\\/]shared[\\/]sign-in\.css))/,
-            },
+            // A group takes what its modules import as well.
+            { name: 'core', test: isBootModule },
             // Each of the two is one chunk of its own, fetched with the first screen that needs it:
             // a few requests fewer on a slow link than one small file per module.
             {
@@ -54,7 +60,7 @@ export default defineConfig({
             { name: 'menu', test: /src[\\/]app[\\/](side-menu|menu-tables)\./ },
             {
               name: 'screens',
-              test: /node_modules[\\/](lit|lit-html|lit-element|@lit)[\\/]|src[\\/](providers[\\/][^\\/]+[\\/]answers\.ts|core[\\/](page|headers|banner|title-block|upload-picture)\.ts|pages[\\/]shared[\\/](?!sign-in\.css|sheets\.|records\.|news\.|push-card\.))/,
+              test: /node_modules[\\/](lit|lit-html|lit-element|@lit)[\\/]|src[\\/](providers[\\/][^\\/]+[\\/]answers\.ts|core[\\/](page|headers|banner|title-block|upload-picture)\.ts|pages[\\/]shared[\\/](?!sheets\.|records\.|news\.|push-card\.))/,
             },
           ],
         },

@@ -1,5 +1,5 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { DEFAULT_ACCOUNTS } from '../server/src/options.ts';
 import {
   expectFocusOn,
@@ -8,8 +8,7 @@ import {
   expectTop,
   focusedName,
   focusRingProblem,
-  launchBrowser,
-  newPhone,
+  journey,
   settle,
   shot,
   signIn,
@@ -19,20 +18,8 @@ const { student, parent } = DEFAULT_ACCOUNTS;
 const CHILD = 'ณัฐวุฒิ ศรีสุข';
 const SURVEY = 'แบบสอบถามความพึงพอใจ อาหารกลางวัน';
 
-let browser: Browser;
-let context: BrowserContext | undefined;
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const phones = journey();
 
 const menu = () => page.locator('#vd-menu');
 const browserWindow = () => page.locator('dialog.vd-browser');
@@ -61,7 +48,7 @@ async function expectArrival(title: string): Promise<void> {
 
 describe('keyboard only', () => {
   it('signs in with Tab and Enter, opens the menu, picks an entry, and closes the browser window with Escape', async () => {
-    ({ context, page } = await newPhone(browser));
+    ({ page } = await phones.open());
     await expectTop(page, 'LoginPage');
     // At start-up the screen is read out, and focus is left for the user's first key.
     await expect.poll(() => announced().textContent()).toBe('VELORANDA SCHOOL');
@@ -111,7 +98,7 @@ describe('keyboard only', () => {
   });
 
   it('an alert takes focus and gives it back when it closes', async () => {
-    ({ context, page } = await newPhone(browser));
+    ({ page } = await phones.open());
     await expectTop(page, 'LoginPage');
     await signIn(page, student.user, 'not-the-password');
     const alert = page.getByRole('alertdialog');
@@ -130,7 +117,7 @@ describe('keyboard only', () => {
 
 describe('focus rings', () => {
   it('every control of every screen shows a ring that stands out 3:1 on its surface', async () => {
-    ({ context, page } = await newPhone(browser));
+    ({ page } = await phones.open());
     const login = await expectTop(page, 'LoginPage');
     await login.getByRole('heading', { name: 'VELORANDA SCHOOL' }).waitFor();
     expect(await expectFocusRings(page, 'the login screen')).toEqual(['Username', 'Password', 'LOGIN', 'Forgot Password?']);
@@ -179,7 +166,7 @@ describe('small phone, text at 200 %', () => {
     { who: 'student', account: student, home: 'HomePage', news: 'NewsPage', detail: 'DetailNewsPage', schedule: 'SchedulePage', font: "the phone's font", webFonts: false },
   ])('at 320x568 every $who screen shows all of its text, uncut, and passes the accessibility check in $font', async (c) => {
     const webFonts = c.webFonts ?? true;
-    ({ context, page } = await newPhone(browser, { width: 320, height: 568, textScale: 2, webFonts }));
+    ({ page } = await phones.open({ width: 320, height: 568, textScale: 2, webFonts }));
     const check = async (state: string) => {
       const fonts = webFonts ? '' : ', phone font';
       await shot(page, `large-${c.who}${webFonts ? '' : '-phone-font'}-${state}`);

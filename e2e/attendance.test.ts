@@ -1,30 +1,18 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { DEFAULT_ACCOUNTS, DEFAULT_TEACHER_CODE } from '../server/src/options.ts';
 import { COURSE, ENTRY_RECORDS, STUDENT_NO } from '../server/src/seed.ts';
-import { expectFocusOn, expectFocusRings, expectScreenState, expectTop, launchBrowser, newPhone, pictureLoaded, shot, signIn } from './phone.ts';
+import { expectFocusOn, expectFocusRings, expectScreenState, expectTop, journey, pictureLoaded, shot, signIn } from './phone.ts';
 
 // School entries, assembly, the questionnaire, the check-in code and the map, against the reference
 // server's demo school, as the student and as the parent see them.
 const { student, parent } = DEFAULT_ACCOUNTS;
 const CHILD = 'ณัฐวุฒิ ศรีสุข';
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  ({ context, page } = await newPhone(browser));
-});
-afterEach(async () => {
-  await context?.close();
-});
+const phones = journey((phone) => ({ context, page } = phone));
 
 /** What every state of these screens passes: the accessibility check, no text cut off, 44x44 controls. */
 async function check(state: string): Promise<void> {
@@ -270,7 +258,7 @@ describe.each([
 ])('$who on a small phone with text at 200 %', (m) => {
   it('cuts no text of these screens at 320x568 and keeps them accessible', async () => {
     await context.close();
-    ({ context, page } = await newPhone(browser, { width: 320, height: 568, textScale: 2 }));
+    ({ context, page } = await phones.open({ width: 320, height: 568, textScale: 2 }));
     await page.route(/tile\.openstreetmap\.org/, (route) => route.abort('internetdisconnected'));
     await signIn(page, m.account.user, m.account.password);
     const home = await expectTop(page, m.home);

@@ -1,12 +1,12 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import jpeg from 'jpeg-js';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { DEFAULT_ACCOUNTS } from '../server/src/options.ts';
 import { COURSE, SCHOOL_ID, STUDENT_USERID } from '../server/src/seed.ts';
-import { expectFocusOn, expectFocusRings, expectScreenState, expectTop, launchBrowser, newPhone, pictureLoaded, screen, shot, signIn } from './phone.ts';
+import { expectFocusOn, expectFocusRings, expectScreenState, expectTop, journey, pictureLoaded, screen, shot, signIn } from './phone.ts';
 import { fittedSize } from '../src/platform/picker.ts';
 
 // The courses, homework and scores of the demo school, as a student and a parent see them.
@@ -55,22 +55,10 @@ const MODES = [
   },
 ] as const;
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  ({ context, page } = await newPhone(browser));
-});
-afterEach(async () => {
-  await context?.close();
-});
+const phones = journey((phone) => ({ context, page } = phone));
 
 const browserWindow = () => page.locator('dialog.vd-browser');
 
@@ -454,7 +442,7 @@ describe('screens that no control opens (student)', () => {
 describe.each(MODES)('$who on a small phone with text at 200 %', (m) => {
   it('cuts no text of the course screens at 320x568 and keeps them accessible', async () => {
     await context.close();
-    ({ context, page } = await newPhone(browser, { width: 320, height: 568, textScale: 2 }));
+    ({ context, page } = await phones.open({ width: 320, height: 568, textScale: 2 }));
     const list = await courseList(m);
     await check(`the ${m.who} course list (200 %)`);
     await list.getByRole('button', { name: COURSES[0] }).click();

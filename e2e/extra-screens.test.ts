@@ -2,11 +2,11 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import jpeg from 'jpeg-js';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { DEFAULT_ACCOUNTS, DEFAULT_TEACHER_CODE } from '../server/src/options.ts';
 import { PARENT2_USER, VOCAB } from '../server/src/seed.ts';
-import { expectFocusOn, expectFocusRings, expectScreenState, expectTop, launchBrowser, newPhone, pictureLoaded, shot, signIn } from './phone.ts';
+import { expectFocusOn, expectFocusRings, expectScreenState, expectTop, journey, pictureLoaded, shot, signIn } from './phone.ts';
 
 // The screens that APP_EXTRA_SCREENS gives a control, reached by taps alone (the journeys' build
 // turns every one on) and left by each one's own way back. Whatever is changed (the profile picture)
@@ -19,8 +19,6 @@ const ENGLISH = 'ภาษาอังกฤษ อ22101';
 const [, WORD_GROUPS] = VOCAB[0]!;
 const WORD = WORD_GROUPS[0]![1][0]![0];
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let pageErrors: string[];
 let tmp: string;
@@ -46,8 +44,8 @@ function fakeSpeech(): void {
   Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true, writable: true });
 }
 
+const phones = journey((phone) => ({ page } = phone), { beforeLoad: fakeSpeech });
 beforeAll(async () => {
-  browser = await launchBrowser();
   tmp = await mkdtemp(join(tmpdir(), 'vd-extra-'));
   photo = join(tmp, 'IMG_0001.jpg');
   const width = 320;
@@ -57,16 +55,11 @@ beforeAll(async () => {
   await writeFile(photo, jpeg.encode({ data, width, height }, 90).data);
 });
 afterAll(async () => {
-  await browser?.close();
   if (tmp) await rm(tmp, { recursive: true, force: true });
 });
-beforeEach(async () => {
-  ({ context, page } = await newPhone(browser, { beforeLoad: fakeSpeech }));
+beforeEach(() => {
   pageErrors = [];
   page.on('pageerror', (e) => pageErrors.push(e.message));
-});
-afterEach(async () => {
-  await context?.close();
 });
 
 async function check(state: string, p = page): Promise<void> {
@@ -225,7 +218,7 @@ describe.each([
 ])('$who at 390x844 and at 320x568 with text at 200 %', (m) => {
   it('the dashboard, the hub with all its entries and the score screen show all their text and pass the checks', async () => {
     for (const size of [{ width: 390, height: 844, textScale: 1 }, { width: 320, height: 568, textScale: 2 }]) {
-      const phone = await newPhone(browser, size);
+      const phone = await phones.open(size);
       const p = phone.page;
       const tag = `${m.who}-${size.width}${size.textScale === 2 ? '-200' : ''}`;
       try {

@@ -3,15 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
-import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Locator, Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DEFAULT_ACCOUNTS } from '../server/src/options.ts';
 import { COURSE, PARENT2_USER, PARENT2_USERID, SCHOOL_ID, STUDENT2_USERID } from '../server/src/seed.ts';
 import { NOT_SENT } from '../src/core/screen-base.ts';
 import { UNREADABLE, UPLOAD_FAILED } from '../src/core/upload-picture.ts';
 import { notTaken } from '../src/pages/sdq/questions.ts';
 import { cameraPhoto, heicLike, paddedTo } from './pictures.ts';
-import { expectScreenState, expectTop, holdUploads, launchBrowser, newPhone, settle, shot, signIn, swipe, type PhoneOptions } from './phone.ts';
+import { expectScreenState, expectTop, holdUploads, journey, type PhoneOptions, settle, shot, signIn, swipe } from './phone.ts';
 
 // Every wait shown, every failure said, every write sent once: the writes and checks of the app
 // against the reference server, with the network made slow, dropped, failing or answering a web
@@ -21,14 +21,13 @@ const { student, parent, student2 } = DEFAULT_ACCOUNTS;
 const parent2 = { user: PARENT2_USER, password: parent.password };
 const SLOW_MS = 3000;
 
-let browser: Browser;
 let tmp: string;
-const phones: BrowserContext[] = [];
+const phones = journey();
 /** Pictures to pick, by name. */
 const files: Record<string, string> = {};
 
 beforeAll(async () => {
-  browser = await launchBrowser();
+  const browser = phones.browser;
   tmp = await mkdtemp(join(tmpdir(), 'vd-feedback-'));
   const small = jpeg.encode({ data: Buffer.alloc(64 * 48 * 4, 0x80), width: 64, height: 48 }, 80).data;
   const big = await cameraPhoto(browser, { width: 8000, height: 6000, quality: 0.9 });
@@ -43,17 +42,11 @@ beforeAll(async () => {
   for (const [name, bytes] of Object.entries(pictures)) await writeFile((files[name] = join(tmp, name)), bytes);
 }, 120_000);
 afterAll(async () => {
-  await browser?.close();
   if (tmp) await rm(tmp, { recursive: true, force: true });
-});
-afterEach(async () => {
-  for (const c of phones.splice(0)) await c.close();
 });
 
 async function phone(options: PhoneOptions = {}): Promise<Page> {
-  const { context, page } = await newPhone(browser, options);
-  phones.push(context);
-  return page;
+  return (await phones.open(options)).page;
 }
 
 const api = (path: string) => inject('apiUrl') + path;

@@ -1,9 +1,9 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { DEFAULT_ACCOUNTS } from '../server/src/options.ts';
 import { PARENT_USERID, SCHOOL_ID, STUDENT_NO, STUDENT_USERID, SURVEY_PARENT, SURVEY_STUDENT } from '../server/src/seed.ts';
 import { MENU_TITLES } from '../tests/answers.ts';
-import { afterGesture, expectScreenState, expectTop, launchBrowser, newPhone, pictureLoaded, screen, settle, shot, signIn, swipe } from './phone.ts';
+import { afterGesture, expectScreenState, expectTop, journey, pictureLoaded, screen, settle, shot, signIn, swipe } from './phone.ts';
 
 // The demo school of the reference server, as a user sees it.
 const { student, parent } = DEFAULT_ACCOUNTS;
@@ -25,22 +25,9 @@ const PARENT_NEWS = [
   'ตารางสอบกลางภาค ภาคเรียนที่ 1/2568',
 ];
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  ({ context, page } = await newPhone(browser));
-});
-afterEach(async () => {
-  await context?.close();
-});
+const phones = journey((phone) => ({ page } = phone));
 
 const menu = () => page.locator('#vd-menu');
 
@@ -68,7 +55,7 @@ describe('start-up', () => {
   async function slowPhone(beforeLoad?: () => void) {
     let release = () => undefined as void;
     const held = new Promise<void>((ok) => (release = ok));
-    const phone = await newPhone(browser, { holdCode: held, beforeLoad });
+    const phone = await phones.open({ holdCode: held, beforeLoad });
     const api: string[] = [];
     phone.page.on('request', (r) => {
       if (r.url().includes('/vd_service/api/')) api.push(new URL(r.url()).pathname.split('/').pop()!);
@@ -153,7 +140,7 @@ describe('start-up', () => {
   });
 
   it('with the code on time, the first frame drawn already shows the login screen, not the splash', async () => {
-    const quick = await newPhone(browser, { beforeLoad: recordFirstFrame });
+    const quick = await phones.open({ beforeLoad: recordFirstFrame });
     try {
       await expectTop(quick.page, 'LoginPage');
       const first = await quick.page.evaluate(() => (window as FirstFrameWindow).__firstFrame);

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { launchChromium } from '../scripts/chromium.ts';
 
 export function launchBrowser(): Promise<Browser> {
@@ -29,6 +29,53 @@ export interface PhoneOptions {
   beforeLoad?: (() => void) | string;
   /** Another build of the app to open than the journeys' own. */
   url?: string;
+}
+
+/** A phone of a journey: its browser context and its page. */
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+}
+
+/** The browser of a journey file, and the phones its tests open. */
+export interface Journey {
+  /** The file's browser, launched before its first test and closed after its last. */
+  readonly browser: Browser;
+  /** A fresh phone for the running test (`newPhone`), closed when the test ends. */
+  open(options?: PhoneOptions): Promise<Phone>;
+}
+
+/**
+ * The browser, context and page setup every journey file shares; call it at the top of the file.
+ * One browser for the file; with `each`, a fresh phone (of `options`) is opened before each test
+ * and handed to `each`, which keeps it where the tests look (`({ page } = phone)`); every phone a
+ * test opened is closed when it ends.
+ */
+export function journey(each?: (phone: Phone) => void, options?: PhoneOptions): Journey {
+  let browser: Browser | undefined;
+  const opened: BrowserContext[] = [];
+  const files: Journey = {
+    get browser() {
+      if (!browser) throw new Error('the browser is launched before the first test');
+      return browser;
+    },
+    async open(phoneOptions) {
+      const phone = await newPhone(files.browser, phoneOptions);
+      opened.push(phone.context);
+      return phone;
+    },
+  };
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  if (each) beforeEach(async () => each(await files.open(options)));
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((context) => context.close()));
+  });
+  return files;
 }
 
 /** A fresh phone: its own storage, 390x844 (or the size given) at scale 2, touch, Thai locale. */

@@ -2,8 +2,8 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DEFAULT_ACCOUNTS } from '../server/src/options.ts';
 import { PARENT2_USER, PARENT2_USERID, STUDENT2_USERID, STUDENT_USERID } from '../server/src/seed.ts';
 import { cameraPhoto } from './pictures.ts';
@@ -12,8 +12,7 @@ import {
   expectScreenState,
   expectTop,
   holdUploads,
-  launchBrowser,
-  newPhone,
+  journey,
   pictureLoaded,
   screen,
   settle,
@@ -28,28 +27,19 @@ const { student, parent, student2 } = DEFAULT_ACCOUNTS;
 const parent2 = { user: PARENT2_USER, password: parent.password };
 const STUDENT2_TEL = '0898765432';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let tmp: string;
 /** A 12-megapixel camera photo (4000x3000 pixels, stored on its side with orientation 6, as phones do). */
 let photo: string;
 
+const phones = journey((phone) => ({ page } = phone));
 beforeAll(async () => {
-  browser = await launchBrowser();
   tmp = await mkdtemp(join(tmpdir(), 'vd-photo-'));
   photo = join(tmp, 'IMG_20250901_073015.jpg');
-  await writeFile(photo, await cameraPhoto(browser));
+  await writeFile(photo, await cameraPhoto(phones.browser));
 });
 afterAll(async () => {
-  await browser?.close();
   if (tmp) await rm(tmp, { recursive: true, force: true });
-});
-beforeEach(async () => {
-  ({ context, page } = await newPhone(browser));
-});
-afterEach(async () => {
-  await context?.close();
 });
 
 const menu = () => page.locator('#vd-menu');
@@ -311,7 +301,7 @@ describe('profile', () => {
 describe('a picture with more detail than any photo', () => {
   it('is scaled down until it fits the upload, and still becomes the picture', async () => {
     const noise = join(tmp, 'noise.png');
-    const p = await browser.newPage();
+    const p = await phones.browser.newPage();
     const base64 = (await p.evaluate(`(async () => {
       const c = document.createElement('canvas'); c.width = 2400; c.height = 1800;
       const g = c.getContext('2d'); const img = g.createImageData(2400, 1800); const d = img.data;
@@ -368,7 +358,7 @@ describe('a small phone with text at 200 %', () => {
     { who: 'student', account: student, userid: STUDENT_USERID, home: 'HomePage', status: 'StatusPage', behaviour: 'BehaviorScorePage', password: 'ChangepassMenuPage', profile: 'ProfilePage' },
     { who: 'parent', account: parent, userid: '20001', home: 'ParentHomePage', status: 'ParentStatusPage', behaviour: 'ParentBehaviorScorePage', password: 'ParentChangepassMenuPage', profile: 'ParentProfilePage' },
   ])('at 320x568 every $who screen of these shows all of its text, uncut, and passes the accessibility check', async (c) => {
-    const small = await newPhone(browser, { width: 320, height: 568, textScale: 2 });
+    const small = await phones.open({ width: 320, height: 568, textScale: 2 });
     try {
       const p = small.page;
       const state = async (name: string, ready: (top: Locator) => Promise<unknown>) => {

@@ -1,32 +1,22 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_ACCOUNTS } from '../server/src/options.ts';
 import { COURSE, THAI_VOCAB, VOCAB } from '../server/src/seed.ts';
-import { expectFocusOn, expectFocusRings, expectScreenState, expectTop, focusedName, launchBrowser, newPhone, pictureLoaded, pinch, shot, signIn } from './phone.ts';
+import { expectFocusOn, expectFocusRings, expectScreenState, expectTop, focusedName, journey, pictureLoaded, pinch, shot, signIn } from './phone.ts';
 
 // The vocabulary and formula sheets of the demo school's English course (and a course without
 // formula sheets), in both modes. No control of the app leads to these screens: the course hub has
 // operations that open them by name, and this journey does the same, through the navigator that the
 // screen on top holds.
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let pageErrors: string[];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  ({ context, page } = await newPhone(browser));
+const phones = journey((phone) => ({ context, page } = phone));
+beforeEach(() => {
   pageErrors = [];
   page.on('pageerror', (e) => pageErrors.push(e.message));
-});
-afterEach(async () => {
-  await context?.close();
 });
 
 /** A voice as the browser lists it. */
@@ -277,7 +267,7 @@ describe.each(MODES)('$mode on a small phone with text at 200 %', (m) => {
 
   it('cuts no text of the sheet screens at 320x568 and keeps them accessible', async () => {
     await context.close();
-    ({ context, page } = await newPhone(browser, { width: 320, height: 568, textScale: 2 }));
+    ({ context, page } = await phones.open({ width: 320, height: 568, textScale: 2 }));
     await signIn(page, m.account.user, m.account.password);
     await expectTop(page, m.home);
 

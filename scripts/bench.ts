@@ -15,7 +15,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { CONDITIONS, launch, median, probeApp, quantile, roundOrder, runTwice, signedInStudent, type Goal, type RunResult } from './bench/measure';
-import { storageKey } from '../src/platform/storage';
+import { STORAGE_PREFIX } from '../src/platform/storage';
 import { startStatic, type StaticServer } from './static-server';
 import { analyseDist, SIZE_TARGETS, woff2FontFaces, type SizeReport } from './bench/sizes';
 import { drawnFloorInputs } from './bench/drawn';
@@ -241,6 +241,8 @@ async function main(): Promise<number> {
 interface FloorSettings {
   apiBase: string;
   mediaBase: string;
+  /** What the keys of the app's stored values start with (`STORAGE_PREFIX`). */
+  storagePrefix: string;
   art: Record<string, string>;
   loginFonts: string[];
   /** The floors' worker, when the app keeps its files with one. */
@@ -263,14 +265,14 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
 
   const fontFaces = woff2FontFaces(appDist);
   const drawn = drawnFloorInputs(appDist);
-  const floor: FloorSettings = { apiBase: school.apiUrl, mediaBase: school.mediaUrl, art: drawn.art, loginFonts: [], worker: null };
+  const floor: FloorSettings = { apiBase: school.apiUrl, mediaBase: school.mediaUrl, storagePrefix: STORAGE_PREFIX, art: drawn.art, loginFonts: [], worker: null };
   // Inside a <script> block: nothing in it may close the block.
   const scriptJson = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
   const source = (file: string) => readFileSync(join(BENCH, file), 'utf8');
   const lib = source('floor-lib.js');
   /** A floor page's head script: the settings and the shared helpers, then the page's own script, if any. */
   const floorScript = (file?: string) =>
-    `var VD_FLOOR = ${scriptJson(floor)}, VD_STORAGE_KEY = ${storageKey.toString()};\n${lib}\n${file ? source(file) : ''}`.replace(/<\/script/gi, '<\\/script');
+    `var VD_FLOOR = ${scriptJson(floor)};\n${lib}\n${file ? source(file) : ''}`.replace(/<\/script/gi, '<\\/script');
   const web: StaticServer = await startStatic([
     { prefix: '/', dir: appDist },
     {

@@ -8,14 +8,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { PLAIN_SCREENS, REGISTRY } from '../src/app/registry';
+import { PLAIN_SCREENS, screenModule } from '../src/app/start-screens';
 import { analyseDist, SIZE_TARGETS, sizeFaults, startFaults } from './bench/sizes';
 
 /** The screens a start opens, which the registry marks as drawn plain for it, by their modules. */
-const startModules = [...PLAIN_SCREENS]
-  .filter(([, why]) => why === 'start')
-  .map(([name]) => REGISTRY.get(name)!.segment)
-  .map((segment) => `src/pages/${segment}/${segment}.ts`);
+const startModules = [...PLAIN_SCREENS].filter(([, why]) => why === 'start').map(([name]) => screenModule(name));
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = await mkdtemp(join(tmpdir(), 'vd-size-'));

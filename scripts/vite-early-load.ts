@@ -1,14 +1,11 @@
 import { readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import { minifySync, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
-import { earlyPictures, earlyReads, firstScreenMarkup, showFirstScreen, START_MARK } from '../src/app/early-start.ts';
-import { PRESSED, type LoginArt } from '../src/pages/login/login-form.ts';
-import { jsonPostInit } from '../src/core/api.ts';
-import { parseStored } from '../src/core/session-store.ts';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
+import type { EarlyFiles, EarlyInputs } from '../src/app/page-shell.ts';
+import { FIRST_TEMPLATE, firstScreenMarkup } from '../src/app/early-start.ts';
+import { type LoginArt } from '../src/pages/login/login-form.ts';
 import { readSettings } from '../src/core/settings.ts';
-import { storedSignIn } from '../src/core/sign-in.ts';
-import { EARLY_CALLS_KEY } from '../src/platform/http.ts';
-import { storageKey } from '../src/platform/storage.ts';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
@@ -31,80 +28,44 @@ export interface EarlyLoadOptions {
   dashboards: Record<string, { module: string; fonts: RegExp[] }>;
 }
 
-/** A dashboard's files beyond what the page loads anyway. */
-export interface EarlyFiles {
-  js: string[];
-  css: string[];
-  fonts: string[];
-}
-
-export interface EarlyScriptInputs {
-  /** The school API the early calls go to (the app's apiBase). */
-  apiBase: string;
-  /** Per stored mode, the dashboard's files beyond what the page loads anyway. */
-  files: Record<string, EarlyFiles>;
-  /** The login screen's fonts, preloaded when no sign-in is stored. */
-  fonts: string[];
-  /** Fonts the login screen may need later, preloaded once the page has loaded. */
-  later: string[];
-  /** The boot code's files (the entry and what it imports), which the page loads in any case. */
-  boot: string[];
-}
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+/** The module of the page shell's scripts; each is the function of that name. */
+const PAGE_SHELL = join(ROOT, 'src/app/page-shell.ts');
+type PageScript = 'earlyLoad' | 'showFirstScreen' | 'releaseFirstFrame';
 
 /**
- * The page shell's first script. It decides on the stored sign-in with the app's own functions
- * (their source text: `parseStored` reads the stored values as the session store does,
- * `storedSignIn` is the login screen's rule). With a sign-in it starts fetching that mode's
- * dashboard code and sends the dashboard's first read calls (`earlyReads`, built exactly as the
- * app's Api builds them), leaving them where the app's HTTP client takes them up, and on a slow link
- * asks for the pictures the news answer names as soon as it is in (`earlyPictures`); without one it marks the
- * page for the drawn login screen (`START_MARK`, see `firstScreen`), preloads the login screen's fonts, and once the page has loaded the faces of what is typed into
- * the form. Any failure here only loses the head start.
+ * One of the page shell's scripts as the page runs it: the function `name` of the page shell's
+ * module, built by Vite with all it imports from the app into one plain script (no module, nothing
+ * left to fetch) that calls it with `args`, minified. The functions are the app's own: the stored
+ * sign-in is read and the early calls made with the very code the app runs.
  */
-export function earlyScript({ apiBase, files, fonts, later, boot }: EarlyScriptInputs): string {
-  const fn = (f: (...args: never[]) => unknown) => `(${f.toString()})`;
+export async function pageScript(name: PageScript, ...args: unknown[]): Promise<string> {
+  const entry = '\0page-script';
   // Inside a <script> block: nothing may close it.
   const json = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
-  return [
-    '(function(){',
-    `var parse=${fn(parseStored)},decide=${fn(storedSignIn)},reads=${fn(earlyReads)},pictures=${fn(earlyPictures)},init=${fn(jsonPostInit)},key=${fn(storageKey)};`,
-    `var api=${json(apiBase)},files=${json(files)},fonts=${json(fonts)},later=${json(later)},boot=${json(boot)};`,
-    `function link(rel,href,font){var e=document.createElement('link');e.rel=rel;e.crossOrigin='';if(font){e.as='font';e.type='font/woff2'}`,
-    `e.href=new URL(href,document.baseURI).href;document.head.appendChild(e);return e}`,
-    `var mode=null,get;`,
-    `try{var s=window.localStorage;get=function(k){return parse(s.getItem(key(k)))};mode=decide(get('userid'),get('mode'))}catch(e){}`,
-    `if(!mode){document.documentElement.setAttribute(${json(START_MARK)},'login');fonts.forEach(function(h){link('preload',h,true)});`,
-    `window.addEventListener('load',function(){later.forEach(function(h){link('preload',h,true)})});return}`,
-    // The dashboard's fonts are asked for once all its code and CSS (the boot code's included, which
-    // a modulepreload here joins rather than fetches twice) have come: on a slow link they would
-    // otherwise share it with the code, and the dashboard, which draws with or without them, would
-    // come later. On a fast link they are in well before the first draw.
-    // The boot code is fetched by the page's own script tags: whether it has come is read from the
-    // page's resource timing, where a link of its own would cost a slow phone's start an insertion.
-    `var f=files[mode];if(f){var left=f.js.length+f.css.length,go=function(){f.fonts.forEach(function(h){link('preload',h,true)})},`,
-    `come=function(){return boot.every(function(h){return performance.getEntriesByName(new URL(h,document.baseURI).href).length>0})},`,
-    `done=function(){if(--left!==0)return;if(come())return go();try{var o=new PerformanceObserver(function(){if(come()){o.disconnect();go()}});o.observe({type:'resource'})}catch(e){go()}};`,
-    `f.js.forEach(function(h){var e=link('modulepreload',h);e.onload=e.onerror=done});f.css.forEach(function(h){var e=link('stylesheet',h);e.onload=e.onerror=done});if(!left){left=1;done()}}`,
-    `try{window[${json(EARLY_CALLS_KEY)}]=reads(mode,get('userid'),get('schoolid')).map(function(c){`,
-    `var url=api+c.path,body=JSON.stringify(c.body);`,
-    `var answer=fetch(url,init(body)).then(function(r){return r.text().then(function(t){return{status:r.status,text:t}})});`,
-    // On a slow link the pictures the answer brings are asked for now, not one round trip later once
-    // the code has drawn the rows, whose pictures then come from the page's memory cache. On a quick
-    // link that gains nothing, and a picture that comes in before the code has drawn (an SVG is
-    // parsed on the main thread) would only hold up the first drawing.
-    `answer.then(function(a){var t=performance.getEntriesByName(url).pop();if(!t||t.responseEnd-t.startTime<${SLOW_LINK_MS}||a.status<200||a.status>=300)return;`,
-    `pictures(c.path,a.text).forEach(function(u){new Image().src=u})}).catch(function(){});`,
-    `return{url:url,body:body,answer:answer}})}catch(e){}`,
-    '})()',
-  ].join('');
+  const call = `import { ${name} } from ${JSON.stringify(PAGE_SHELL)};\n${name}(${args.map(json).join(', ')});\n`;
+  const out = await build({
+    configFile: false,
+    envFile: false,
+    logLevel: 'silent',
+    root: ROOT,
+    plugins: [{ name: 'page-script', resolveId: (id) => (id === entry ? id : null), load: (id) => (id === entry ? call : null) }],
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: true,
+      copyPublicDir: false,
+      reportCompressedSize: false,
+      modulePreload: false,
+      // Only what the script calls comes in: nothing of the app runs for its side effects here.
+      rolldownOptions: { input: entry, output: { format: 'iife' }, treeshake: { moduleSideEffects: (id) => id === entry } },
+    },
+  });
+  const outputs = (Array.isArray(out) ? out : [out]) as Rollup.RolldownOutput[];
+  const chunks = outputs.flatMap((o) => o.output).filter((c): c is OutputChunk => c.type === 'chunk');
+  if (chunks.length !== 1) throw new Error(`page script ${name}: ${chunks.length} chunks, not one`);
+  return chunks[0].code.trim().replace(/<\/script/gi, '<\\/script');
 }
-
-/**
- * An early answer that took longer than this over the link (the fetch's own timing, not when the
- * page got round to it) marks a slow link: the page shell then asks for the pictures it names at
- * once (`earlyPictures`).
- */
-export const SLOW_LINK_MS = 120;
 
 /**
  * Put at the top of a script, this tells the browser's engine that all the script's functions run
@@ -157,21 +118,14 @@ const PLACEHOLDER = '<!-- early-load -->';
 /** Where the page shell wants its drawn first screen: right after its app element. */
 const FIRST_SCREEN = '<!-- first-screen -->';
 
-/** The id of the template that holds the page shell's drawn first screen. */
-const FIRST_TEMPLATE = 'vd-first';
-
 /**
  * The page shell's own login screen: the markup the login screen draws (`firstScreenMarkup`) in a
- * template, and the few lines that show it on a start without a stored sign-in
- * (`showFirstScreen`). The form is then drawn with the page, one round trip and the boot code's
- * download before the app's code could draw it; the app takes it over as it is.
+ * template, and the script that shows it on a start without a stored sign-in (`showFirstScreen`).
+ * The form is then drawn with the page, one round trip and the boot code's download before the
+ * app's code could draw it; the app takes it over as it is.
  */
-export function firstScreen(art: LoginArt): string {
-  const run = `(${showFirstScreen.toString()})(document,${JSON.stringify(FIRST_TEMPLATE)},${JSON.stringify(START_MARK)},${JSON.stringify(PRESSED)})`;
-  const minified = minifySync('first-screen.js', run);
-  if (minified.errors.length) throw new Error(`first-screen script: ${minified.errors.map((e) => e.message).join('; ')}`);
-  const script = minified.code.trim().replace(/<\/script/gi, '<\\/script');
-  return `<template id="${FIRST_TEMPLATE}">${firstScreenMarkup(art)}</template><script>${script}</script>`;
+export async function firstScreen(art: LoginArt): Promise<string> {
+  return `<template id="${FIRST_TEMPLATE}">${firstScreenMarkup(art)}</template><script>${await pageScript('showFirstScreen')}</script>`;
 }
 
 /** The login screen's pictures in this build, by their source files. */
@@ -196,24 +150,16 @@ function loginArt(bundle: OutputBundle): LoginArt {
 const BOOT_SCRIPT = /<script\b(?=[^>]*\btype="module")[^>]*\bsrc="\.\/([^"]+)"[^>]*><\/script>/g;
 
 /**
- * How long the page waits for its boot code before it draws anything: a start whose code has run
- * by then draws the first screen as its first frame; a slower one (a slow link, say) shows the
- * splash at this point until the code has run.
- */
-export const SPLASH_AFTER_MS = 300;
-
-/**
  * The boot code's scripts hold the page's first frame back until they have run, so that a start
  * does not draw and lay out the splash, only to throw it away a few milliseconds later for the
- * first screen. A script right after them lets the frame go at SPLASH_AFTER_MS in any case. They
+ * first screen. A script right after them lets the frame go in any case (`releaseFirstFrame`). They
  * run as soon as they have come (`async`) rather than once the whole page is parsed: the boot then
  * waits for the app's element if it came first (`withAppElement`).
  */
-export function holdFirstFrame(html: string): string {
+export async function holdFirstFrame(html: string): Promise<string> {
   const last = [...html.matchAll(BOOT_SCRIPT)].at(-1);
   if (!last) return html;
-  const release =
-    `<script>setTimeout(function(){document.querySelectorAll('script[blocking]').forEach(function(s){s.removeAttribute('blocking')})},${SPLASH_AFTER_MS})</script>`;
+  const release = `<script>${await pageScript('releaseFirstFrame')}</script>`;
   const end = last.index + last[0].length;
   const head = html.slice(0, end).replace(BOOT_SCRIPT, (tag) => tag.replace(/^<script\b/, '<script blocking="render" async'));
   return `${head}\n    ${release}${html.slice(end)}`;
@@ -292,7 +238,7 @@ export function earlyLoad(options: EarlyLoadOptions): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      async handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return [];
         const tags: HtmlTagDescriptor[] = [];
@@ -316,16 +262,15 @@ export function earlyLoad(options: EarlyLoadOptions): Plugin {
           if (chunk) files[mode] = { ...beyondEntry(bundle, chunk), fonts: fontFiles(dashboard.fonts) };
         }
         // Runs while the page is parsed, before any stylesheet (a script after one would wait for it).
-        const source = earlyScript({ apiBase, files, fonts, later, boot });
-        const minified = minifySync('early-load.js', source);
-        if (minified.errors.length) throw new Error(`early-load script: ${minified.errors.map((e) => e.message).join('; ')}`);
-        const early = minified.code.trim().replace(/<\/script/gi, '<\\/script');
+        const inputs: EarlyInputs = { apiBase, files, fonts, later, boot };
+        const early = await pageScript('earlyLoad', inputs);
         if (!html.includes(PLACEHOLDER)) throw new Error(`index.html lacks the ${PLACEHOLDER} marker`);
         // The connections first, then the script whose calls use them.
         const head = `${preconnects(apiBase, mediaBase)}<script>${early}</script>`;
         if (!html.includes(FIRST_SCREEN)) throw new Error(`index.html lacks the ${FIRST_SCREEN} marker`);
-        const page = html.replace(PLACEHOLDER, () => head).replace(FIRST_SCREEN, () => firstScreen(loginArt(bundle)));
-        return { html: holdFirstFrame(inlineBootCss(page, bundle)), tags };
+        const drawn = await firstScreen(loginArt(bundle));
+        const page = html.replace(PLACEHOLDER, () => head).replace(FIRST_SCREEN, () => drawn);
+        return { html: await holdFirstFrame(inlineBootCss(page, bundle)), tags };
       },
     },
     // Once the files are written: the minifier would drop the comment from the chunks' code.

@@ -29,12 +29,15 @@ export interface RecordedRequest {
  */
 export class FakeServer {
   readonly requests: RecordedRequest[] = [];
+  /** Every address the app asked for, whole, this server's or not (those of other hosts fail). */
+  readonly addresses: string[] = [];
   private held = new Map<string, (() => void)[]>();
   private holding = new Set<string>();
 
   constructor(public routes: Routes = {}) {}
 
   readonly http: HttpFetch = async (url, init) => {
+    this.addresses.push(url);
     if (!url.startsWith(API_BASE)) throw new TypeError(`network error: ${url}`);
     const path = url.slice(API_BASE.length);
     const body = typeof init.body === 'string' ? init.body : '';

@@ -1,7 +1,7 @@
 import { computeAccessibleDescription, computeAccessibleName } from 'dom-accessibility-api';
 import { LitElement } from 'lit';
 import { MyApp } from '../src/app/my-app';
-import type { Registration } from '../src/app/registry';
+import { REGISTRY, type Registration } from '../src/app/registry';
 import { readSettings, type Settings } from '../src/core/settings';
 import { FakeServer, API_BASE, type Routes } from './fake-server';
 import { fakePlatform, type FakePlatform, type FakePlatformOptions } from './fake-platform';
@@ -18,6 +18,45 @@ export const testSettings: Settings = readSettings({
 // Captured before any test can install fake timers, so settling never depends on them.
 const realSetTimeout = globalThis.setTimeout;
 const tick = () => new Promise<void>((r) => realSetTimeout(r, 0));
+
+/**
+ * Settling ends after this many rounds in a row in which nothing moved (the page, the server's
+ * requests, the stored values, the browser windows), or after MAX_SETTLE_ROUNDS in any case (a screen that
+ * keeps changing, say a timer of its own). Each round is a task: whatever the app left for a later
+ * task, a timer of 0 ms or an answer, has run by the next.
+ */
+const QUIET_ROUNDS = 3;
+const MAX_SETTLE_ROUNDS = 30;
+
+/** Screens' code on its way (fetched ahead or opened), which settling waits for. */
+const codeOnItsWay = new Set<Promise<unknown>>();
+const trackedRegistries = new WeakMap<ReadonlyMap<string, Registration>, ReadonlyMap<string, Registration>>();
+
+/**
+ * The registry with each load noted while it is on its way. One copy per registry, so that code
+ * loaded once stays at hand for the tests after, as the app keeps it.
+ */
+function trackingLoads(registry: ReadonlyMap<string, Registration>): ReadonlyMap<string, Registration> {
+  let tracked = trackedRegistries.get(registry);
+  if (!tracked) {
+    const track = (entry: Registration): Registration => ({
+      name: entry.name,
+      get segment() {
+        return entry.segment;
+      },
+      load: () => {
+        const code = entry.load();
+        codeOnItsWay.add(code);
+        const done = () => void codeOnItsWay.delete(code);
+        code.then(done, done);
+        return code;
+      },
+    });
+    tracked = new Map([...registry].map(([name, entry]) => [name, track(entry)]));
+    trackedRegistries.set(registry, tracked);
+  }
+  return tracked;
+}
 
 export interface MountOptions extends FakePlatformOptions {
   routes?: Routes;
@@ -40,7 +79,7 @@ export class TestApp {
     this.root = document.createElement('div');
     this.root.id = 'app';
     document.body.append(this.root);
-    this.app = new MyApp(this.root, this.platform, options.settings ?? testSettings, options.registry);
+    this.app = new MyApp(this.root, this.platform, options.settings ?? testSettings, trackingLoads(options.registry ?? REGISTRY));
   }
 
   get services() {
@@ -54,17 +93,31 @@ export class TestApp {
     return this;
   }
 
-  /** Waits until navigation, store, server answers and rendering have all come to rest. */
+  /**
+   * Waits until navigation, screen code, store, server answers and rendering have all come to rest:
+   * round after round, until a few rounds in a row have moved nothing.
+   */
   async settle(): Promise<void> {
-    for (let i = 0; i < 30; i++) {
-      await this.services.nav.idle();
-      await this.app.menuSettled;
-      await tick();
-      const pending = [...this.root.querySelectorAll('*')].filter(
-        (e): e is LitElement => e instanceof LitElement && !(e as unknown as { hasUpdated: boolean }).hasUpdated,
-      );
-      await Promise.all(pending.map((e) => e.updateComplete));
-      for (const e of this.root.querySelectorAll('*')) if (e instanceof LitElement) await e.updateComplete;
+    const moves = new MutationObserver(() => undefined);
+    moves.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    const state = () => `${this.server.requests.length} ${this.platform.opened.length} ${JSON.stringify([...this.platform.storage.data])}`;
+    try {
+      for (let round = 0, quiet = 0; quiet < QUIET_ROUNDS && round < MAX_SETTLE_ROUNDS; round++) {
+        const before = state();
+        await this.services.nav.idle();
+        await this.app.menuSettled;
+        await Promise.allSettled([...codeOnItsWay]);
+        await tick();
+        const pending = [...this.root.querySelectorAll('*')].filter(
+          (e): e is LitElement => e instanceof LitElement && !(e as unknown as { hasUpdated: boolean }).hasUpdated,
+        );
+        await Promise.all(pending.map((e) => e.updateComplete));
+        for (const e of this.root.querySelectorAll('*')) if (e instanceof LitElement) await e.updateComplete;
+        const moved = moves.takeRecords().length > 0 || state() !== before;
+        quiet = moved ? 0 : quiet + 1;
+      }
+    } finally {
+      moves.disconnect();
     }
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PARENT_MENU, STUDENT_MENU } from '../src/app/menu-tables';
 import { codeLoader, PLAIN_SCREENS, REGISTRY, screenFactory, type Registration } from '../src/app/registry';
+import { BOOT_MODULES, FIRST_SCREEN } from '../src/app/start-screens';
 import { baseScreen, PARENT, segmentOf, STUDENT } from '../src/core/mode';
 import { Page } from '../src/core/page';
 import { STORED_HOME } from '../src/core/sign-in';
@@ -352,6 +353,9 @@ describe('registry', () => {
   it('marks the screens a start opens, the login screen and each mode\'s stored sign-in dashboard, as drawn plain for the start', () => {
     const start = [...PLAIN_SCREENS].filter(([, why]) => why === 'start').map(([name]) => name);
     expect(start.sort()).toEqual(['LoginPage', ...Object.values(STORED_HOME)].sort());
+    // The boot chunk is made of the entry and the first of them, the shell's first root.
+    expect(FIRST_SCREEN).toBe('LoginPage');
+    expect(BOOT_MODULES).toEqual(['src/main.ts', 'src/pages/login/login.ts']);
   });
 
   it('builds every registered screen as its element vd-<segment>, of its mode, styled as its base screen', async () => {

@@ -1,7 +1,8 @@
 import { runInNewContext } from 'node:vm';
-import { afterEach, describe, expect, it } from 'vitest';
-import { earlyScript, SLOW_LINK_MS } from '../scripts/vite-early-load';
-import { earlyPictures, firstScreenMarkup, showFirstScreen, START_MARK } from '../src/app/early-start';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pageScript } from '../scripts/vite-early-load';
+import { earlyPictures, FIRST_TEMPLATE, firstScreenMarkup, START_MARK } from '../src/app/early-start';
+import { releaseFirstFrame, showFirstScreen, SLOW_LINK_MS, SPLASH_AFTER_MS, type EarlyInputs } from '../src/app/page-shell';
 import { screenClasses, STUDENT } from '../src/core/mode';
 import { PRESSED } from '../src/pages/login/login-form';
 import { REGISTRY, type Registration } from '../src/app/registry';
@@ -47,12 +48,27 @@ async function appStart(stored: Record<string, string>) {
   return { stack: t.stack, reads };
 }
 
-/** The page shell's first script, run on a stored state: the calls it sends and the files it links. */
-function pageShellStart(stored: Record<string, string>, took = 200) {
+const EARLY_INPUTS: EarlyInputs = {
+  apiBase: API_BASE,
+  files: { st: { js: ['assets/home.js'], css: ['assets/home.css'], fonts: ['assets/thai.woff2'] }, pa: { js: ['assets/parent-home.js'], css: [], fonts: [] } },
+  fonts: ['assets/login.woff2'],
+  later: ['assets/latin.woff2'],
+  boot: ['assets/runtime.js', 'assets/core.js'],
+};
+
+/** The page shell's first script as the build puts it into the page (built once for these tests). */
+let earlyLoadScript: Promise<string> | undefined;
+
+/**
+ * The page shell's first script, as built, run on a stored state: the calls it sends and the files
+ * it links.
+ */
+async function pageShellStart(stored: Record<string, string>, took = 200) {
   const sent: { url: string; init: RequestInit; answer: (status: number, text: string) => void }[] = [];
   const pictures: string[] = [];
   const marks: Record<string, string> = {};
-  let bootCame = true;
+  /** The boot files the page's resource timing has seen so far. */
+  let bootSeen = EARLY_INPUTS.boot;
   const observers: (() => void)[] = [];
   type Link = { rel: string; href: string; onload?: () => void; onerror?: () => void };
   const elements: Link[] = [];
@@ -71,10 +87,10 @@ function pageShellStart(stored: Record<string, string>, took = 200) {
       new Promise((resolve) => {
         sent.push({ url, init, answer: (status, text) => resolve({ status, text: () => Promise.resolve(text) }) });
       }),
-    // Each early call took `took` ms over the link; the boot code has come once `bootCame`.
+    // Each early call took `took` ms over the link; the boot files have come as `bootSeen` says.
     performance: {
       getEntriesByName: (url: string) =>
-        sent.some((c) => c.url === url) || (bootCame && url === 'https://app.test/assets/core.js') ? [{ startTime: 10, responseEnd: 10 + took }] : [],
+        sent.some((c) => c.url === url) || bootSeen.some((f) => url === `https://app.test/${f}`) ? [{ startTime: 10, responseEnd: 10 + took }] : [],
     },
     PerformanceObserver: class {
       constructor(private readonly seen: () => void) {}
@@ -96,22 +112,16 @@ function pageShellStart(stored: Record<string, string>, took = 200) {
     },
   };
   sandbox.window = sandbox;
-  const script = earlyScript({
-    apiBase: API_BASE,
-    files: { st: { js: ['assets/home.js'], css: ['assets/home.css'], fonts: ['assets/thai.woff2'] }, pa: { js: ['assets/parent-home.js'], css: [], fonts: [] } },
-    fonts: ['assets/login.woff2'],
-    later: ['assets/latin.woff2'],
-    boot: ['assets/core.js'],
-  });
-  runInNewContext(script, sandbox);
+  earlyLoadScript ??= pageScript('earlyLoad', EARLY_INPUTS);
+  runInNewContext(await earlyLoadScript, sandbox);
   const calls = (sandbox[EARLY_CALLS_KEY] as EarlyCall[] | undefined) ?? [];
   /** The links added so far come in, the first `failing` of them with an error. */
   const arrive = (failing = 0) => [...elements].forEach((e, i) => (i < failing ? e.onerror : e.onload)?.());
   /** The page has loaded. */
   const loaded = () => onLoad.forEach((l) => l());
-  /** Whether the boot code has come (as the page's resource timing tells); a change is observed. */
-  const boot = (came: boolean) => {
-    bootCame = came;
+  /** Which boot files have come (as the page's resource timing tells); a change is observed. */
+  const boot = (seen: string[]) => {
+    bootSeen = seen;
     [...observers].forEach((o) => o());
   };
   return { sent, links, calls, arrive, loaded, pictures, marks, boot };
@@ -120,7 +130,7 @@ function pageShellStart(stored: Record<string, string>, took = 200) {
 describe('the page shell acts on a stored sign-in exactly as the login screen does', () => {
   it.each(STORED)('with %s', async (_, stored) => {
     const app = await appStart(stored);
-    const shell = pageShellStart(stored);
+    const shell = await pageShellStart(stored);
     const home = app.stack[0] === 'HomePage' ? 'st' : app.stack[0] === 'ParentHomePage' ? 'pa' : null;
     if (home === null) {
       expect(app.stack).toEqual(['LoginPage']);
@@ -167,8 +177,8 @@ describe('the dashboard fonts of a stored sign-in', () => {
     ['all arrive', 0],
     ['one fails', 1],
     ['all fail', 3],
-  ])('are asked for once, after the last code or CSS file, when %s', (_, failing) => {
-    const shell = pageShellStart(json(signedInStudent));
+  ])('are asked for once, after the last code or CSS file, when %s', async (_, failing) => {
+    const shell = await pageShellStart(json(signedInStudent));
     const fonts = () => shell.links.filter((l) => l.rel === 'preload');
     expect(fonts()).toEqual([]);
     shell.arrive(failing);
@@ -178,17 +188,22 @@ describe('the dashboard fonts of a stored sign-in', () => {
     expect(fonts()).toHaveLength(1);
   });
 
-  it('wait for the boot code too, when it comes after the dashboard\'s files', () => {
-    const shell = pageShellStart(json(signedInStudent));
-    shell.boot(false);
+  it('wait for every boot file too, when the boot code comes after the dashboard\'s files', async () => {
+    const shell = await pageShellStart(json(signedInStudent));
+    shell.boot([]);
     const fonts = () => shell.links.filter((l) => l.rel === 'preload');
     shell.arrive();
     expect(fonts()).toEqual([]);
-    shell.boot(false);
+    shell.boot([]);
     expect(fonts()).toEqual([]);
-    shell.boot(true);
+    // One of the two boot files is not enough, whichever it is.
+    shell.boot(['assets/core.js']);
+    expect(fonts()).toEqual([]);
+    shell.boot(['assets/runtime.js']);
+    expect(fonts()).toEqual([]);
+    shell.boot(['assets/runtime.js', 'assets/core.js']);
     expect(fonts()).toEqual([{ rel: 'preload', href: 'https://app.test/assets/thai.woff2' }]);
-    shell.boot(true);
+    shell.boot(['assets/runtime.js', 'assets/core.js']);
     expect(fonts()).toHaveLength(1);
   });
 });
@@ -219,12 +234,12 @@ describe('the pictures of an early news answer', () => {
   });
 
   it('are asked for by the page shell as soon as the news answer is in, on a slow link and from a good answer only', async () => {
-    const quick = pageShellStart(json(signedInStudent), SLOW_LINK_MS - 1);
+    const quick = await pageShellStart(json(signedInStudent), SLOW_LINK_MS - 1);
     quick.sent.find((s) => s.url.endsWith('gettop5_news'))!.answer(200, JSON.stringify(top5));
     await new Promise((done) => setTimeout(done));
     expect(quick.pictures).toEqual([]);
 
-    const shell = pageShellStart(json(signedInStudent));
+    const shell = await pageShellStart(json(signedInStudent));
     const news = shell.sent.find((s) => s.url.endsWith('gettop5_news'))!;
     const profileCall = shell.sent.find((s) => s.url.endsWith('getprofile'))!;
     profileCall.answer(200, JSON.stringify(profile));
@@ -232,7 +247,7 @@ describe('the pictures of an early news answer', () => {
     await new Promise((done) => setTimeout(done));
     expect(shell.pictures).toEqual([]);
 
-    const again = pageShellStart(json(signedInStudent));
+    const again = await pageShellStart(json(signedInStudent));
     again.sent.find((s) => s.url.endsWith('gettop5_news'))!.answer(200, JSON.stringify(top5));
     await new Promise((done) => setTimeout(done));
     expect(again.pictures).toEqual(earlyPictures('gettop5_news', JSON.stringify(top5)));
@@ -428,8 +443,10 @@ describe('the login form drawn by the page shell', () => {
   function page(mark: string | null, app = '') {
     if (mark) document.documentElement.setAttribute(START_MARK, mark);
     else document.documentElement.removeAttribute(START_MARK);
-    document.body.innerHTML = `<div id="splash"></div><div id="app">${app}</div><template id="vd-first">${firstScreenMarkup(art)}</template>`;
-    showFirstScreen(document, 'vd-first', START_MARK, PRESSED);
+    document.body.innerHTML =
+      `<script blocking="render"></script><div id="splash"></div><div id="app">${app}</div>` +
+      `<template id="${FIRST_TEMPLATE}">${firstScreenMarkup(art)}</template>`;
+    showFirstScreen();
     const login = document.querySelector<HTMLElement>('#app > main#vd-screens > [data-page="LoginPage"][data-drawn]');
     return { login, splash: document.getElementById('splash') };
   }
@@ -446,6 +463,8 @@ describe('the login form drawn by the page shell', () => {
     const { login, splash } = page(mark, app);
     expect(login !== null).toBe(drawn);
     expect(splash === null).toBe(drawn);
+    // A drawn form needs nothing of the boot code to show: the first frame is let go at once.
+    expect(document.querySelectorAll('script[blocking]')).toHaveLength(drawn ? 0 : 1);
     if (!login) return;
     // The screen as the app marks it, with the form the login screen draws.
     expect(login.localName).toBe('vd-login');
@@ -462,5 +481,33 @@ describe('the login form drawn by the page shell', () => {
     expect(form.getAttribute(PRESSED)).toBe('send');
     form.querySelector<HTMLButtonElement>('.vd-login-link')!.click();
     expect(form.getAttribute(PRESSED)).toBe('forgot');
+  });
+});
+
+describe('the first frame', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    document.head.innerHTML = document.body.innerHTML = '';
+  });
+
+  it('is held for the boot code\'s scripts until SPLASH_AFTER_MS at most: then no script holds it', async () => {
+    // The page's script as the build puts it in, run as the page runs it.
+    const script = await pageScript('releaseFirstFrame');
+    vi.useFakeTimers();
+    document.head.innerHTML = '<script blocking="render" async></script><script blocking="render" async></script>';
+    new Function(script)();
+    vi.advanceTimersByTime(SPLASH_AFTER_MS - 1);
+    expect(document.querySelectorAll('script[blocking]')).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(document.querySelectorAll('[blocking]')).toHaveLength(0);
+  });
+
+  it('is let go as soon as the page shell has drawn its login form', () => {
+    releaseFirstFrame();
+    document.documentElement.setAttribute(START_MARK, 'login');
+    document.body.innerHTML = `<script blocking="render"></script><div id="splash"></div><div id="app"></div><template id="${FIRST_TEMPLATE}">${firstScreenMarkup({ logo: 'l.png', user: 'u.png', lock: 'k.png', background: 'b.svg' })}</template>`;
+    showFirstScreen();
+    document.documentElement.removeAttribute(START_MARK);
+    expect(document.querySelectorAll('[blocking]')).toHaveLength(0);
   });
 });

@@ -6,7 +6,7 @@ import { entryKeyOf, readManifest } from './sizes';
 const SCREEN_MODULES = ['src/pages/login/login.ts', 'src/pages/home/home.ts'];
 
 /** The pictures the hand-drawn floor shows, by the names its script uses. */
-const ART: Record<string, string> = {
+export const DRAWN_ART: Record<string, string> = {
   loginBg: 'src/assets/imgs/login/bg.svg',
   logo: 'src/assets/imgs/logo.png',
   user: 'src/assets/imgs/login/user.png',
@@ -60,7 +60,7 @@ export function drawnFloorInputs(dist: string): { css: string; art: Record<strin
   for (const f of files) if (linked(f) || !boot.has(f)) parts.push(absoluteUrls(readFileSync(join(dist, f), 'utf8'), posix.dirname(f)));
 
   const art: Record<string, string> = {};
-  for (const [name, src] of Object.entries(ART)) {
+  for (const [name, src] of Object.entries(DRAWN_ART)) {
     const entry = manifest[src];
     if (!entry) throw new Error(`manifest has no picture ${src}`);
     art[name] = '/' + entry.file;

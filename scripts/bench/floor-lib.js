@@ -1,14 +1,14 @@
 // What every floor page shares, put into its head by the benchmark before the page's own script:
-// the settings (VD_FLOOR: the school API and media addresses, the app's pictures, the fonts the
-// app preloads for its login, whether the app keeps its files with a service worker), the app's
-// own storage-key function (VD_STORAGE_KEY), and a few helpers.
-var floor = (function (cfg, storageKey) {
+// the settings (VD_FLOOR: the school API and media addresses, the prefix of the app's keys in the
+// browser's storage, the app's pictures, the fonts the app preloads for its login, whether the app
+// keeps its files with a service worker), and a few helpers.
+var floor = (function (cfg) {
   'use strict';
 
   /** A value as the app's session store keeps it. */
   function stored(key) {
     try {
-      var raw = localStorage.getItem(storageKey(key));
+      var raw = localStorage.getItem(cfg.storagePrefix + key);
       return raw === null ? null : JSON.parse(raw);
     } catch (e) {
       return null;
@@ -95,4 +95,4 @@ var floor = (function (cfg, storageKey) {
   }
 
   return { cfg: cfg, stored: stored, el: el, post: post, parsed: parsed, start: start };
-})(VD_FLOOR, VD_STORAGE_KEY);
+})(VD_FLOOR);

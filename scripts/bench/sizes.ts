@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, posix, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { BOOT_MODULES, FIRST_SCREEN, screenModule } from '../../src/app/start-screens.ts';
 import { COMPILE_HINT } from '../vite-early-load';
 
 /** One entry of Vite's build manifest (dist/.vite/manifest.json). */
@@ -48,7 +49,8 @@ export interface SizeReport {
   pictures: AssetFile[];
 }
 
-export const LOGIN_MODULE = 'src/pages/login/login.ts';
+/** The first screen's module, which the boot chunk holds (`BOOT_MODULES`). */
+export const LOGIN_MODULE = screenModule(FIRST_SCREEN);
 
 const KIB = 1024;
 /** The size budget: gzip bytes before a usable login, and of each screen's own chunk. */
@@ -67,18 +69,20 @@ export function sizeFaults(report: SizeReport): string[] {
   return faults;
 }
 /**
- * What the start-up path needs of the build, one line each: the first screen's code inside the boot
- * chunk (no import to wait for), no stylesheet file before it (the boot CSS is in the page), and no
+ * What the start-up path needs of the build, one line each: the boot chunk's modules inside it
+ * (`BOOT_MODULES`: the first screen's code comes with the boot code, no import to wait for), no stylesheet file before it (the boot CSS is in the page), and no
  * Lit in the code before a usable login or a stored sign-in's dashboard (the login screen, the
  * dialogs and the dashboards are drawn without it; Lit comes with the first other screen).
- * `startModules` are the modules of the screens a start opens (the registry's `plain: 'start'`);
- * the login screen's is checked as part of the boot chunk.
+ * `startModules` are the modules of the screens a start opens (the registry's `start` screens);
+ * those of the boot chunk are checked as part of it.
  */
 export function startFaults(dist: string, report: SizeReport, startModules: readonly string[]): string[] {
   const manifest = readManifest(dist);
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const faults: string[] = [];
-  if (manifest[LOGIN_MODULE]?.file) faults.push(`${LOGIN_MODULE} is a chunk of its own (${manifest[LOGIN_MODULE].file}), not part of the boot chunk`);
+  for (const module of BOOT_MODULES) {
+    if (manifest[module]?.file) faults.push(`${module} is a chunk of its own (${manifest[module].file}), not part of the boot chunk`);
+  }
   for (const l of tags(html, 'link')) {
     if ((l.rel ?? '').toLowerCase().split(/\s+/).includes('stylesheet')) faults.push(`the page links the stylesheet ${l.href} instead of holding the boot CSS`);
   }
@@ -91,7 +95,7 @@ export function startFaults(dist: string, report: SizeReport, startModules: read
   };
   for (const f of report.loginCritical) if (f.file.endsWith('.js')) checkCode(f.file, 'before a usable login');
   for (const screen of startModules) {
-    if (screen === LOGIN_MODULE) continue;
+    if (BOOT_MODULES.includes(screen)) continue;
     if (!manifest[screen]) {
       faults.push(`${screen} is not a chunk of its own`);
       continue;

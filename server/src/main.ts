@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { startServers } from './app.ts';
 import { DEFAULT_ACCOUNTS, DEFAULT_TEACHER_CODE, serverRoot, type DemoAccount } from './options.ts';
+import { PARENT2_USER } from './seed.ts';
 
 // Starts the reference school server for development and demos. Settings come from the
 // environment; see server/README.md.
@@ -48,6 +49,7 @@ Demo accounts (set when the database is created):
   student                 ${shown(accounts.student, DEFAULT_ACCOUNTS.student, 'DEMO_STUDENT_PASSWORD')}
   parent of that student  ${shown(accounts.parent, DEFAULT_ACCOUNTS.parent, 'DEMO_PARENT_PASSWORD')}
   student, SDQ finished   ${shown(accounts.student2, DEFAULT_ACCOUNTS.student2, 'DEMO_STUDENT2_PASSWORD')}
+  parent of that student  ${shown({ user: PARENT2_USER, password: accounts.parent.password }, DEFAULT_ACCOUNTS.parent, 'DEMO_PARENT_PASSWORD')}
 Push messages: signed with the server's own VAPID keys (kept in its database); public key ${servers.pushPublicKey}
 For development and demos only: every call names its user id, so anyone who reaches this server can act as any user.`);
 

@@ -7,8 +7,6 @@ import { loginFormMarkup, type LoginArt } from '../pages/login/login-form.ts';
  * asks. Only reads: the token update writes and is left to the dashboard. The list is the
  * dashboard's own first requests, in their order, with the same bodies (a test holds it to them);
  * the dashboard's identical calls take the answers up, each once (see `withEarlyCalls`).
- *
- * The page shell runs this function's source text, so it stays self-contained.
  */
 export function earlyReads(
   mode: 'st' | 'pa',
@@ -27,8 +25,6 @@ export function earlyReads(
  * for them as soon as the answer is in, while the app's code is still on its way, so that they come
  * with the rows instead of one round trip after them. Anything else, or an answer of another shape,
  * gives none.
- *
- * The page shell runs this function's source text, so it stays self-contained.
  */
 export function earlyPictures(path: string, text: string): string[] {
   if (path !== 'gettop5_news') return [];
@@ -59,41 +55,16 @@ export const SCREENS_ID = 'vd-screens';
 /** The page's attribute that the page shell's first script sets to "login" when no sign-in is stored. */
 export const START_MARK = 'data-start';
 
+/** The id of the template that holds the page shell's drawn first screen. */
+export const FIRST_TEMPLATE = 'vd-first';
+
 /**
  * The page shell's own drawing of the first screen of a start without a stored sign-in: the screen
  * host with the login screen's element, marked as the login screen and drawn with its form, as the
- * app would draw it. The app takes both over when its code has come (see `MyApp`, `LoginPage`).
+ * app would draw it. The build puts it into the page; `showFirstScreen` shows it, and the app takes
+ * both over when its code has come (see `MyApp`, `LoginPage`).
  */
 export function firstScreenMarkup(art: LoginArt): string {
   const classes = screenClasses('LoginPage', STUDENT).join(' ');
   return `<main id="${SCREENS_ID}"><vd-${segmentOf('LoginPage')} data-page="LoginPage" data-drawn="" class="${classes}">${loginFormMarkup(art)}</vd-${segmentOf('LoginPage')}></main>`;
-}
-
-/**
- * Runs in the page right after its app element: on a start without a stored sign-in (`startMark`
- * is "login"), and when the
- * app's code has not drawn into the app element yet, it puts the first screen of `templateId` in
- * (`firstScreenMarkup`) and lets the page draw it at once, without its splash. Until the code has
- * come, a press on the form's buttons is only noted on the form (`pressed`); nothing is sent, and
- * the form never submits itself to an address.
- *
- * The page shell runs this function's source text, so it stays self-contained.
- */
-export function showFirstScreen(doc: Document, templateId: string, startMark: string, pressed: string): void {
-  const app = doc.getElementById('app');
-  const first = doc.getElementById(templateId);
-  if (doc.documentElement.getAttribute(startMark) !== 'login' || !app || app.firstChild || !(first instanceof HTMLTemplateElement)) return;
-  app.append(first.content);
-  const form = app.querySelector('form');
-  const forgot = form && form.querySelector('button[type=button]');
-  if (!form || !(forgot instanceof HTMLButtonElement)) return;
-  form.onsubmit = (e) => {
-    e.preventDefault();
-    form.setAttribute(pressed, 'send');
-  };
-  forgot.onclick = () => form.setAttribute(pressed, 'forgot');
-  const splash = doc.getElementById('splash');
-  if (splash) splash.remove();
-  // The boot code's scripts hold the first frame back (see `holdFirstFrame`); this screen needs none of it.
-  doc.querySelectorAll('script[blocking]').forEach((s) => s.removeAttribute('blocking'));
 }

@@ -2,17 +2,10 @@ import type { Params, Screen } from '../core/navigator';
 import { segmentOf } from '../core/mode';
 import type { Services } from '../core/services';
 
+export { PLAIN_SCREENS, type PlainReason } from './start-screens';
+
 type ScreenClass = new (services: Services, params: Params) => Screen;
 type Loader = () => Promise<{ default: ScreenClass }>;
-
-/**
- * Why a screen is drawn with plain DOM calls (`PlainPage`) instead of Lit:
- * - `start`: a start opens it (the login screen, the dashboard of a stored sign-in), so its code and
- *   all it imports must carry no Lit: Lit comes with the first other screen (`npm run test:size`);
- * - `tap`: the benchmark's course taps open it against a hand-drawn page, so a tap costs what the
- *   hand-written page costs.
- */
-export type PlainReason = 'start' | 'tap';
 
 export interface Registration {
   readonly name: string;
@@ -79,20 +72,6 @@ const LOADERS: Record<string, Loader> = {
   TopicScoreAllPage: () => import('../pages/topic-score-all/topic-score-all'),
   AllScorePage: () => import('../pages/all-score/all-score'),
 };
-
-/**
- * The screens drawn without Lit (`PlainPage`), parent twins included, and why (`PlainReason`); every
- * other screen is a `Page`. Read by the shell test and the size check, not by the app.
- */
-export const PLAIN_SCREENS: ReadonlyMap<string, PlainReason> = new Map([
-  ['LoginPage', 'start'],
-  ['HomePage', 'start'],
-  ['ParentHomePage', 'start'],
-  ['DetailEnglishPage', 'tap'],
-  ['ParentDetailEnglishPage', 'tap'],
-  ['DetailHomeworkPage', 'tap'],
-  ['ParentDetailHomeworkPage', 'tap'],
-]);
 
 export const REGISTRY: ReadonlyMap<string, Registration> = new Map(
   Object.entries(LOADERS).map(([name, load]) => [

@@ -1,6 +1,5 @@
 import type { HttpFetch } from '../platform/http';
-// With its extension: the build's own config imports this module (the page shell's early calls).
-import { CallFailure, type Activity } from './activity.ts';
+import { CallFailure, type Activity } from './activity';
 
 /** A body field: text, number or null as the screen holds it; undefined means "never set", left out. */
 export type FieldValue = string | number | boolean | null | undefined;
@@ -9,10 +8,7 @@ export type Body = Record<string, FieldValue>;
 /** A failed API call: no answer (`network`), an error status, or an answer that is not JSON. */
 export class ApiError extends CallFailure {}
 
-/**
- * The request of a JSON call. The page shell's early calls use this function's source text, so that
- * they are the very same requests: it stays self-contained.
- */
+/** The request of a JSON call; the page shell's early calls are made with it too, so they are the very same requests. */
 export function jsonPostInit(body: string): RequestInit {
   return { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: body, credentials: 'omit' };
 }

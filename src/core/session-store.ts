@@ -22,17 +22,13 @@ function normalise(value: unknown): StoredValue {
 }
 
 /**
- * A value as stored (JSON text, or null when missing) read back as the store gives it. The page
- * shell reads the stored sign-in with this very function (its source text), so it stays
- * self-contained: the rule of `normalise` is written out again inside.
+ * A value as stored (JSON text, or null when missing) read back as the store gives it: what is not
+ * JSON, or not a text or a number, reads as null. The page shell reads the stored sign-in with it too.
  */
 export function parseStored(raw: string | null): StoredValue {
   if (raw === null) return null;
   try {
-    const value: unknown = JSON.parse(raw);
-    if (typeof value === 'string') return value;
-    if (typeof value === 'number' && isFinite(value)) return value;
-    return null;
+    return normalise(JSON.parse(raw));
   } catch {
     return null;
   }

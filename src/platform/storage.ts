@@ -7,14 +7,20 @@ export interface KeyValueBackend {
   delete(key: string): void;
 }
 
+/** What the keys of the session store's values start with in the browser's storage. */
+export const STORAGE_PREFIX = 'vd:';
+
 /**
  * The key in the browser's storage under which the session store keeps a value: its name after the
- * app's prefix ('vd:userid'). Phones hold data under these keys, so the form stays. The page shell's
- * early script and the benchmark's floors read the stored sign-in with this very function (its
- * source text), so it stays self-contained.
+ * app's prefix ('vd:userid'). Phones hold data under these keys, so the form stays.
  */
 export function storageKey(key: string): string {
-  return 'vd:' + key;
+  return STORAGE_PREFIX + key;
+}
+
+/** The text stored for a session value in the browser's storage, or null (the page shell reads with it too). */
+export function readLocal(key: string, storage: Storage = window.localStorage): string | null {
+  return storage.getItem(storageKey(key));
 }
 
 /**
@@ -25,7 +31,7 @@ export function storageKey(key: string): string {
 export function localStorageBackend(storage: Storage = window.localStorage): KeyValueBackend {
   let asked = false;
   return {
-    read: (key) => storage.getItem(storageKey(key)),
+    read: (key) => readLocal(key, storage),
     write: (key, value) => {
       storage.setItem(storageKey(key), value);
       if (asked) return;

@@ -3,6 +3,8 @@
 // the app preloads for it preloaded the same way), or with a stored sign-in the student dashboard,
 // with the app's own markup, CSS, pictures and fonts; the dashboard's three calls go out at once,
 // as the app's early calls do, and the name and the news rows are filled in as their answers come.
+// tests/drawn-floor.test.ts holds what it draws to what the app draws (npm test fails on a change to
+// either side alone).
 (function () {
   'use strict';
   var el = floor.el;

@@ -166,22 +166,38 @@ describe.each(modes)('$screen', (m) => {
     expect(t.top.querySelector('.vd-changepass-save')?.getAttribute('aria-busy')).toBeNull();
   });
 
-  it('puts the new password in no log, no stored value and no address', async () => {
-    const said: unknown[] = [];
-    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, level).mockImplementation((...a) => void said.push(...a));
-    for (const answer of [raw(502, 'n3w-pass'), { returncode: '3800', desc: 'x' }, { returncode: '1000' }]) {
+  it('puts the new password, sent in the body alone, in no request address, no console line, no stored value and no address of the page', async () => {
+    const lines: string[] = [];
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args.map(consoleText).join(' ')));
+    }
+    // A refusal, a success, an error status (whose text is the password) and an answer that is no JSON.
+    for (const answer of [{ returncode: '3800', desc: 'x' }, { returncode: '1000' }, raw(502, 'n3w-pass'), raw(200, 'n3w-pass <html>')]) {
       const t = await start(answer);
       await fill(t);
       await t.tap('บันทึก');
-      expect(t.server.requests.every((r) => !r.path.includes('n3w-pass'))).toBe(true);
-      expect(t.platform.opened).toEqual([]);
-      expect(JSON.stringify([...t.platform.storage.data])).not.toContain('n3w-pass');
+      // It went out, in the body: the checks below would see it anywhere else.
+      expect(t.server.bodies(m.endpoint)).toEqual([m.full]);
+      const everywhere = {
+        addresses: [...t.server.addresses, ...t.platform.opened],
+        stored: [...t.platform.storage.data.values()],
+        page: [...t.root.querySelectorAll('[src], [href], [action]')].map((e) => ['src', 'href', 'action'].map((a) => e.getAttribute(a) ?? '').join(' ')),
+      };
+      expect(JSON.stringify(everywhere)).not.toContain('n3w-pass');
       document.body.replaceChildren();
     }
-    expect(said.some((a) => String(a instanceof Error ? a.message : typeof a === 'object' ? JSON.stringify(a) : a).includes('n3w-pass'))).toBe(false);
-    expect(location.href).not.toContain('n3w-pass');
+    // What the failures wrote, none of it with the password.
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.filter((l) => l.includes('n3w-pass'))).toEqual([]);
   });
 });
+
+/** A console argument as the console shows it: an error with its message and stack, an object as JSON. */
+function consoleText(value: unknown): string {
+  if (value instanceof Error) return `${value.message} ${value.stack ?? ''}`;
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}
 
 describe('ChangepassMenuPage phone field', () => {
   it.each([

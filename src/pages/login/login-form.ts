@@ -13,7 +13,7 @@ export interface LoginArt {
  * The login screen's content as markup: the background with the form. It is the one drawing of the
  * form: the login screen puts it in when it draws, and the build puts the same markup into the page
  * shell, which shows it on a start without a stored sign-in before the app's code has come (see
- * `firstScreenShell`). Only the app's own texts and addresses go in, each escaped.
+ * `firstScreenMarkup` and `showFirstScreen`). Only the app's own texts and addresses go in, each escaped.
  */
 export function loginFormMarkup(art: LoginArt): string {
   const field = (type: string, name: string, label: string, icon: string, extra: string) =>

@@ -5,13 +5,12 @@ import type { Params } from '../../core/navigator';
 import { isBusy } from '../../core/busy';
 import { PlainPage } from '../../core/plain-page';
 import type { Services } from '../../core/services';
-import { STORED_HOME, storedSignIn } from '../../core/sign-in';
+import { STORED_HOME, storedSignIn, WRONG_CREDENTIALS } from '../../core/sign-in';
 import { readLogin } from '../../providers/rest/login-answer';
 import { loginFormMarkup, PRESSED } from './login-form';
 import '../shared/sign-in.css';
 
-/** The server's text for a wrong user name or password; stored sign-ins with this text do not count. */
-export const WRONG_CREDENTIALS = 'Username หรือ Password ไม่ถูกต้อง';
+export { WRONG_CREDENTIALS };
 
 /** Shown when the server signs in an account that is neither a student's nor a parent's. */
 export const UNSERVED_ACCOUNT = 'บัญชีนี้ใช้กับแอปนักเรียนและผู้ปกครองไม่ได้ กรุณาติดต่อโรงเรียน';

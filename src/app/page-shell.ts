@@ -1,0 +1,190 @@
+// The page shell's own scripts: what runs in the page before the boot code has come. Each exported
+// function is one script of the built page: the build bundles it with what it imports into a plain
+// script and puts that into the page, called with this build's values (scripts/vite-early-load.ts).
+// They use the app's own modules, so a stored sign-in, a stored value and a call are read and built
+// exactly as the app reads and builds them.
+import { jsonPostInit } from '../core/api';
+import { parseStored, type SessionKey } from '../core/session-store';
+import { storedSignIn, type StoredMode } from '../core/sign-in';
+import { EARLY_CALLS_KEY, webFetch, type EarlyCall } from '../platform/http';
+import { readLocal } from '../platform/storage';
+import { PRESSED } from '../pages/login/login-form';
+import { earlyPictures, earlyReads, FIRST_TEMPLATE, START_MARK } from './early-start';
+
+/** A dashboard's files beyond what the page loads anyway. */
+export interface EarlyFiles {
+  js: string[];
+  css: string[];
+  fonts: string[];
+}
+
+export interface EarlyInputs {
+  /** The school API the early calls go to (the app's apiBase). */
+  apiBase: string;
+  /** Per stored mode, the dashboard's files beyond what the page loads anyway. */
+  files: Partial<Record<StoredMode, EarlyFiles>>;
+  /** The login screen's fonts, preloaded when no sign-in is stored. */
+  fonts: string[];
+  /** Fonts the login screen may need later, preloaded once the page has loaded. */
+  later: string[];
+  /** The boot code's files (the entry and what it imports), which the page loads in any case. */
+  boot: string[];
+}
+
+/**
+ * An early answer that took longer than this over the link (the fetch's own timing, not when the
+ * page got round to it) marks a slow link: the page shell then asks for the pictures it names at
+ * once (`earlyPictures`).
+ */
+export const SLOW_LINK_MS = 120;
+
+/**
+ * How long the page waits for its boot code before it draws anything: a start whose code has run
+ * by then draws the first screen as its first frame; a slower one (a slow link, say) shows the
+ * splash at this point until the code has run.
+ */
+export const SPLASH_AFTER_MS = 300;
+
+/**
+ * The page shell's first script, right after its charset. It decides on the stored sign-in with the
+ * login screen's own rule (`storedSignIn`) over the values as the session store reads them. With a
+ * sign-in it starts fetching that mode's dashboard code and sends the dashboard's first read calls
+ * (`earlyReads`, built as the app's Api builds them), leaving them where the app's HTTP client takes
+ * them up (`EARLY_CALLS_KEY`); on a slow link it asks for the pictures the news answer names as soon
+ * as it is in (`earlyPictures`). Without one it marks the page for the drawn login screen
+ * (`START_MARK`, see `showFirstScreen`), preloads the login screen's fonts, and once the page has
+ * loaded the faces of what is typed into the form. Any failure here only loses the head start.
+ */
+export function earlyLoad({ apiBase, files, fonts, later, boot }: EarlyInputs): void {
+  let read: (key: SessionKey) => ReturnType<typeof parseStored> = () => null;
+  let mode: StoredMode | null = null;
+  try {
+    read = (key) => parseStored(readLocal(key));
+    mode = storedSignIn(read('userid'), read('mode'));
+  } catch {
+    // No storage to read: no sign-in to act on.
+  }
+  if (!mode) {
+    document.documentElement.setAttribute(START_MARK, 'login');
+    for (const font of fonts) link('preload', font, true);
+    window.addEventListener('load', () => later.forEach((font) => link('preload', font, true)));
+    return;
+  }
+  const own = files[mode];
+  if (own) fetchDashboard(own, boot);
+  try {
+    const calls: EarlyCall[] = earlyReads(mode, read('userid'), read('schoolid')).map((call) => {
+      const url = apiBase + call.path;
+      const body = JSON.stringify(call.body);
+      const answer = webFetch(url, jsonPostInit(body)).then((res) => res.text().then((text) => ({ status: res.status, text })));
+      // On a slow link the pictures the answer brings are asked for now, not one round trip later
+      // once the code has drawn the rows, whose pictures then come from the page's memory cache. On a
+      // quick link that gains nothing, and a picture that comes in before the code has drawn (an SVG
+      // is parsed on the main thread) would only hold up the first drawing.
+      answer
+        .then(({ status, text }) => {
+          const timing = performance.getEntriesByName(url).pop() as PerformanceResourceTiming | undefined;
+          if (!timing || timing.responseEnd - timing.startTime < SLOW_LINK_MS || status < 200 || status >= 300) return;
+          for (const picture of earlyPictures(call.path, text)) new Image().src = picture;
+        })
+        .catch(() => undefined);
+      return { url, body, answer };
+    });
+    (window as unknown as Record<string, unknown>)[EARLY_CALLS_KEY] = calls;
+  } catch {
+    // The dashboard sends its own calls.
+  }
+}
+
+/**
+ * The dashboard's code and CSS are asked for at once. Its fonts are asked for once all of them (the
+ * boot code's included, which a modulepreload here joins rather than fetches twice) have come: on a
+ * slow link they would otherwise share it with the code, and the dashboard, which draws with or
+ * without them, would come later. On a fast link they are in well before the first draw.
+ * The boot code is fetched by the page's own script tags: whether it has come is read from the
+ * page's resource timing, where a link of its own would cost a slow phone's start an insertion.
+ */
+function fetchDashboard(own: EarlyFiles, boot: string[]): void {
+  let left = own.js.length + own.css.length;
+  const fonts = () => own.fonts.forEach((font) => link('preload', font, true));
+  const bootCame = () => boot.every((file) => performance.getEntriesByName(new URL(file, document.baseURI).href).length > 0);
+  const done = () => {
+    if (--left !== 0) return;
+    if (bootCame()) return fonts();
+    try {
+      const observer = new PerformanceObserver(() => {
+        if (!bootCame()) return;
+        observer.disconnect();
+        fonts();
+      });
+      observer.observe({ type: 'resource' });
+    } catch {
+      fonts();
+    }
+  };
+  for (const file of own.js) {
+    const e = link('modulepreload', file);
+    e.onload = e.onerror = done;
+  }
+  for (const file of own.css) {
+    const e = link('stylesheet', file);
+    e.onload = e.onerror = done;
+  }
+  if (left === 0) {
+    left = 1;
+    done();
+  }
+}
+
+function link(rel: string, href: string, font = false): HTMLLinkElement {
+  const e = document.createElement('link');
+  e.rel = rel;
+  e.crossOrigin = '';
+  if (font) {
+    e.as = 'font';
+    e.type = 'font/woff2';
+  }
+  e.href = new URL(href, document.baseURI).href;
+  document.head.appendChild(e);
+  return e;
+}
+
+/**
+ * Runs in the page right after its app element: on a start without a stored sign-in (the page is
+ * marked by `earlyLoad`), and when the app's code has not drawn into the app element yet, it puts
+ * the drawn first screen (`firstScreenMarkup`, in its template) in and lets the page draw it at
+ * once, without its splash. Until the code has come, a press on the form's buttons is only noted on
+ * the form (`PRESSED`); nothing is sent, and the form never submits itself to an address.
+ */
+export function showFirstScreen(): void {
+  const doc = document;
+  const app = doc.getElementById('app');
+  const first = doc.getElementById(FIRST_TEMPLATE);
+  if (doc.documentElement.getAttribute(START_MARK) !== 'login' || !app || app.firstChild || !(first instanceof HTMLTemplateElement)) return;
+  app.append(first.content);
+  const form = app.querySelector('form');
+  const forgot = form && form.querySelector('button[type=button]');
+  if (!form || !(forgot instanceof HTMLButtonElement)) return;
+  form.onsubmit = (e) => {
+    e.preventDefault();
+    form.setAttribute(PRESSED, 'send');
+  };
+  forgot.onclick = () => form.setAttribute(PRESSED, 'forgot');
+  doc.getElementById('splash')?.remove();
+  // The boot code's scripts hold the first frame back (see `releaseFirstFrame`); this screen needs none of it.
+  letFrameGo(doc);
+}
+
+/**
+ * Runs right after the boot code's scripts, which hold the page's first frame back until they have
+ * run (`blocking="render"`), so that a start does not draw and lay out the splash, only to throw it
+ * away a few milliseconds later for the first screen. This lets the frame go at SPLASH_AFTER_MS in
+ * any case.
+ */
+export function releaseFirstFrame(): void {
+  setTimeout(() => letFrameGo(document), SPLASH_AFTER_MS);
+}
+
+function letFrameGo(doc: Document): void {
+  doc.querySelectorAll('script[blocking]').forEach((s) => s.removeAttribute('blocking'));
+}
