@@ -45,7 +45,7 @@ export function openPictureWindow(url: string, title: string, onClose: () => voi
     dom(
       'div',
       { class: 'vd-picture-bar' },
-      dom('h2', { class: 'vd-picture-title' }, title),
+      dom('h2', { class: 'vd-window-title' }, title),
       dom('div', { class: 'vd-picture-tools', role: 'group', 'aria-label': 'ขนาดที่แสดง' }, smaller, level, larger),
       shut,
     ),
