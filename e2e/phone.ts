@@ -372,9 +372,13 @@ const topScreen = (page: Page) => page.locator('#vd-screens > [data-page]:not([h
 /**
  * What every screen state a journey reaches passes: axe-core finds nothing serious, no text is cut
  * off or broken inside a word, nothing of a dialog lies outside its box, no banner title covers
- * its picture, nothing lies over anything else, controls are at least 44x44, and the keyboard alone reaches every control with a
- * ring that shows. The looks are checked again at 320x568 with 200 % text, in the app's font and
- * in the phone's own (E2E_SMALL_SHOTS=1 keeps a picture of each under artifacts/screenshots/small/).
+ * its picture, nothing lies over anything else, controls are at least 44x44, a window over the app
+ * leaves two thirds of the screen to what it shows, the network notice takes two lines at most, and
+ * the keyboard alone reaches every control with a ring that shows. The looks are checked again at
+ * 320x568 with 200 % text, in the app's font and in the phone's own (E2E_SMALL_SHOTS=1 keeps a
+ * picture of each under artifacts/screenshots/small/), with headings at least 1.5 times their usual
+ * size; with a root font of 200 % and with only the text enlarged, words stay whole and banner
+ * titles clear of their picture (all of the looks there with E2E_TEXT_ONLY set).
  * Screens with wide content add `sideways`, screens with fields `hints`.
  */
 export async function expectScreenState(page: Page, state: string, also: { sideways?: boolean; hints?: boolean } = {}): Promise<void> {
@@ -397,15 +401,13 @@ export async function expectScreenState(page: Page, state: string, also: { sidew
   const usual = phones.get(page)?.textScale === 1 ? await headingSizes(page) : null;
   await atSmallPhone(page, async (font) => {
     const small = `${state} (320x568, 200 %, ${font})`;
-    if (font.endsWith(TEXT_ONLY)) {
-      // Text alone enlarged: every word still whole and no banner title over its picture (all of
-      // the looks with E2E_TEXT_ONLY set).
+    if (usual && font !== TEXT_ONLY) await expectHeadingsGrow(page, usual, small);
+    if (font === ROOT_FONT || font === TEXT_ONLY) {
       if (process.env.E2E_TEXT_ONLY) return looks(small);
       await expectWholeWords(page, small);
       await expectBannersClear(page, small);
       return;
     }
-    if (usual) await expectHeadingsGrow(page, usual, small);
     if (process.env.E2E_SMALL_SHOTS) {
       const file = join(shots, 'small', `${small.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 120)}.png`);
       mkdirSync(dirname(file), { recursive: true });
@@ -559,13 +561,15 @@ async function enlargeTextOnly(page: Page, scale: number): Promise<() => Promise
   };
 }
 
-/** The last words of the font label of the pass with only the text enlarged. */
-const TEXT_ONLY = 'text only';
+/** The labels of the passes that enlarge the text in other ways than the browser's font size. */
+const ROOT_FONT = "the app's font, root font 200 %";
+const TEXT_ONLY = "the app's font, text only";
 
 /**
  * Runs `checks` with the phone at 320x568 and its text at 200 %, once in the app's font, once in
- * the phone's own, and once more with only the text enlarged (the label then ends in "text only"),
- * then puts the phone back as it was (size, text, focus and scroll offsets).
+ * the phone's own, once with the page's root font at 200 % instead (as an app shell may set it) and
+ * once with only the text enlarged, each labelled; then puts the phone back as it was (size, text,
+ * focus and scroll offsets).
  */
 export async function atSmallPhone(page: Page, checks: (font: string) => Promise<void>): Promise<void> {
   const phone = phones.get(page);
@@ -586,13 +590,21 @@ export async function atSmallPhone(page: Page, checks: (font: string) => Promise
     if (phone.webFonts) await checks("the app's font");
     await setPhoneFont(page, true);
     await checks("the phone's font");
-    // A phone's own text-size setting enlarges a web view's text but not its boxes (sizes in rem
-    // stay), and breaks words that the browser's font size does not.
+    // A larger root font enlarges what is sized in rem, but not what media queries measure.
     await setPhoneFont(page, false);
     await setTextScale(page, 1);
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    try {
+      await settle(page);
+      await checks(ROOT_FONT);
+    } finally {
+      await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+    }
+    // A phone's own text-size setting enlarges a web view's text but not its boxes (sizes in rem
+    // stay), and breaks words that the browser's font size does not.
     const undo = await enlargeTextOnly(page, 2);
     try {
-      await checks(`the app's font, ${TEXT_ONLY}`);
+      await checks(TEXT_ONLY);
     } finally {
       await undo();
       await setTextScale(page, 2);
