@@ -697,11 +697,24 @@ export async function expectDialogsInside(page: Page, state: string): Promise<vo
 
 /**
  * Fails when a banner's title covers the round picture of its art: the picture's white disc is
- * found in the art's pixels and placed where the art is drawn (its object-fit and position).
+ * found in the art's pixels and placed where the art is drawn (its object-fit and position); or a
+ * plain banner's title the marks at its sides.
  */
 export async function expectBannersClear(page: Page, state: string): Promise<void> {
   const covered = await topScreen(page).evaluate(async (root) => {
     const found: string[] = [];
+    // A plain banner's art has a mark in each outer sixth (from 6 % to 15 % of its width at either
+    // side): its title lies between them, or, where its longest word needs more, in the middle.
+    for (const banner of root.querySelectorAll<HTMLElement>('.vd-banner.vd-banner-centred')) {
+      const title = banner.querySelector<HTMLElement>('.vd-banner-text');
+      if (!title || title.closest('.vd-visually-hidden')) continue;
+      const b = banner.getBoundingClientRect();
+      const t = title.getBoundingClientRect();
+      const [left, right] = [t.left - b.left, b.right - t.right];
+      const between = left >= b.width * 0.15 - 1 && right >= b.width * 0.15 - 1;
+      const middle = t.width > b.width * 0.68 - 1 && Math.abs(left - right) <= 2;
+      if (!between && !middle) found.push(`"${title.textContent?.trim()}" covers a mark at the side of its banner`);
+    }
     for (const banner of root.querySelectorAll<HTMLElement>('.vd-banner:not(.vd-banner-centred)')) {
       const art = banner.querySelector<HTMLImageElement>(':scope > img');
       const title = banner.querySelector<HTMLElement>('.vd-banner-text');
