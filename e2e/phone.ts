@@ -231,7 +231,8 @@ interface AxeViolation {
  * Fails when any text on screen is cut off: a text element whose content is larger than its box
  * (scroll size beyond client size), or a line of text reaching out of an ancestor that hides its
  * overflow (Thai marks above and below included, as the text's own boxes cover them). Text in a
- * scroll area counts as reachable; only what no scrolling shows is clipped. Call it on any screen
+ * scroll area counts as reachable; only what no scrolling shows is clipped (a line that ends in an
+ * ellipsis is cut on purpose, its whole text still read out). Call it on any screen
  * state, e.g. at 320x568 with 200 % text.
  */
 export async function expectNothingClipped(page: Page, state: string): Promise<void> {
@@ -266,6 +267,8 @@ export async function expectNothingClipped(page: Page, state: string): Promise<v
       const { above, below } = ink(owner, node.textContent);
       const rects = boxes.map((r) => ({ left: r.left, right: r.right, top: r.top - Math.max(0, above), bottom: r.bottom + Math.max(0, below) }));
       owners.add(owner);
+      // A line cut short with an ellipsis is cut on purpose, its whole text still read out.
+      const ellipsis = getComputedStyle(owner).textOverflow === 'ellipsis';
       // The page itself never scrolls sideways: text beyond the screen's edges is lost.
       if (rects.some((r) => r.left < -0.5 || r.right > innerWidth + 0.5)) found.push(`${describe(owner)} reaches past the screen's edge`);
       // Walk up: an ancestor that hides overflow on an axis must hold the text's boxes on that
@@ -285,6 +288,7 @@ export async function expectNothingClipped(page: Page, state: string): Promise<v
             if (axis === 'x') checkX = false;
             else checkY = false;
           } else if (overflow === 'hidden' || overflow === 'clip') {
+            if (axis === 'x' && ellipsis && a === owner) continue;
             const out = rects.some((r) => (axis === 'x' ? r.left < left - 0.5 || r.right > right + 0.5 : r.top < top - 0.5 || r.bottom > bottom + 0.5));
             if (out) found.push(`${describe(owner)} cut off by ${describe(a).split(' ')[0]} (${axis})`);
           }
@@ -295,7 +299,7 @@ export async function expectNothingClipped(page: Page, state: string): Promise<v
     for (const el of owners) {
       const cs = getComputedStyle(el);
       if (cs.display.startsWith('inline') && cs.display !== 'inline-block' && cs.display !== 'inline-flex') continue;
-      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+      if ((el.scrollWidth > el.clientWidth + 1 && cs.textOverflow !== 'ellipsis') || el.scrollHeight > el.clientHeight + 1) {
         found.push(`${describe(el)} overflows its box (${el.scrollWidth}x${el.scrollHeight} in ${el.clientWidth}x${el.clientHeight})`);
       }
     }
@@ -417,9 +421,13 @@ const topScreen = (page: Page) => page.locator('#vd-screens > [data-page]:not([h
 /**
  * What every screen state a journey reaches passes: axe-core finds nothing serious, no text is cut
  * off or broken inside a word, nothing of a dialog lies outside its box, no banner title covers
- * its picture, nothing lies over anything else, controls are at least 44x44, and the keyboard alone reaches every control with a
- * ring that shows. The looks are checked again at 320x568 with 200 % text, in the app's font and
- * in the phone's own (E2E_SMALL_SHOTS=1 keeps a picture of each under artifacts/screenshots/small/).
+ * its picture, nothing lies over anything else, controls are at least 44x44, a window over the app
+ * leaves two thirds of the screen to what it shows, the network notice takes two lines at most, and
+ * the keyboard alone reaches every control with a ring that shows. The looks are checked again at
+ * 320x568 with 200 % text, in the app's font and in the phone's own (E2E_SMALL_SHOTS=1 keeps a
+ * picture of each under artifacts/screenshots/small/), with headings at least 1.5 times their usual
+ * size; with a root font of 200 % and with only the text enlarged, words stay whole and banner
+ * titles clear of their picture (all of the looks there with E2E_TEXT_ONLY set).
  * Screens with wide content add `sideways`, screens with fields `hints`.
  */
 export async function expectScreenState(page: Page, state: string, also: { sideways?: boolean; hints?: boolean } = {}): Promise<void> {
@@ -431,13 +439,24 @@ export async function expectScreenState(page: Page, state: string, also: { sidew
     await expectBannersClear(page, state);
     await expectNothingOverlaps(page, state);
     await expectTapTargets(page, state);
+    await expectWindowsLeaveRoom(page, state);
+    await expectCompactNotice(page, state);
     if (also.sideways) await expectNoSidewaysScroll(page, state);
     if (also.hints) await expectHintsFit(page, state);
   };
   await looks(state);
   await expectKeyboardReach(page, state);
+  // The headings' sizes at the usual text size, to hold those at 200 % against.
+  const usual = phones.get(page)?.textScale === 1 ? await headingSizes(page) : null;
   await atSmallPhone(page, async (font) => {
     const small = `${state} (320x568, 200 %, ${font})`;
+    if (usual && font !== TEXT_ONLY) await expectHeadingsGrow(page, usual, small);
+    if (font === ROOT_FONT || font === TEXT_ONLY) {
+      if (process.env.E2E_TEXT_ONLY) return looks(small);
+      await expectWholeWords(page, small);
+      await expectBannersClear(page, small);
+      return;
+    }
     if (process.env.E2E_SMALL_SHOTS) {
       const file = join(shots, 'small', `${small.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 120)}.png`);
       mkdirSync(dirname(file), { recursive: true });
@@ -468,6 +487,73 @@ export async function expectHintsFit(page: Page, state: string): Promise<void> {
       .map((f) => f.placeholder);
   });
   expect(cutHints, `field hints cut off on ${state}`).toEqual([]);
+}
+
+/**
+ * The font size of every heading on screen (h1-h6, a table's header cells), by the text it shows:
+ * the size of the element that holds its first text.
+ */
+async function headingSizes(page: Page): Promise<Map<string, number>> {
+  const sizes = await page.evaluate(() => {
+    const found: [string, number][] = [];
+    for (const h of document.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"], thead th')) {
+      if (h.closest('[hidden], [inert], .vd-visually-hidden, #splash') || h.getClientRects().length === 0) continue;
+      const walker = document.createTreeWalker(h, NodeFilter.SHOW_TEXT);
+      let text: Node | null = walker.nextNode();
+      while (text && !text.textContent?.trim()) text = walker.nextNode();
+      if (!text?.parentElement || text.parentElement.closest('.vd-visually-hidden')) continue;
+      found.push([`<${h.localName}> "${(h.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40)}"`, parseFloat(getComputedStyle(text.parentElement).fontSize)]);
+    }
+    return found;
+  });
+  return new Map(sizes);
+}
+
+/** Fails when a heading at 200 % text is less than 1.5 times its size at the usual text size. */
+export async function expectHeadingsGrow(page: Page, usual: Map<string, number>, state: string): Promise<void> {
+  const now = await headingSizes(page);
+  const small = [...now]
+    .filter(([name, px]) => usual.has(name) && px < usual.get(name)! * 1.5 - 0.1)
+    .map(([name, px]) => `${name} ${usual.get(name)!.toFixed(1)} px -> ${px.toFixed(1)} px`);
+  expect(small, `headings that do not grow with the text on ${state}`).toEqual([]);
+}
+
+/**
+ * Fails when an open window over the app (the browser window, the picture window) gives what it
+ * shows less than two thirds of the screen's height.
+ */
+export async function expectWindowsLeaveRoom(page: Page, state: string): Promise<void> {
+  const cramped = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('dialog.vd-window[open]')]
+      .map((d) => {
+        const view = d.querySelector<HTMLElement>('.vd-browser-view, .vd-picture-view');
+        const h = view?.getBoundingClientRect().height ?? 0;
+        return h < (innerHeight * 2) / 3 - 0.5 ? `<dialog class="${d.className}">: ${Math.round(h)} of ${innerHeight} px for what it shows` : '';
+      })
+      .filter(Boolean),
+  );
+  expect(cramped, `windows on ${state}`).toEqual([]);
+}
+
+/** Fails when the network notice, while shown, takes more than two lines: its text and its button. */
+export async function expectCompactNotice(page: Page, state: string): Promise<void> {
+  const lines = await page.evaluate(() => {
+    const notice = document.querySelector<HTMLElement>('#vd-offline:not([hidden])');
+    if (!notice) return 0;
+    // The rows of the notice: where each line of its text and its button lie.
+    const rows: { top: number; bottom: number }[] = [];
+    const range = document.createRange();
+    range.selectNodeContents(notice.querySelector('p')!);
+    const boxes = [...range.getClientRects(), notice.querySelector('button')!.getBoundingClientRect()];
+    for (const b of boxes) {
+      if (b.height === 0) continue;
+      const row = rows.find((r) => b.top < r.bottom - 2 && b.bottom > r.top + 2);
+      if (row) [row.top, row.bottom] = [Math.min(row.top, b.top), Math.max(row.bottom, b.bottom)];
+      else rows.push({ top: b.top, bottom: b.bottom });
+    }
+    return rows.length;
+  });
+  expect(lines, `lines of the network notice on ${state}`).toBeLessThanOrEqual(2);
 }
 
 // ------------------------------------------------------------------ small phone, large text ---
@@ -524,9 +610,15 @@ async function enlargeTextOnly(page: Page, scale: number): Promise<() => Promise
   };
 }
 
+/** The labels of the passes that enlarge the text in other ways than the browser's font size. */
+const ROOT_FONT = "the app's font, root font 200 %";
+const TEXT_ONLY = "the app's font, text only";
+
 /**
- * Runs `checks` with the phone at 320x568 and its text at 200 %, once in the app's font and once in
- * the phone's own (and with E2E_TEXT_ONLY set, once more with only the text enlarged), then puts the phone back as it was (size, text, focus and scroll offsets).
+ * Runs `checks` with the phone at 320x568 and its text at 200 %, once in the app's font, once in
+ * the phone's own, once with the page's root font at 200 % instead (as an app shell may set it) and
+ * once with only the text enlarged, each labelled; then puts the phone back as it was (size, text,
+ * focus and scroll offsets).
  */
 export async function atSmallPhone(page: Page, checks: (font: string) => Promise<void>): Promise<void> {
   const phone = phones.get(page);
@@ -547,18 +639,24 @@ export async function atSmallPhone(page: Page, checks: (font: string) => Promise
     if (phone.webFonts) await checks("the app's font");
     await setPhoneFont(page, true);
     await checks("the phone's font");
-    // A phone's own text-size setting enlarges an app's text but not its boxes (sizes in rem stay):
-    // looked at on request, as it still breaks words that the browser's font size does not.
-    if (process.env.E2E_TEXT_ONLY) {
-      await setPhoneFont(page, false);
-      await setTextScale(page, 1);
-      const undo = await enlargeTextOnly(page, 2);
-      try {
-        await checks("the app's font, text only");
-      } finally {
-        await undo();
-        await setTextScale(page, 2);
-      }
+    // A larger root font enlarges what is sized in rem, but not what media queries measure.
+    await setPhoneFont(page, false);
+    await setTextScale(page, 1);
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    try {
+      await settle(page);
+      await checks(ROOT_FONT);
+    } finally {
+      await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+    }
+    // A phone's own text-size setting enlarges a web view's text but not its boxes (sizes in rem
+    // stay), and breaks words that the browser's font size does not.
+    const undo = await enlargeTextOnly(page, 2);
+    try {
+      await checks(TEXT_ONLY);
+    } finally {
+      await undo();
+      await setTextScale(page, 2);
     }
   } finally {
     await setPhoneFont(page, false);
@@ -648,11 +746,24 @@ export async function expectDialogsInside(page: Page, state: string): Promise<vo
 
 /**
  * Fails when a banner's title covers the round picture of its art: the picture's white disc is
- * found in the art's pixels and placed where the art is drawn (its object-fit and position).
+ * found in the art's pixels and placed where the art is drawn (its object-fit and position); or a
+ * plain banner's title the marks at its sides.
  */
 export async function expectBannersClear(page: Page, state: string): Promise<void> {
   const covered = await topScreen(page).evaluate(async (root) => {
     const found: string[] = [];
+    // A plain banner's art has a mark in each outer sixth (from 6 % to 15 % of its width at either
+    // side): its title lies between them, or, where its longest word needs more, in the middle.
+    for (const banner of root.querySelectorAll<HTMLElement>('.vd-banner.vd-banner-centred')) {
+      const title = banner.querySelector<HTMLElement>('.vd-banner-text');
+      if (!title || title.closest('.vd-visually-hidden')) continue;
+      const b = banner.getBoundingClientRect();
+      const t = title.getBoundingClientRect();
+      const [left, right] = [t.left - b.left, b.right - t.right];
+      const between = left >= b.width * 0.15 - 1 && right >= b.width * 0.15 - 1;
+      const middle = t.width > b.width * 0.68 - 1 && Math.abs(left - right) <= 2;
+      if (!between && !middle) found.push(`"${title.textContent?.trim()}" covers a mark at the side of its banner`);
+    }
     for (const banner of root.querySelectorAll<HTMLElement>('.vd-banner:not(.vd-banner-centred)')) {
       const art = banner.querySelector<HTMLImageElement>(':scope > img');
       const title = banner.querySelector<HTMLElement>('.vd-banner-text');
@@ -762,8 +873,17 @@ export async function expectNothingOverlaps(page: Page, state: string): Promise<
       const owner = node.parentElement;
       if (!owner || !node.textContent?.trim() || owner.closest('script, style, svg') || !shown(owner)) continue;
       range.selectNodeContents(node);
-      // Text counts for the control or heading it is in, else for the element that holds it.
-      add(owner.closest('button, a[href], [role="button"], h1, h2, h3, h4, h5, h6') ?? owner, range.getClientRects());
+      // Text counts for the control or heading it is in, else for the element that holds it; a
+      // text that its own element clips (a line cut short with an ellipsis) counts as far as it shows.
+      let rects: DOMRect[] = [...range.getClientRects()];
+      if (getComputedStyle(owner).overflow !== 'visible') {
+        const b = owner.getBoundingClientRect();
+        rects = rects.map((q) => {
+          const [l, t, r, d] = [Math.max(q.left, b.left), Math.max(q.top, b.top), Math.min(q.right, b.right), Math.min(q.bottom, b.bottom)];
+          return new DOMRect(l, t, Math.max(0, r - l), Math.max(0, d - t));
+        });
+      }
+      add(owner.closest('button, a[href], [role="button"], h1, h2, h3, h4, h5, h6') ?? owner, rects);
     }
     // What scrolled under a bar that stays on top is covered on purpose.
     const pinned = (el: Element) => {

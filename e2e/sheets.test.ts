@@ -218,6 +218,12 @@ describe.each(MODES)('$mode', (m) => {
     const pinched = (await enlarged.boundingBox())!.width / fitted.width;
     expect(pinched).toBeGreaterThan(2);
     expect(pinched).toBeLessThanOrEqual(4);
+    // The pinch is the window's own: the page keeps its scale, also under fingers on the bar.
+    const pageScale = () => page.evaluate(() => visualViewport?.scale ?? 0);
+    expect(await pageScale()).toBe(1);
+    await pinch(page, await window.locator('.vd-picture-bar').boundingBox(), 40, 160);
+    expect(await pageScale()).toBe(1);
+    expect((await enlarged.boundingBox())!.width / fitted.width).toBeCloseTo(pinched, 1);
     // Escape closes it, and focus is back on the sheet.
     await page.keyboard.press('Escape');
     await window.waitFor({ state: 'detached' });

@@ -222,6 +222,30 @@ describe('back button and keyboard', () => {
     expect(t.platform.device.exits).toBe(1);
   });
 
+  it('closes an open picture or browser window first, the screen and the app staying as they were', async () => {
+    const t = await mount({ routes: dashboardRoutes, stored: signedInStudent });
+    const picture = () => document.querySelector('dialog.vd-picture');
+    const sheet = 'http://school.test/vd_app/img/formula/irregular-verbs-1.svg';
+    t.services.dialogs.picture(sheet, 'Irregular Verbs');
+    await vi.waitFor(() => expect(picture()).not.toBeNull());
+    t.platform.device.pressBack();
+    expect(picture()).toBeNull();
+    expect(t.services.dialogs.browser('https://school.test/a', 'แบบสอบถาม')).toBe(true);
+    t.platform.device.pressBack();
+    expect(t.platform.browser.close()).toBe(false);
+    // Closed while its code was still on its way: it never opens.
+    t.services.dialogs.picture(sheet, 'Irregular Verbs');
+    t.platform.device.pressBack();
+    await new Promise((r) => setTimeout(r, 50));
+    await t.settle();
+    expect(picture()).toBeNull();
+    expect(t.stack).toEqual(['HomePage']);
+    expect(t.platform.device.exits).toBe(0);
+    // With nothing over the app the back button is the app's again: here it does nothing.
+    t.platform.device.pressBack();
+    expect(t.stack).toEqual(['HomePage']);
+  });
+
   it.each([
     ['with the side menu closed (it has no content then)', false],
     ['with the side menu open, its panel the first scroll area', true],

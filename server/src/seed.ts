@@ -193,9 +193,15 @@ export async function seed(db: DB, accounts: DemoAccounts, teacherCode: string):
       [COURSE.thai, 'T01', 'สอบย่อยครั้งที่ 1', 20],
       [COURSE.english, 'T02', 'Vocabulary Quiz 1', 10],
     ];
+    // A topic that is also a collected item of the course gives the two demo students the scores
+    // their course scores show, so the course scores, the topics and the class list agree.
     for (const [c, t, name, full] of topics) {
       const id = Number(sub.run(c, ROOM_ID, t, name, full).lastInsertRowid);
-      everyone.forEach((s, i) => subRes.run(id, s, Math.max(0, full - ((i * 3 + id) % Math.ceil(full / 2)))));
+      const item = scoreSets[c]?.find(([n]) => n === name);
+      everyone.forEach((s, i) => {
+        const own = item && (s === s1 ? item[1] : s === s2 ? item[2] : undefined);
+        subRes.run(id, s, own !== undefined ? Number(own) : Math.max(0, full - ((i * 3 + id) % Math.ceil(full / 2))));
+      });
     }
 
     // Behaviour: enough entries of both kinds for the lists to scroll.

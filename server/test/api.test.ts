@@ -190,6 +190,32 @@ describe('courses, homework and scores', () => {
     for (const r of rows) expect(r.score).toMatch(/^\d+(\.\d+)?\/\d+$/);
     expect((await s.post('getSubScoreList_SeeAll', { courseid: COURSE.thai, schoolid: SCHOOL_ID, roomid: ROOM_ID, teacherid: 'T02' })).body).toEqual([]);
   });
+
+  it('a student reads the same score of a topic on the course scores, in the topic list and in the class list', async () => {
+    const students = [
+      { userid: STUDENT_USERID, no: STUDENT_NO },
+      { userid: STUDENT2_USERID, no: '65002' },
+    ];
+    const checked: string[] = [];
+    for (const courseid of Object.values(COURSE)) {
+      const topics = (await s.post('getSubScoreList_SeeAll', { courseid, schoolid: SCHOOL_ID, roomid: ROOM_ID, teacherid: null })).body;
+      for (const topic of topics) {
+        const rows = (await s.post('getSubScoreDetail_list', { sub_score_id: topic.sub_score_id, schoolid: SCHOOL_ID })).body;
+        for (const st of students) {
+          const course = (await s.post('getScore_all', { studentid: st.userid, schoolid: SCHOOL_ID, roomid: ROOM_ID, courseid })).body;
+          const item = course.find((r: any) => r.scorename === topic.sub_score_name);
+          const row = rows.find((r: any) => r.student_id === st.no);
+          expect(item, `${topic.sub_score_name} on the course scores`).toBeDefined();
+          expect(row?.score, `${topic.sub_score_name} in the class list`).toBe(`${Number(item.score)}/${topic.full_score}`);
+          expect(Number(item.score)).toBeLessThanOrEqual(topic.full_score);
+          checked.push(`${topic.sub_score_name} ${row.score}`);
+        }
+      }
+    }
+    // The English quiz of the demo student, as both screens show it.
+    expect(checked).toContain('Vocabulary Quiz 1 8/10');
+    expect(checked.length).toBeGreaterThanOrEqual(8);
+  });
 });
 
 describe('behaviour, attendance and check-in', () => {

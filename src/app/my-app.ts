@@ -269,7 +269,7 @@ export class MyApp implements Shell {
     const { nav, platform, dialogs } = this.services;
     platform.device.onBackButton(() => {
       // Something over the app is closed first; then the app's rule applies.
-      if (dialogs.closeBrowser()) return;
+      if (dialogs.closeWindow()) return;
       if (this.menuState.open) return this.closeMenu();
       if (nav.active === 'LoginPage') platform.device.exitApp();
     });

@@ -1,5 +1,6 @@
 import type { BrowserWindow } from '../platform/browser';
 import { dom, tapButton } from './dom';
+import type { PictureWindow } from './picture-window';
 import { httpUrl } from './values';
 import { progressBar, type ProgressBar } from './progress';
 import './dialogs.css';
@@ -42,6 +43,9 @@ export class Dialogs {
   /** Alerts asked for while another is open, oldest first. */
   private waiting: Open[] = [];
   private nextId = 1;
+  /** The picture window while it is open, and one asked for whose code is still on its way. */
+  private pictureWindow: PictureWindow | null = null;
+  private picturePending: { wanted: boolean } | null = null;
   /** What had focus before the first dialog opened; it gets it back when the last one closes. */
   private returnFocus: HTMLElement | null = null;
 
@@ -98,15 +102,37 @@ export class Dialogs {
       console.warn('picture window: not an http(s) address');
       return false;
     }
+    // A second opening takes the place of the first, even of one still on its way.
+    if (this.picturePending) this.picturePending.wanted = false;
+    const opening = { wanted: true };
+    this.picturePending = opening;
     void import('./picture-window').then(
-      (m) => m.openPictureWindow(url, title),
+      (m) => {
+        // Closed (the back button) or replaced before its code came: it does not open.
+        if (!opening.wanted) return;
+        if (this.picturePending === opening) this.picturePending = null;
+        const window = m.openPictureWindow(url, title, () => {
+          if (this.pictureWindow === window) this.pictureWindow = null;
+        });
+        this.pictureWindow = window;
+      },
       (e: unknown) => console.warn('picture window:', e),
     );
     return true;
   }
 
-  /** Closes the browser window if one is open. */
-  closeBrowser(): boolean {
+  /** Closes what lies over the app (the picture window, else the browser window); true when one was open. */
+  closeWindow(): boolean {
+    if (this.picturePending) {
+      this.picturePending.wanted = false;
+      this.picturePending = null;
+      return true;
+    }
+    if (this.pictureWindow) {
+      this.pictureWindow.close();
+      this.pictureWindow = null;
+      return true;
+    }
     return this.browserWindow.close();
   }
 

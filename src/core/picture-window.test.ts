@@ -68,6 +68,83 @@ describe('the picture window', () => {
   });
 });
 
+describe('the picture window under the fingers', () => {
+  /** A window whose view is 300x400 with an 600x800 picture in it: fitted, the picture is 300x400. */
+  function laidOut() {
+    const handle = openPictureWindow(SHEET, 'Irregular Verbs');
+    const view = win()!.querySelector<HTMLElement>('.vd-picture-view')!;
+    const picture = win()!.querySelector('img')!;
+    Object.defineProperties(view, { clientWidth: { value: 300 }, clientHeight: { value: 400 } });
+    Object.defineProperties(picture, { naturalWidth: { value: 600 }, naturalHeight: { value: 800 } });
+    view.getBoundingClientRect = () => new DOMRect(0, 50, 300, 400);
+    const scrolled: [number, number][] = [];
+    let at = [0, 0];
+    Object.defineProperties(view, { scrollLeft: { get: () => at[0] }, scrollTop: { get: () => at[1] } });
+    view.scrollTo = ((x: number, y: number) => {
+      at = [x, y];
+      scrolled.push([x, y]);
+    }) as typeof view.scrollTo;
+    picture.dispatchEvent(new Event('load'));
+    const touch = (type: string, ...points: [number, number][]) => {
+      const e = new Event(type, { bubbles: true, cancelable: true });
+      Object.defineProperty(e, 'touches', { value: points.map(([clientX, clientY]) => ({ clientX, clientY })) });
+      view.dispatchEvent(e);
+    };
+    /** Two fingers about (x, y) of the screen, from `from` px apart to `to` px apart. */
+    const pinch = (x: number, y: number, from: number, to: number) => {
+      touch('touchstart', [x - from / 2, y], [x + from / 2, y]);
+      touch('touchmove', [x - to / 2, y], [x + to / 2, y]);
+      touch('touchend');
+    };
+    /** A wheel with the control key over the middle of the view, as a touchpad sends a pinch. */
+    const wheel = (deltaY: number) => {
+      const e = new WheelEvent('wheel', { deltaY, clientX: 150, clientY: 250, cancelable: true });
+      Object.defineProperties(e, { ctrlKey: { value: true }, clientX: { value: 150 }, clientY: { value: 250 } });
+      view.dispatchEvent(e);
+    };
+    return { handle, view, picture, scrolled, pinch, wheel, width: () => picture.style.width };
+  }
+
+  it('keeps the point between the fingers where it was as a pinch zooms', () => {
+    const w = laidOut();
+    expect(w.width()).toBe('300px');
+    // Fingers about (100, 150) of the screen: (100, 100) of the view, a point of the picture at 1x.
+    w.pinch(100, 150, 50, 100);
+    expect([w.width(), level()]).toEqual(['600px', '200%']);
+    expect(w.scrolled.at(-1)).toEqual([100, 100]);
+    // Once more from there: the same point of the picture, now at (300, 300) of the content at 3x.
+    w.pinch(100, 150, 100, 150);
+    expect(level()).toBe('300%');
+    expect(w.scrolled.at(-1)).toEqual([200, 200]);
+  });
+
+  it.each([
+    ['a pinch far apart', (w: ReturnType<typeof laidOut>) => w.pinch(150, 250, 20, 2000), '400%', '1200px'],
+    ['a touchpad pinch far out', (w: ReturnType<typeof laidOut>) => w.wheel(-5000), '400%', '1200px'],
+    ['a pinch far together', (w: ReturnType<typeof laidOut>) => w.pinch(150, 250, 2000, 20), '100%', '300px'],
+  ])('goes no further than 400 and no smaller than the whole picture: %s', (_, gesture, shown, width) => {
+    const w = laidOut();
+    gesture(w);
+    expect([level(), w.width()]).toEqual([shown, width]);
+  });
+
+  it('leaves no resize listener behind when it closes', () => {
+    const added: unknown[] = [];
+    const removed: unknown[] = [];
+    const add = vi.spyOn(globalThis, 'addEventListener').mockImplementation((type, f) => void (type === 'resize' && added.push(f)));
+    const remove = vi.spyOn(globalThis, 'removeEventListener').mockImplementation((type, f) => void (type === 'resize' && removed.push(f)));
+    try {
+      const w = openPictureWindow(SHEET, 'Irregular Verbs');
+      expect(added).toHaveLength(1);
+      w.close();
+      expect(removed).toEqual(added);
+    } finally {
+      add.mockRestore();
+      remove.mockRestore();
+    }
+  });
+});
+
 describe('Dialogs.picture', () => {
   const dialogs = () => new Dialogs(document.createElement('div'), { open: () => undefined, close: () => false }, () => undefined);
 

@@ -16,7 +16,7 @@ export interface PictureWindow {
  * <dialog> titled by what it shows; Escape and the close button close it, and focus goes back to
  * the control that opened it. The caller hands over an http(s) address only.
  */
-export function openPictureWindow(url: string, title: string): PictureWindow {
+export function openPictureWindow(url: string, title: string, onClose: () => void = () => undefined): PictureWindow {
   // One window at a time: a second opening takes the place of the first.
   current?.close();
   const returnFocus = document.activeElement;
@@ -29,6 +29,7 @@ export function openPictureWindow(url: string, title: string): PictureWindow {
     dialog.close();
     dialog.remove();
     removeEventListener('resize', fit);
+    onClose();
     if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus();
   };
 
@@ -44,7 +45,7 @@ export function openPictureWindow(url: string, title: string): PictureWindow {
     dom(
       'div',
       { class: 'vd-picture-bar' },
-      dom('h2', { class: 'vd-picture-title' }, title),
+      dom('h2', { class: 'vd-window-title' }, title),
       dom('div', { class: 'vd-picture-tools', role: 'group', 'aria-label': 'ขนาดที่แสดง' }, smaller, level, larger),
       shut,
     ),

@@ -55,6 +55,7 @@ export function webBrowserWindow(doc: Document = document): BrowserWindow {
       const heading = doc.createElement('span');
       heading.className = 'vd-browser-title';
       const name = doc.createElement('strong');
+      name.className = 'vd-window-title';
       name.textContent = title;
       const address = doc.createElement('span');
       address.className = 'vd-browser-address';
