@@ -101,7 +101,7 @@ export class MyApp implements Shell {
       platform,
       shell: this,
       activity,
-      providers: createProviders(new Api(settings.apiBase, platform.http, activity)),
+      providers: createProviders(new Api(settings.apiBase, platform.http, activity, settings.callTimeoutSeconds)),
     } as Omit<Services, 'nav'> as Services;
     serveDrawnScreens(services);
     const drawnScreen = (name: string) => this.screens.querySelector(`:scope > [data-drawn][data-page="${name}"]`);

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { holdConsole } from '../../tests/console';
 import { memoryBackend } from '../platform/storage';
 import { fakePlatform } from '../../tests/fake-platform';
@@ -7,8 +7,8 @@ import { testSettings } from '../../tests/harness';
 import { studentPictureAddress, surveyAddress } from './addresses';
 import { Api } from './api';
 import { SessionStore } from './session-store';
-import { readSettings } from './settings';
-import { Activity } from './activity';
+import { DEFAULT_SETTINGS, readSettings } from './settings';
+import { Activity, isNetworkFailure } from './activity';
 import { Dialogs } from './dialogs';
 import { picturePath, uploadPicture, UPLOAD_FAILED } from './upload-picture';
 import { first, httpUrl, list, same } from './values';
@@ -82,6 +82,51 @@ describe('Api', () => {
   it('rejects a network failure', async () => {
     const dead = new Api('http://s.test/api/', () => Promise.reject(new TypeError('offline')));
     await expect(dead.post('x', {})).rejects.toThrow('offline');
+  });
+
+  describe('time limit', () => {
+    beforeEach(() => void vi.useFakeTimers());
+    afterEach(() => void vi.useRealTimers());
+
+    // A server that never answers (and does not heed the abort), one whose answer never ends, one in time.
+    const never = () => new Promise<never>(() => undefined);
+    const endless = async () => ({ ok: true, status: 200, text: never });
+    const slow = (ms: number) => () => new Promise<Response>((r) => setTimeout(() => r(new Response('{"a":1}')), ms));
+
+    it.each([
+      ['no answer', never],
+      ['an answer that never ends', endless],
+    ])('%s fails as the network past the limit, and the request is aborted', async (_, http) => {
+      const signals: AbortSignal[] = [];
+      const api = new Api('http://s.test/api/', (_url, init) => (signals.push(init.signal!), http()), undefined, 2);
+      const call = api.post('login', {});
+      const failed = expect(call).rejects.toMatchObject({ kind: 'network', message: 'login: no answer within 2 s' });
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(signals[0]!.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await failed;
+      expect(isNetworkFailure(await call.catch((e: unknown) => e))).toBe(true);
+      expect(signals[0]!.aborted).toBe(true);
+    });
+
+    it('an answer within the limit is taken, and the limit leaves nothing behind', async () => {
+      const api = new Api('http://s.test/api/', slow(1900), undefined, 2);
+      const call = api.post('x', {});
+      await vi.advanceTimersByTimeAsync(1900);
+      await expect(call).resolves.toEqual({ a: 1 });
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('is 20 s unless the build says otherwise (APP_CALL_TIMEOUT)', async () => {
+      expect([DEFAULT_SETTINGS.callTimeoutSeconds, readSettings({}).callTimeoutSeconds, readSettings({ APP_CALL_TIMEOUT: '7.5' }).callTimeoutSeconds]).toEqual([20, 20, 7.5]);
+      expect([readSettings({ APP_CALL_TIMEOUT: '0' }).callTimeoutSeconds, readSettings({ APP_CALL_TIMEOUT: 'soon' }).callTimeoutSeconds]).toEqual([20, 20]);
+      const call = new Api('http://s.test/api/', never).post('x', {});
+      const failed = expect(call).rejects.toMatchObject({ kind: 'network' });
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(vi.getTimerCount()).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await failed;
+    });
   });
 });
 

@@ -21,7 +21,8 @@ describe('pressOnce', () => {
     const button = document.createElement('button');
     for (const end of ['resolve', 'reject'] as const) {
       const call = deferred();
-      const run = vi.fn(() => call.promise);
+      // What the press sends has its failure handled within (a rejection would be a fault, below).
+      const run = vi.fn(() => call.promise.catch(() => undefined));
       // Two presses delivered together: the second finds the control busy.
       expect(pressOnce(button, run)).toBe(true);
       expect(pressOnce(button, run)).toBe(false);
@@ -37,14 +38,27 @@ describe('pressOnce', () => {
     }
   });
 
-  it('a run that throws at once leaves the control usable; without a control every call runs', async () => {
+  it('a run that throws at once, or whose promise rejects, is a fault reported under its screen; the control is usable again', async () => {
+    const errors = holdConsole('error');
+    const screen = document.createElement('div');
+    screen.dataset.page = 'LoginPage';
     const button = document.createElement('button');
-    expect(() =>
+    screen.append(button);
+    expect(
       pressOnce(button, () => {
-        throw new Error('fault');
+        throw new Error('at once');
       }),
-    ).toThrow('fault');
+    ).toBe(true);
+    await flush();
     expect(isBusy(button)).toBe(false);
+    pressOnce(button, () => Promise.reject(new TypeError('later')), 'SdqPage');
+    await flush();
+    expect(isBusy(button)).toBe(false);
+    expect(expectFaults().map((f) => [f.where, String(f.error)])).toEqual([
+      ['LoginPage', 'Error: at once'],
+      ['SdqPage', 'TypeError: later'],
+    ]);
+    expect(errors()).toHaveLength(2);
     const run = vi.fn(() => new Promise(() => undefined));
     pressOnce(null, run);
     pressOnce(null, run);
@@ -59,6 +73,24 @@ describe('sendOnce', () => {
     }
   }
   customElements.define('vd-test-sender', Sender);
+
+  it("reports a fault of its start code (nothing sent) as the screen's own, and frees the control", async () => {
+    const errors = holdConsole('error');
+    const screen = new Sender({} as Services);
+    screen.dataset.page = 'SenderPage';
+    const button = document.createElement('button');
+    (screen as unknown as { sendOnce(c: Element, start: () => Promise<unknown>, step: () => void): void }).sendOnce(
+      button,
+      () => {
+        throw new TypeError('careless start');
+      },
+      () => undefined,
+    );
+    await flush();
+    expect(expectFaults().map((f) => [f.where, String(f.error)])).toEqual([['SenderPage', 'TypeError: careless start']]);
+    expect(errors()).toHaveLength(1);
+    expect(isBusy(button)).toBe(false);
+  });
 
   it("reports a fault of the code that says a failure as the screen's own, and frees the control", async () => {
     const warned = holdConsole('warn');
