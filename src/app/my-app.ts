@@ -3,7 +3,7 @@ import { Api } from '../core/api';
 import { Dialogs } from '../core/dialogs';
 import { Navigator } from '../core/navigator';
 import { serveDrawnScreens } from '../core/plain-page';
-import type { Services, Shell } from '../core/services';
+import type { Services, ServicesFor, Shell } from '../core/services';
 import { parseStored, SessionStore } from '../core/session-store';
 import { STORED_HOME, storedSignIn } from '../core/sign-in';
 import type { Settings } from '../core/settings';
@@ -103,9 +103,12 @@ export class MyApp implements Shell {
       activity,
       providers: createProviders(new Api(settings.apiBase, platform.http, activity, settings.callTimeoutSeconds)),
     } as Omit<Services, 'nav'> as Services;
-    serveDrawnScreens(services);
+    // Each screen's services hold the stack to that screen (see `Navigator.forScreen`).
+    const servicesFor: ServicesFor = (screen) => ({ ...services, nav: nav.forScreen(screen) });
+    serveDrawnScreens(servicesFor);
     const drawnScreen = (name: string) => this.screens.querySelector(`:scope > [data-drawn][data-page="${name}"]`);
-    services.nav = new Navigator(this.screens, screenFactory(services, registry, drawnScreen), (title) => announce(announcer, title), codeLoader(registry));
+    const nav = new Navigator(this.screens, screenFactory(servicesFor, registry, drawnScreen), (title) => announce(announcer, title), codeLoader(registry));
+    services.nav = nav;
     this.services = services;
     listenForEdgeSwipe(
       document,
