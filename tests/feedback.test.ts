@@ -2,19 +2,20 @@ import { describe, expect, it } from 'vitest';
 import { dashboardRoutes, signedInStudent } from './answers';
 import { holdConsole } from './console';
 import { raw } from './fake-server';
-import { mount, type TestApp } from './harness';
+import { mount, TestApp } from './harness';
 
 const realSetTimeout = globalThis.setTimeout;
 const wait = (ms: number) => new Promise((r) => realSetTimeout(r, ms));
 const bar = (t: TestApp) => t.root.querySelector<HTMLElement>('#vd-activity')!;
 
-/** A finger on the top screen: down at (x, y0), moved to y1, lifted. */
-function pull(t: TestApp, x: number, y0: number, y1: number): void {
-  const at = (type: string, y: number) =>
+/** A finger on the top screen: down at (x, y0), moved to y1 (and sideways by dx on the way), lifted. */
+function pull(t: TestApp, x: number, y0: number, y1: number, dx = 0): void {
+  const at = (type: string, x: number, y: number) =>
     t.top.dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { touches: type === 'touchend' ? [] : [{ clientX: x, clientY: y }] }));
-  at('touchstart', y0);
-  for (let y = y0; y <= y1; y += 20) at('touchmove', y);
-  at('touchend', y1);
+  at('touchstart', x, y0);
+  const steps = Math.max(1, Math.ceil((y1 - y0) / 20));
+  for (let i = 1; i <= steps; i++) at('touchmove', x + (dx * i) / steps, y0 + ((y1 - y0) * i) / steps);
+  at('touchend', x + dx, y1);
 }
 
 describe('the shell shows waiting and network failures', () => {
@@ -73,6 +74,51 @@ describe('pull to refresh', () => {
     await t.settle();
     expect(t.server.paths().sort()).toEqual(['UpdateToken_st', 'getprofile', 'gettop5_news']);
     expect(t.root.querySelector<HTMLElement>('#vd-pull')?.hidden).toBe(true);
+  });
+
+  it.each([
+    ['a touch that began scrolled down', 60, 0],
+    ['a short pull', 0, 0],
+    ['a sideways drag', 0, 700],
+  ])('%s refreshes nothing', async (what, scrolled, dx) => {
+    const t = await mount({ routes: dashboardRoutes, stored: signedInStudent });
+    t.server.clear();
+    t.top.scrollTop = scrolled;
+    // The scrolled screen comes back to its top during the pull: it began scrolled all the same.
+    if (scrolled) t.top.addEventListener('touchmove', () => (t.top.scrollTop = 0), { once: true });
+    pull(t, 120, 100, what === 'a short pull' ? 220 : 400, dx);
+    await t.settle();
+    expect(t.server.paths()).toEqual([]);
+    expect(t.root.querySelector<HTMLElement>('#vd-pull')?.hidden).toBe(true);
+  });
+
+  it('a pull runs while other calls are under way (a token write that hangs), and a pull during its refresh sends nothing again', async () => {
+    const t = new TestApp({ routes: dashboardRoutes, stored: signedInStudent });
+    // The dashboard's own token write hangs from the start.
+    t.server.hold('UpdateToken_st');
+    await t.start();
+    t.server.clear();
+    pull(t, 200, 100, 400);
+    await t.settle();
+    expect(t.server.paths().sort()).toEqual(['UpdateToken_st', 'getprofile', 'gettop5_news']);
+    t.server.clear();
+    // The token write of that refresh hangs too: until it has ended, the refresh is under way.
+    pull(t, 200, 100, 400);
+    await t.settle();
+    expect(t.server.paths()).toEqual([]);
+    await t.server.release('UpdateToken_st');
+    await t.settle();
+    t.server.hold('gettop5_news');
+    pull(t, 200, 100, 400);
+    await t.settle();
+    pull(t, 200, 100, 400);
+    await t.settle();
+    expect(t.server.paths().sort()).toEqual(['UpdateToken_st', 'getprofile', 'gettop5_news']);
+    await t.server.release('gettop5_news');
+    await t.settle();
+    pull(t, 200, 100, 400);
+    await t.settle();
+    expect(t.server.paths()).toHaveLength(6);
   });
 
   it('a screen that asks only once (a form) takes no pull', async () => {

@@ -76,14 +76,21 @@ export class MyApp implements Shell {
     announcer.setAttribute('aria-live', 'polite');
     this.waiting = new WaitingView(() => this.retry());
     const activity = new Activity(this.waiting);
+    // The calls sent since the last pull are its refresh's: while one is under way, a pull sends
+    // nothing again. Other calls under way (a token write that hangs) hold no pull back.
+    let pulled: number | null = null;
     const pullMark = listenForPull(this.screens, {
       area: () => {
         const top = this.topScreen();
         const pulls = (top?.constructor as { refreshOnPull?: boolean } | undefined)?.refreshOnPull;
-        // Not under a dialog or the open menu, and not while calls are still under way.
-        return top && pulls && !this.screens.inert && !activity.busy ? top : null;
+        const refreshing = pulled !== null && activity.busySince(pulled);
+        // Not under a dialog or the open menu, and not while the last pull's calls are under way.
+        return top && pulls && !this.screens.inert && !refreshing ? top : null;
       },
-      refresh: (area) => (area as Screen).refresh?.(),
+      refresh: (area) => {
+        pulled = activity.mark();
+        (area as Screen).refresh?.();
+      },
     });
     if (!drawn) root.append(this.screens);
     this.screens.before(menuHost);

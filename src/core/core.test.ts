@@ -11,6 +11,7 @@ import { DEFAULT_SETTINGS, readSettings } from './settings';
 import { Activity, isNetworkFailure } from './activity';
 import { Dialogs } from './dialogs';
 import { picturePath, uploadPicture, UPLOAD_FAILED } from './upload-picture';
+import type { UploadOptions } from '../platform/upload';
 import { first, httpUrl, list, same } from './values';
 import { picturesShown } from './dom';
 
@@ -244,7 +245,70 @@ describe('picture upload', () => {
     log.mockRestore();
     warn.mockRestore();
   });
+
+  /** An upload the server never answers, with the options it was given. */
+  const neverAnswered = (platform: ReturnType<typeof setup>['platform']) => {
+    const given: UploadOptions[] = [];
+    platform.uploader.upload = (_url, _data, options = {}) => {
+      given.push(options);
+      return new Promise<string>(() => undefined);
+    };
+    return given;
+  };
+
+  it('its box has "ยกเลิก": the box goes at once, the request is aborted, nothing is said and the caller\'s next step never runs', async () => {
+    const { platform, services, alerts } = setup();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const given = neverAnswered(platform);
+    const host = (services.dialogs as unknown as { host: HTMLElement }).host;
+    const registered = vi.fn();
+    const upload = uploadPicture(services, 'uplodeImgProfile', 100, {
+      started: () => void (box = services.dialogs.loading('กำลังอัพโหลด')),
+      ended: () => box?.close(),
+    }).then(registered);
+    let box: { close(): void } | undefined;
+    await flushUpload();
+    const cancel = host.querySelector<HTMLButtonElement>('.vd-loading .vd-loading-cancel');
+    expect(cancel?.textContent).toBe('ยกเลิก');
+    expect(given[0]!.signal!.aborted).toBe(false);
+    cancel!.click();
+    expect(host.querySelector('.vd-loading')).toBeNull();
+    await expect(upload).rejects.toMatchObject({ reason: 'cancelled' });
+    expect(given[0]!.signal!.aborted).toBe(true);
+    expect(registered).not.toHaveBeenCalled();
+    expect(alerts()).toEqual([]);
+    // A loading indicator opened outside an upload has no such button.
+    services.dialogs.loading('กำลังโหลด');
+    expect(host.querySelector('.vd-loading-cancel')).toBeNull();
+    log.mockRestore();
+  });
+
+  it('past its own time limit it is aborted and said; the bar runs without an end only while no total is known', async () => {
+    vi.useFakeTimers();
+    try {
+      const { platform, services, alerts } = setup();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const given = neverAnswered(platform);
+      const shares: (number | null)[] = [];
+      const upload = uploadPicture({ ...services, settings: { ...testSettings, uploadTimeoutSeconds: 5 } }, 'uplodeImgHomework', 10, { progress: (s) => shares.push(s) });
+      const failed = expect(upload).rejects.toMatchObject({ reason: 'failed' });
+      await vi.advanceTimersByTimeAsync(0);
+      for (const [sent, total] of [[0, 0], [0, 800], [400, 800], [800, 800]]) given[0]!.onProgress!(sent!, total!);
+      expect(shares).toEqual([null, null, 0, 0.5, 1]);
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(given[0]!.signal!.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await failed;
+      expect(given[0]!.signal!.aborted).toBe(true);
+      expect(alerts()).toEqual([UPLOAD_FAILED]);
+      warn.mockRestore();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
+
+const flushUpload = () => new Promise((r) => setTimeout(r, 0));
 
 
 describe('picturesShown', () => {

@@ -235,6 +235,19 @@ describe('one alert at a time', () => {
     expect(shown()).toEqual(['สอง']);
   });
 
+  it('waiting alerts open in the order asked; the same text with another button is another alert, shown in its turn', () => {
+    const { dialogs, shown, press, host } = setup();
+    const buttons = () => [...host.querySelectorAll('.vd-alert-button')].map((b) => b.textContent);
+    for (const [text, button] of [['หนึ่ง', 'OK'], ['บันทึกแล้ว', 'OK'], ['สอง', 'ตกลง'], ['บันทึกแล้ว', 'ตกลง'], ['สาม', 'OK']]) dialogs.alert(text!, button);
+    const seen: string[] = [];
+    while (shown().length) {
+      expect(shown()).toHaveLength(1);
+      seen.push(`${shown()[0]} [${buttons()[0]}]`);
+      press();
+    }
+    expect(seen).toEqual(['หนึ่ง [OK]', 'บันทึกแล้ว [OK]', 'สอง [ตกลง]', 'บันทึกแล้ว [ตกลง]', 'สาม [OK]']);
+  });
+
   it('the loading indicator is no alert: an alert opens over it, and its bar shows a share or runs without an end', () => {
     const { dialogs, shown, host } = setup();
     const loading = dialogs.loading('กำลังอัพโหลด');
@@ -242,10 +255,14 @@ describe('one alert at a time', () => {
     expect(shown()).toEqual(['ข้อความ']);
     const bar = host.querySelector('.vd-loading [role="progressbar"]')!;
     expect(bar.hasAttribute('aria-valuenow')).toBe(false);
+    expect(bar.classList.contains('vd-progress-open')).toBe(true);
+    // Nothing sent yet of a known total is a share, 0 %, not a bar without an end.
+    loading.progress(0);
+    expect([bar.getAttribute('aria-valuenow'), bar.classList.contains('vd-progress-open')]).toEqual(['0', false]);
     loading.progress(0.5);
     expect(bar.getAttribute('aria-valuenow')).toBe('50');
     loading.progress(null);
-    expect(bar.hasAttribute('aria-valuenow')).toBe(false);
+    expect([bar.hasAttribute('aria-valuenow'), bar.classList.contains('vd-progress-open')]).toEqual([false, true]);
     loading.close();
   });
 });
