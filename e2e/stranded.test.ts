@@ -180,7 +180,7 @@ describe('a double tap', () => {
     // The finger is lifted as soon as a control of the dashboard lies under it (a news row), well
     // before the tap would become a long press.
     const under = () => page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('#vd-screens button')?.className ?? null, at);
-    await expect.poll(under, { intervals: [10] }).toBe('vd-news-row');
+    await expect.poll(under, { interval: 10 }).toBe('vd-news-row');
     await touch('touchEnd');
     await cdp.detach();
     await settle(page);
