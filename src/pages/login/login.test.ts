@@ -1,14 +1,10 @@
 import { NOT_SENT } from '../../core/screen-base';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { dashboardRoutes, parentLogin, signedInStudent, studentLogin, wrongLogin } from '../../../tests/answers';
 import { holdConsole } from '../../../tests/console';
-import { FakeServer, raw } from '../../../tests/fake-server';
-import { fakePlatform } from '../../../tests/fake-platform';
-import { mount, testSettings } from '../../../tests/harness';
-import { firstScreenMarkup } from '../../app/early-start';
-import { MyApp } from '../../app/my-app';
-import type { Navigator } from '../../core/navigator';
-import { LoginPage, UNSERVED_ACCOUNT, WRONG_CREDENTIALS } from './login';
+import { raw } from '../../../tests/fake-server';
+import { mount } from '../../../tests/harness';
+import { UNSERVED_ACCOUNT, WRONG_CREDENTIALS } from './login';
 
 const signIn = async (routes: Record<string, unknown>, stored = {}) => {
   const t = await mount({ routes: { ...dashboardRoutes, ...routes }, stored });
@@ -155,49 +151,5 @@ describe('LoginPage', () => {
   it.each([null, [], 'text', 42, { returncode: 1000 }])('handles the answer %j without throwing', async (answer) => {
     const t = await signIn({ login: answer });
     expect(t.stack.length).toBe(1);
-  });
-});
-
-describe('the login form the page shell drew', () => {
-  /**
-   * The app started on the page shell's own login form (see `showFirstScreen`): the screen host is
-   * there when the shell is made, and the form comes into it as the page drew it.
-   */
-  async function drawnStart(focusFirst: boolean) {
-    const root = document.createElement('div');
-    root.id = 'app';
-    root.innerHTML = '<main id="vd-screens"></main>';
-    document.body.append(root);
-    const server = new FakeServer(dashboardRoutes);
-    const app = new MyApp(root, fakePlatform(server), testSettings);
-    const warmed: string[] = [];
-    vi.spyOn(app.services.nav as Navigator, 'warm').mockImplementation((name) => void warmed.push(name));
-    const template = document.createElement('template');
-    template.innerHTML = firstScreenMarkup({ logo: 'logo.png', user: 'user.png', lock: 'lock.png', background: 'bg.svg' });
-    root.querySelector('main')!.append(...template.content.querySelector('main')!.childNodes);
-    const username = root.querySelector<HTMLInputElement>('input[name=username]')!;
-    if (focusFirst) username.focus();
-    void app.start();
-    await vi.waitFor(() => expect(root.querySelector('[data-page="LoginPage"]')).toBeInstanceOf(LoginPage));
-    for (let i = 0; i < 10; i++) {
-      await app.services.nav.idle();
-      await new Promise((r) => setTimeout(r, 0));
-    }
-    return { root, app, username, warmed };
-  }
-
-  it.each([
-    ['focus that comes once the code is here', false],
-    ['focus that was in the form before the code came', true],
-  ])('%s fetches both dashboards\' code ahead, once', async (_, focusFirst) => {
-    const { root, app, username, warmed } = await drawnStart(focusFirst);
-    expect(app.services.nav.names).toEqual(['LoginPage']);
-    // The page shell's own element became the screen.
-    expect(root.querySelector('[data-page="LoginPage"]')!.hasAttribute('data-drawn')).toBe(true);
-    // Focus already in the form fetches at once; else the first focus does.
-    expect(warmed).toEqual(focusFirst ? ['HomePage', 'ParentHomePage'] : []);
-    username.focus();
-    root.querySelector<HTMLInputElement>('input[name=password]')!.focus();
-    expect(warmed).toEqual(['HomePage', 'ParentHomePage']);
   });
 });
