@@ -1,4 +1,5 @@
-import { CALL_TIMEOUT_SECONDS } from './api';
+// With its extension: the build's own config imports this module.
+import { CALL_TIMEOUT_SECONDS } from './api.ts';
 /**
  * Build-time settings. Vite replaces `import.meta.env.APP_*` when the app is built, so a school builds
  * its own copy with its own addresses; the defaults point at the reference server on this machine.
