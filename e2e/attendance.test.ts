@@ -188,6 +188,9 @@ describe('student', () => {
     );
     await screenEl.getByRole('button', { name: 'ok' }).click();
     expect(await box).toBe('ไม่สามารถเข้าเช็คชื่อได้');
+    // The refused code leads to the course list; a screen opened by name is opened from there (one
+    // asked of the check-in screen as it is left would move nobody).
+    await expectTop(page, 'HomeworkPage');
 
     // A fresh screen for the right code; tapping "ok" takes the field's text as it loses the focus.
     await openByName('IdTeacherPage', { courseid: COURSE.english });

@@ -20,8 +20,16 @@ declare module 'vitest' {
     docUrl: string;
     /** The server's VAPID public key (the journeys' build has none: push is off there). */
     pushPublicKey: string;
+    /** The build's time limit of an API call (APP_CALL_TIMEOUT), in seconds. */
+    callTimeoutSeconds: number;
   }
 }
+
+/**
+ * The journeys' build lets a call go 6 s without an answer, not 20, so that a journey can wait out
+ * the limit; still well past the 3 s of their slow network.
+ */
+const CALL_TIMEOUT_SECONDS = 6;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -55,6 +63,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       APP_MEDIA_BASE: servers.mediaUrl,
       APP_DOC_BASE: servers.docUrl,
       APP_EXTRA_SCREENS: EXTRA_SCREENS.join(','),
+      APP_CALL_TIMEOUT: String(CALL_TIMEOUT_SECONDS),
     };
     const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
     Object.assign(process.env, env);
@@ -76,6 +85,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     project.provide('mediaUrl', servers.mediaUrl);
     project.provide('docUrl', servers.docUrl);
     project.provide('pushPublicKey', servers.pushPublicKey);
+    project.provide('callTimeoutSeconds', CALL_TIMEOUT_SECONDS);
   } catch (err) {
     await teardown();
     throw err;

@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly APP_DOC_BASE?: string;
   readonly APP_MAPS_KEY?: string;
   readonly APP_MAP_TILES?: string;
+  readonly APP_CALL_TIMEOUT?: string;
   readonly APP_UPLOAD_TIMEOUT?: string;
   readonly APP_EXTRA_SCREENS?: string;
   readonly APP_PUSH_PUBLIC_KEY?: string;

@@ -7,7 +7,7 @@ import { Page } from '../src/core/page';
 import { STORED_HOME } from '../src/core/sign-in';
 import { PlainPage } from '../src/core/plain-page';
 import type { SessionKey } from '../src/core/session-store';
-import { dashboardRoutes, MENU_TITLES, parentLogin, profile, signedInStudent, studentLogin } from './answers';
+import { dashboardRoutes, MENU_TITLES, parentLogin, profile, signedInStudent, studentLogin, top5 } from './answers';
 import { holdConsole } from './console';
 import { mount, TestApp } from './harness';
 
@@ -204,6 +204,66 @@ describe('side menu', () => {
   });
 });
 
+describe('taps and answers belong to their screen', () => {
+  /** A finger down on a control; the click that ends the tap is the caller's. */
+  const down = (el: Element) => el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+
+  it('the second tap of a fast double tap on LOGIN does not open the first news item of the dashboard', async () => {
+    const t = await mount({ routes: { ...dashboardRoutes, login: studentLogin, getNews_detail: [] } });
+    t.server.hold('login');
+    const login = t.control('LOGIN');
+    down(login);
+    login.click();
+    // The second tap begins on the login screen; the dashboard comes before the finger is lifted.
+    down(login);
+    await t.server.release('login');
+    await t.settle();
+    expect(t.stack).toEqual(['HomePage']);
+    const news = t.control('ประกาศวันหยุด');
+    news.click();
+    await t.settle();
+    expect(t.stack).toEqual(['HomePage']);
+    expect(t.server.paths().filter((p) => p === 'login')).toHaveLength(1);
+    // A tap that begins on the dashboard opens it.
+    down(news);
+    news.click();
+    await t.settle();
+    expect(t.stack).toEqual(['HomePage', 'DetailNewsPage']);
+  });
+
+  it('a sign-in answered after the user went on to the password reset leaves the user there', async () => {
+    const t = await mount({ routes: { ...dashboardRoutes, login: studentLogin } });
+    t.server.hold('login');
+    t.control('LOGIN').click();
+    await t.tap('Forgot Password?');
+    expect(t.stack).toEqual(['LoginPage', 'ChangePasswordPage']);
+    await t.server.release('login');
+    await t.settle();
+    expect(t.stack).toEqual(['LoginPage', 'ChangePasswordPage']);
+    // Its store writes still happen, as the answer's own.
+    expect(await t.stored('userid')).toBe(studentLogin.userid);
+  });
+
+  it('the answer to the SDQ\'s last post, held while the user opened "ข่าวสารทั้งหมด", leaves the news list on screen', async () => {
+    const t = await mount({
+      routes: { ...dashboardRoutes, getnews: top5, getSDQ_question: [{ question_number: 30, IsDone: 'n' }], InsertSDQ_question: { returncode: '1000' } },
+      stored: signedInStudent,
+    });
+    await t.tap('เมนู');
+    await t.tap('แบบประเมิน SDQ');
+    t.server.hold('InsertSDQ_question');
+    await t.tap('มาก');
+    await t.tap('ถัดไป');
+    await t.tap('เมนู');
+    await t.tap('ข่าวสารทั้งหมด');
+    expect(t.stack).toEqual(['NewsPage']);
+    await t.server.release('InsertSDQ_question');
+    await t.settle();
+    expect(t.stack).toEqual(['NewsPage']);
+    expect(t.server.paths()).toContain('InsertSDQ_question');
+  });
+});
+
 describe('back button and keyboard', () => {
   it('closes the app on the login screen and does nothing anywhere else', async () => {
     const t = await mount({ routes: { ...dashboardRoutes, getSchedule: {} }, stored: signedInStudent });
@@ -337,7 +397,8 @@ describe('registry', () => {
       },
     };
     const registry = new Map([[entry.name, entry]]);
-    const make = screenFactory(new TestApp().services, registry);
+    const services = new TestApp().services;
+    const make = screenFactory(() => services, registry);
     await expect(make('AllScorePage', {})).rejects.toThrow('offline');
     fail = false;
     // Fetched ahead and opened before it has come: one load.
@@ -384,7 +445,7 @@ describe('registry', () => {
 
   it('builds every registered screen as its element vd-<segment>, of its mode, styled as its base screen', async () => {
     const t = new TestApp();
-    const make = screenFactory(t.services);
+    const make = screenFactory(() => t.services);
     for (const entry of REGISTRY.values()) {
       const screen = await make(entry.name, {});
       expect(screen, entry.name).toBeInstanceOf(PLAIN_SCREENS.has(entry.name) ? PlainPage : Page);

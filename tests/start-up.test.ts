@@ -7,13 +7,16 @@ import { screenClasses, STUDENT } from '../src/core/mode';
 import { PRESSED } from '../src/pages/login/login-form';
 import { REGISTRY, type Registration } from '../src/app/registry';
 import type { Page } from '../src/core/page';
-import { WRONG_CREDENTIALS } from '../src/pages/login/login';
+import { LoginPage, WRONG_CREDENTIALS } from '../src/pages/login/login';
+import { MyApp } from '../src/app/my-app';
+import type { Navigator } from '../src/core/navigator';
+import { fakePlatform } from './fake-platform';
 import { NewsRows } from '../src/pages/shared/news';
 import { readNewsList } from '../src/providers/rest/answers';
 import { EARLY_CALLS_KEY, withEarlyCalls, type EarlyCall, type HttpFetch } from '../src/platform/http';
 import { dashboardRoutes, profile, signedInParent, signedInStudent, studentLogin, top5 } from './answers';
-import { API_BASE } from './fake-server';
-import { TestApp } from './harness';
+import { API_BASE, FakeServer } from './fake-server';
+import { TestApp, testSettings } from './harness';
 
 /** Stored states as the browser keeps them (JSON texts), from plain sign-ins to broken values. */
 const STORED: [string, Record<string, string>][] = [
@@ -509,5 +512,49 @@ describe('the first frame', () => {
     showFirstScreen();
     document.documentElement.removeAttribute(START_MARK);
     expect(document.querySelectorAll('[blocking]')).toHaveLength(0);
+  });
+});
+
+describe('the login form the page shell drew', () => {
+  /**
+   * The app started on the page shell's own login form (see `showFirstScreen`): the screen host is
+   * there when the shell is made, and the form comes into it as the page drew it.
+   */
+  async function drawnStart(focusFirst: boolean) {
+    const root = document.createElement('div');
+    root.id = 'app';
+    root.innerHTML = '<main id="vd-screens"></main>';
+    document.body.append(root);
+    const server = new FakeServer(dashboardRoutes);
+    const app = new MyApp(root, fakePlatform(server), testSettings);
+    const warmed: string[] = [];
+    vi.spyOn(app.services.nav as Navigator, 'warm').mockImplementation((name) => void warmed.push(name));
+    const template = document.createElement('template');
+    template.innerHTML = firstScreenMarkup({ logo: 'logo.png', user: 'user.png', lock: 'lock.png', background: 'bg.svg' });
+    root.querySelector('main')!.append(...template.content.querySelector('main')!.childNodes);
+    const username = root.querySelector<HTMLInputElement>('input[name=username]')!;
+    if (focusFirst) username.focus();
+    void app.start();
+    await vi.waitFor(() => expect(root.querySelector('[data-page="LoginPage"]')).toBeInstanceOf(LoginPage));
+    for (let i = 0; i < 10; i++) {
+      await app.services.nav.idle();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    return { root, app, username, warmed };
+  }
+
+  it.each([
+    ['focus that comes once the code is here', false],
+    ['focus that was in the form before the code came', true],
+  ])('%s fetches both dashboards\' code ahead, once', async (_, focusFirst) => {
+    const { root, app, username, warmed } = await drawnStart(focusFirst);
+    expect(app.services.nav.names).toEqual(['LoginPage']);
+    // The page shell's own element became the screen.
+    expect(root.querySelector('[data-page="LoginPage"]')!.hasAttribute('data-drawn')).toBe(true);
+    // Focus already in the form fetches at once; else the first focus does.
+    expect(warmed).toEqual(focusFirst ? ['HomePage', 'ParentHomePage'] : []);
+    username.focus();
+    root.querySelector<HTMLInputElement>('input[name=password]')!.focus();
+    expect(warmed).toEqual(['HomePage', 'ParentHomePage']);
   });
 });

@@ -161,6 +161,21 @@ describe('courses, homework and scores', () => {
     expect((await s.post('getHomework_detail', { userid: 'nobody', homeworkid: 1 })).body).toEqual([]);
   });
 
+  it('getHomework_detail refuses a student not in the course of the item, whatever course the body names', async () => {
+    const db = (s.app as any).schoolDb;
+    // An elective that none of the demo students takes, with one item.
+    db.prepare("INSERT INTO courses (id, school_id, room_id, name, teacher_id, is_eng, sort) VALUES (99, ?, ?, 'ภาษาจีน จ22201', 'T01', 'n', 99)").run(SCHOOL_ID, ROOM_ID);
+    const id = db
+      .prepare("INSERT INTO homework (course_id, name, detail, due_date, doc, alert_before, isactive, created_by, updated_by, created_at) VALUES (99, 'คัดอักษรจีน', 'หน้า 3', '1 ต.ค. 2568', '', NULL, 'y', 'T01', 'T01', '2025-09-01 08:00:00')")
+      .run().lastInsertRowid;
+    for (const courseid of [99, COURSE.thai]) {
+      expect((await s.post('getHomework_detail', { courseid, userid: STUDENT_USERID, schoolid: SCHOOL_ID, homeworkid: Number(id) })).body).toEqual([]);
+    }
+    // Once the student takes the course, the item is answered.
+    db.prepare("INSERT INTO enrolments (course_id, student_id, class_status) VALUES (99, (SELECT student_ref FROM users WHERE userid = ?), '1')").run(STUDENT_USERID);
+    expect((await s.post('getHomework_detail', { courseid: 99, userid: STUDENT_USERID, schoolid: SCHOOL_ID, homeworkid: Number(id) })).body[0]).toMatchObject({ homeworkName: 'คัดอักษรจีน' });
+  });
+
   it('sentHomeWork hands an item in, so it is no longer open', async () => {
     const before = (await s.post('getHomework', { courseid: COURSE.social, userid: STUDENT_USERID, schoolid: SCHOOL_ID })).body;
     const open = before.find((h: any) => h.isSent === 'n');

@@ -3,7 +3,7 @@ import { Api } from '../core/api';
 import { Dialogs } from '../core/dialogs';
 import { Navigator } from '../core/navigator';
 import { serveDrawnScreens } from '../core/plain-page';
-import type { Services, Shell } from '../core/services';
+import type { Services, ServicesFor, Shell } from '../core/services';
 import { parseStored, SessionStore } from '../core/session-store';
 import { STORED_HOME, storedSignIn } from '../core/sign-in';
 import type { Settings } from '../core/settings';
@@ -76,14 +76,21 @@ export class MyApp implements Shell {
     announcer.setAttribute('aria-live', 'polite');
     this.waiting = new WaitingView(() => this.retry());
     const activity = new Activity(this.waiting);
+    // The calls sent since the last pull are its refresh's: while one is under way, a pull sends
+    // nothing again. Other calls under way (a token write that hangs) hold no pull back.
+    let pulled: number | null = null;
     const pullMark = listenForPull(this.screens, {
       area: () => {
         const top = this.topScreen();
         const pulls = (top?.constructor as { refreshOnPull?: boolean } | undefined)?.refreshOnPull;
-        // Not under a dialog or the open menu, and not while calls are still under way.
-        return top && pulls && !this.screens.inert && !activity.busy ? top : null;
+        const refreshing = pulled !== null && activity.busySince(pulled);
+        // Not under a dialog or the open menu, and not while the last pull's calls are under way.
+        return top && pulls && !this.screens.inert && !refreshing ? top : null;
       },
-      refresh: (area) => (area as Screen).refresh?.(),
+      refresh: (area) => {
+        pulled = activity.mark();
+        (area as Screen).refresh?.();
+      },
     });
     if (!drawn) root.append(this.screens);
     this.screens.before(menuHost);
@@ -101,11 +108,14 @@ export class MyApp implements Shell {
       platform,
       shell: this,
       activity,
-      providers: createProviders(new Api(settings.apiBase, platform.http, activity)),
+      providers: createProviders(new Api(settings.apiBase, platform.http, activity, settings.callTimeoutSeconds)),
     } as Omit<Services, 'nav'> as Services;
-    serveDrawnScreens(services);
+    // Each screen's services hold the stack to that screen (see `Navigator.forScreen`).
+    const servicesFor: ServicesFor = (screen) => ({ ...services, nav: nav.forScreen(screen) });
+    serveDrawnScreens(servicesFor);
     const drawnScreen = (name: string) => this.screens.querySelector(`:scope > [data-drawn][data-page="${name}"]`);
-    services.nav = new Navigator(this.screens, screenFactory(services, registry, drawnScreen), (title) => announce(announcer, title), codeLoader(registry));
+    const nav = new Navigator(this.screens, screenFactory(servicesFor, registry, drawnScreen), (title) => announce(announcer, title), codeLoader(registry));
+    services.nav = nav;
     this.services = services;
     listenForEdgeSwipe(
       document,

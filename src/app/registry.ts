@@ -1,6 +1,6 @@
 import type { Params, Screen } from '../core/navigator';
 import { segmentOf } from '../core/mode';
-import type { Services } from '../core/services';
+import type { Services, ServicesFor } from '../core/services';
 
 export { PLAIN_SCREENS, type PlainReason } from './start-screens';
 
@@ -119,10 +119,11 @@ function classOf(entry: Registration): Promise<ScreenClass> {
  * Builds screen instances for the Navigator. `drawn` finds the element of a screen that the page
  * shell drew itself (the login screen of a start without a stored sign-in): once its code has
  * defined it, that element is the screen, for as long as it is in the page; so the start's second
- * root is the same login screen, whose check runs again, and what was typed stays.
+ * root is the same login screen, whose check runs again, and what was typed stays. Each new screen
+ * is given its own services (`servicesFor`).
  */
 export function screenFactory(
-  services: Services,
+  servicesFor: ServicesFor,
   registry: ReadonlyMap<string, Registration> = REGISTRY,
   drawn: (name: string) => Element | null = () => null,
 ) {
@@ -134,7 +135,9 @@ export function screenFactory(
     if (own instanceof (Ctor as unknown as typeof HTMLElement) && own.isConnected) return own as Screen;
     // A drawn element that did not become the screen (its upgrade failed) gives way to a new one.
     own?.remove();
-    return new Ctor(services, params);
+    let made: Screen | undefined;
+    made = new Ctor(servicesFor(() => made), params);
+    return made;
   };
 }
 

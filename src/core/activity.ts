@@ -21,6 +21,8 @@ export class Activity {
   /** Numbers the calls, so that only a call sent after the notice came up takes it away. */
   private sent = 0;
   private failedAt: number | null = null;
+  /** The numbers of the calls under way. */
+  private readonly open = new Set<number>();
 
   constructor(
     private readonly view: ActivityView,
@@ -32,19 +34,33 @@ export class Activity {
     return this.under > 0;
   }
 
+  /** A point in the calls sent: the calls sent after it are those `busySince` asks about. */
+  mark(): number {
+    return this.sent;
+  }
+
+  /** Whether a call sent after `mark` is still under way (calls sent before it do not count). */
+  busySince(mark: number): boolean {
+    for (const number of this.open) if (number > mark) return true;
+    return false;
+  }
+
   /**
    * Counts `call` while it is under way and hands it back unchanged. `quiet`: a failure is the
    * caller's to say (an upload has its own message), not the notice's.
    */
   track<T>(call: Promise<T>, options: { quiet?: boolean } = {}): Promise<T> {
     const number = ++this.sent;
+    this.open.add(number);
     this.begin();
     call.then(
       () => {
+        this.open.delete(number);
         this.end();
         if (this.failedAt !== null && number > this.failedAt) this.setOffline(null);
       },
       (e: unknown) => {
+        this.open.delete(number);
         this.end();
         if (!options.quiet && isNetworkFailure(e)) this.setOffline(this.sent);
       },

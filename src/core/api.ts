@@ -13,17 +13,23 @@ export function jsonPostInit(body: string): RequestInit {
   return { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: body, credentials: 'omit' };
 }
 
+/** How long a call may go without an answer when the caller gives no limit (the settings' default). */
+export const CALL_TIMEOUT_SECONDS = 20;
+
 /**
  * The one way the app reaches the school server: POST apiBase + path with a JSON body, answer parsed
  * as JSON. A network error, a non-2xx status or an answer that is not JSON rejects, with an
- * `ApiError` that says which. Every call is counted by the activity (the shell's activity bar and
- * network notice), when there is one.
+ * `ApiError` that says which. A call that has not been answered in full within the time limit is
+ * aborted and fails as one that got no answer (`network`), so that nothing waits on it for good.
+ * Every call is counted by the activity (the shell's activity bar and network notice), when there
+ * is one.
  */
 export class Api {
   constructor(
     readonly base: string,
     private readonly http: HttpFetch,
     private readonly activity?: Activity,
+    private readonly timeoutSeconds = CALL_TIMEOUT_SECONDS,
   ) {}
 
   post(path: string, body: Body): Promise<unknown> {
@@ -42,6 +48,23 @@ export class Api {
   }
 
   private async call(path: string, init: RequestInit): Promise<unknown> {
+    const limit = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        limit.abort();
+        reject(new ApiError(`${path}: no answer within ${this.timeoutSeconds} s`, 'network'));
+      }, this.timeoutSeconds * 1000);
+    });
+    try {
+      // The limit wins even over a client that does not heed the abort (an early call taken up).
+      return await Promise.race([this.exchange(path, { ...init, signal: limit.signal }), late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async exchange(path: string, init: RequestInit): Promise<unknown> {
     let raw: string;
     try {
       const res = await this.http(this.base + path, init);

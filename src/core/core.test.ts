@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { holdConsole } from '../../tests/console';
 import { memoryBackend } from '../platform/storage';
 import { fakePlatform } from '../../tests/fake-platform';
@@ -7,10 +7,11 @@ import { testSettings } from '../../tests/harness';
 import { studentPictureAddress, surveyAddress } from './addresses';
 import { Api } from './api';
 import { SessionStore } from './session-store';
-import { readSettings } from './settings';
-import { Activity } from './activity';
+import { DEFAULT_SETTINGS, readSettings } from './settings';
+import { Activity, isNetworkFailure } from './activity';
 import { Dialogs } from './dialogs';
 import { picturePath, uploadPicture, UPLOAD_FAILED } from './upload-picture';
+import type { UploadOptions } from '../platform/upload';
 import { first, httpUrl, list, same } from './values';
 import { picturesShown } from './dom';
 
@@ -82,6 +83,51 @@ describe('Api', () => {
   it('rejects a network failure', async () => {
     const dead = new Api('http://s.test/api/', () => Promise.reject(new TypeError('offline')));
     await expect(dead.post('x', {})).rejects.toThrow('offline');
+  });
+
+  describe('time limit', () => {
+    beforeEach(() => void vi.useFakeTimers());
+    afterEach(() => void vi.useRealTimers());
+
+    // A server that never answers (and does not heed the abort), one whose answer never ends, one in time.
+    const never = () => new Promise<never>(() => undefined);
+    const endless = async () => ({ ok: true, status: 200, text: never });
+    const slow = (ms: number) => () => new Promise<Response>((r) => setTimeout(() => r(new Response('{"a":1}')), ms));
+
+    it.each([
+      ['no answer', never],
+      ['an answer that never ends', endless],
+    ])('%s fails as the network past the limit, and the request is aborted', async (_, http) => {
+      const signals: AbortSignal[] = [];
+      const api = new Api('http://s.test/api/', (_url, init) => (signals.push(init.signal!), http()), undefined, 2);
+      const call = api.post('login', {});
+      const failed = expect(call).rejects.toMatchObject({ kind: 'network', message: 'login: no answer within 2 s' });
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(signals[0]!.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await failed;
+      expect(isNetworkFailure(await call.catch((e: unknown) => e))).toBe(true);
+      expect(signals[0]!.aborted).toBe(true);
+    });
+
+    it('an answer within the limit is taken, and the limit leaves nothing behind', async () => {
+      const api = new Api('http://s.test/api/', slow(1900), undefined, 2);
+      const call = api.post('x', {});
+      await vi.advanceTimersByTimeAsync(1900);
+      await expect(call).resolves.toEqual({ a: 1 });
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('is 20 s unless the build says otherwise (APP_CALL_TIMEOUT)', async () => {
+      expect([DEFAULT_SETTINGS.callTimeoutSeconds, readSettings({}).callTimeoutSeconds, readSettings({ APP_CALL_TIMEOUT: '7.5' }).callTimeoutSeconds]).toEqual([20, 20, 7.5]);
+      expect([readSettings({ APP_CALL_TIMEOUT: '0' }).callTimeoutSeconds, readSettings({ APP_CALL_TIMEOUT: 'soon' }).callTimeoutSeconds]).toEqual([20, 20]);
+      const call = new Api('http://s.test/api/', never).post('x', {});
+      const failed = expect(call).rejects.toMatchObject({ kind: 'network' });
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(vi.getTimerCount()).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await failed;
+    });
   });
 });
 
@@ -199,7 +245,70 @@ describe('picture upload', () => {
     log.mockRestore();
     warn.mockRestore();
   });
+
+  /** An upload the server never answers, with the options it was given. */
+  const neverAnswered = (platform: ReturnType<typeof setup>['platform']) => {
+    const given: UploadOptions[] = [];
+    platform.uploader.upload = (_url, _data, options = {}) => {
+      given.push(options);
+      return new Promise<string>(() => undefined);
+    };
+    return given;
+  };
+
+  it('its box has "ยกเลิก": the box goes at once, the request is aborted, nothing is said and the caller\'s next step never runs', async () => {
+    const { platform, services, alerts } = setup();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const given = neverAnswered(platform);
+    const host = (services.dialogs as unknown as { host: HTMLElement }).host;
+    const registered = vi.fn();
+    const upload = uploadPicture(services, 'uplodeImgProfile', 100, {
+      started: () => void (box = services.dialogs.loading('กำลังอัพโหลด')),
+      ended: () => box?.close(),
+    }).then(registered);
+    let box: { close(): void } | undefined;
+    await flushUpload();
+    const cancel = host.querySelector<HTMLButtonElement>('.vd-loading .vd-loading-cancel');
+    expect(cancel?.textContent).toBe('ยกเลิก');
+    expect(given[0]!.signal!.aborted).toBe(false);
+    cancel!.click();
+    expect(host.querySelector('.vd-loading')).toBeNull();
+    await expect(upload).rejects.toMatchObject({ reason: 'cancelled' });
+    expect(given[0]!.signal!.aborted).toBe(true);
+    expect(registered).not.toHaveBeenCalled();
+    expect(alerts()).toEqual([]);
+    // A loading indicator opened outside an upload has no such button.
+    services.dialogs.loading('กำลังโหลด');
+    expect(host.querySelector('.vd-loading-cancel')).toBeNull();
+    log.mockRestore();
+  });
+
+  it('past its own time limit it is aborted and said; the bar runs without an end only while no total is known', async () => {
+    vi.useFakeTimers();
+    try {
+      const { platform, services, alerts } = setup();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const given = neverAnswered(platform);
+      const shares: (number | null)[] = [];
+      const upload = uploadPicture({ ...services, settings: { ...testSettings, uploadTimeoutSeconds: 5 } }, 'uplodeImgHomework', 10, { progress: (s) => shares.push(s) });
+      const failed = expect(upload).rejects.toMatchObject({ reason: 'failed' });
+      await vi.advanceTimersByTimeAsync(0);
+      for (const [sent, total] of [[0, 0], [0, 800], [400, 800], [800, 800]]) given[0]!.onProgress!(sent!, total!);
+      expect(shares).toEqual([null, null, 0, 0.5, 1]);
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(given[0]!.signal!.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await failed;
+      expect(given[0]!.signal!.aborted).toBe(true);
+      expect(alerts()).toEqual([UPLOAD_FAILED]);
+      warn.mockRestore();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
+
+const flushUpload = () => new Promise((r) => setTimeout(r, 0));
 
 
 describe('picturesShown', () => {

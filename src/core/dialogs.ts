@@ -25,7 +25,12 @@ interface Open {
   element?: HTMLElement;
   /** The loading indicator's bar. */
   bar?: ProgressBar;
+  /** The loading indicator's "ยกเลิก": ends the work it waits for. */
+  cancel?: () => void;
 }
+
+/** The caption of the loading indicator's button that ends the work it waits for. */
+export const CANCEL = 'ยกเลิก';
 
 /**
  * The app's own dialogs, above every screen: alerts (one button or none), the loading indicator and
@@ -48,6 +53,8 @@ export class Dialogs {
   private picturePending: { wanted: boolean } | null = null;
   /** What had focus before the first dialog opened; it gets it back when the last one closes. */
   private returnFocus: HTMLElement | null = null;
+  /** Ends the work under way, for a loading indicator opened meanwhile (see `cancellable`). */
+  private cancelWork: (() => void) | null = null;
 
   constructor(
     private readonly host: HTMLElement,
@@ -69,12 +76,28 @@ export class Dialogs {
 
   /**
    * A modal spinner with a text that blocks every tap until closed, and a bar under it: without an
-   * end until `progress` gives it a share.
+   * end until `progress` gives it a share. With `cancel` (or opened within `cancellable`) it has a
+   * button "ยกเลิก" that runs it: the way out of work that may take long (a picture upload).
    */
-  loading(message: string): LoadingHandle {
-    const entry = this.entry({ kind: 'loading', message });
+  loading(message: string, cancel: (() => void) | null = this.cancelWork): LoadingHandle {
+    const entry = this.entry({ kind: 'loading', message, cancel: cancel ?? undefined });
     this.show(entry);
     return { close: entry.close, progress: (share) => entry.bar?.set(share) };
+  }
+
+  /**
+   * Runs `open`, in which a screen opens the loading indicator of some work; that indicator gets
+   * "ยกเลิก", which runs `cancel`. The work (the picture upload) offers its way out here, so that
+   * every screen's box has it without each screen handing it on.
+   */
+  cancellable(cancel: () => void, open: () => void): void {
+    const before = this.cancelWork;
+    this.cancelWork = cancel;
+    try {
+      open();
+    } finally {
+      this.cancelWork = before;
+    }
   }
 
   /**
@@ -196,6 +219,7 @@ function drawDialog(o: Open): HTMLElement {
       dom('p', { id }, o.message),
       o.bar!.element,
     );
+    if (o.cancel) box.append(tapButton({ class: 'vd-alert-button vd-loading-cancel' }, o.cancel, CANCEL));
   }
   return dom('div', { class: 'vd-modal', 'data-dialog': String(o.id) }, box);
 }

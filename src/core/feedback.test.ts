@@ -21,7 +21,8 @@ describe('pressOnce', () => {
     const button = document.createElement('button');
     for (const end of ['resolve', 'reject'] as const) {
       const call = deferred();
-      const run = vi.fn(() => call.promise);
+      // What the press sends has its failure handled within (a rejection would be a fault, below).
+      const run = vi.fn(() => call.promise.catch(() => undefined));
       // Two presses delivered together: the second finds the control busy.
       expect(pressOnce(button, run)).toBe(true);
       expect(pressOnce(button, run)).toBe(false);
@@ -37,14 +38,27 @@ describe('pressOnce', () => {
     }
   });
 
-  it('a run that throws at once leaves the control usable; without a control every call runs', async () => {
+  it('a run that throws at once, or whose promise rejects, is a fault reported under its screen; the control is usable again', async () => {
+    const errors = holdConsole('error');
+    const screen = document.createElement('div');
+    screen.dataset.page = 'LoginPage';
     const button = document.createElement('button');
-    expect(() =>
+    screen.append(button);
+    expect(
       pressOnce(button, () => {
-        throw new Error('fault');
+        throw new Error('at once');
       }),
-    ).toThrow('fault');
+    ).toBe(true);
+    await flush();
     expect(isBusy(button)).toBe(false);
+    pressOnce(button, () => Promise.reject(new TypeError('later')), 'SdqPage');
+    await flush();
+    expect(isBusy(button)).toBe(false);
+    expect(expectFaults().map((f) => [f.where, String(f.error)])).toEqual([
+      ['LoginPage', 'Error: at once'],
+      ['SdqPage', 'TypeError: later'],
+    ]);
+    expect(errors()).toHaveLength(2);
     const run = vi.fn(() => new Promise(() => undefined));
     pressOnce(null, run);
     pressOnce(null, run);
@@ -59,6 +73,24 @@ describe('sendOnce', () => {
     }
   }
   customElements.define('vd-test-sender', Sender);
+
+  it("reports a fault of its start code (nothing sent) as the screen's own, and frees the control", async () => {
+    const errors = holdConsole('error');
+    const screen = new Sender({} as Services);
+    screen.dataset.page = 'SenderPage';
+    const button = document.createElement('button');
+    (screen as unknown as { sendOnce(c: Element, start: () => Promise<unknown>, step: () => void): void }).sendOnce(
+      button,
+      () => {
+        throw new TypeError('careless start');
+      },
+      () => undefined,
+    );
+    await flush();
+    expect(expectFaults().map((f) => [f.where, String(f.error)])).toEqual([['SenderPage', 'TypeError: careless start']]);
+    expect(errors()).toHaveLength(1);
+    expect(isBusy(button)).toBe(false);
+  });
 
   it("reports a fault of the code that says a failure as the screen's own, and frees the control", async () => {
     const warned = holdConsole('warn');
@@ -203,6 +235,19 @@ describe('one alert at a time', () => {
     expect(shown()).toEqual(['สอง']);
   });
 
+  it('waiting alerts open in the order asked; the same text with another button is another alert, shown in its turn', () => {
+    const { dialogs, shown, press, host } = setup();
+    const buttons = () => [...host.querySelectorAll('.vd-alert-button')].map((b) => b.textContent);
+    for (const [text, button] of [['หนึ่ง', 'OK'], ['บันทึกแล้ว', 'OK'], ['สอง', 'ตกลง'], ['บันทึกแล้ว', 'ตกลง'], ['สาม', 'OK']]) dialogs.alert(text!, button);
+    const seen: string[] = [];
+    while (shown().length) {
+      expect(shown()).toHaveLength(1);
+      seen.push(`${shown()[0]} [${buttons()[0]}]`);
+      press();
+    }
+    expect(seen).toEqual(['หนึ่ง [OK]', 'บันทึกแล้ว [OK]', 'สอง [ตกลง]', 'บันทึกแล้ว [ตกลง]', 'สาม [OK]']);
+  });
+
   it('the loading indicator is no alert: an alert opens over it, and its bar shows a share or runs without an end', () => {
     const { dialogs, shown, host } = setup();
     const loading = dialogs.loading('กำลังอัพโหลด');
@@ -210,10 +255,14 @@ describe('one alert at a time', () => {
     expect(shown()).toEqual(['ข้อความ']);
     const bar = host.querySelector('.vd-loading [role="progressbar"]')!;
     expect(bar.hasAttribute('aria-valuenow')).toBe(false);
+    expect(bar.classList.contains('vd-progress-open')).toBe(true);
+    // Nothing sent yet of a known total is a share, 0 %, not a bar without an end.
+    loading.progress(0);
+    expect([bar.getAttribute('aria-valuenow'), bar.classList.contains('vd-progress-open')]).toEqual(['0', false]);
     loading.progress(0.5);
     expect(bar.getAttribute('aria-valuenow')).toBe('50');
     loading.progress(null);
-    expect(bar.hasAttribute('aria-valuenow')).toBe(false);
+    expect([bar.hasAttribute('aria-valuenow'), bar.classList.contains('vd-progress-open')]).toEqual([false, true]);
     loading.close();
   });
 });

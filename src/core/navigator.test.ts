@@ -273,3 +273,96 @@ describe('Navigator.warm', () => {
     expect(nav.names).toEqual(['Home']);
   });
 });
+
+describe("a screen's moves belong to it", () => {
+  /** The stack as the code of the screen at `index` drives it (its services' `nav`). */
+  const own = (nav: Navigator, index: number) => {
+    const screen = nav.screens[index];
+    return nav.forScreen(() => screen);
+  };
+
+  it('a move that comes after its screen was covered or removed is dropped; the top screen and the shell still move', async () => {
+    const { nav, hold } = setup();
+    await nav.resetTo('Sdq');
+    const sdq = own(nav, 0);
+    // Removed: the user took a menu entry while the answer was on its way, and the list's code still loads.
+    const release = hold('News');
+    void nav.resetTo('News');
+    void sdq.resetTo('Home');
+    release();
+    await nav.idle();
+    expect(nav.names).toEqual(['News']);
+    // ...and once the list is up.
+    void sdq.resetTo('Home');
+    await nav.idle();
+    expect(nav.names).toEqual(['News']);
+    // Covered: the screen below moves nobody; the one on top does.
+    await nav.open('Detail');
+    void own(nav, 0).open('Other');
+    void own(nav, 0).back();
+    await nav.idle();
+    expect(nav.names).toEqual(['News', 'Detail']);
+    await own(nav, 1).open('Picture', { id: 1 });
+    expect(nav.names).toEqual(['News', 'Detail', 'Picture']);
+  });
+
+  it('two taps that both navigate move once: the second finds its screen already left', async () => {
+    const { nav } = setup();
+    await nav.resetTo('List');
+    const list = own(nav, 0);
+    void list.open('Detail');
+    void list.open('Detail');
+    await nav.idle();
+    expect(nav.names).toEqual(['List', 'Detail']);
+    const detail = own(nav, 1);
+    void detail.back();
+    void detail.back();
+    void list.open('Other');
+    await nav.idle();
+    expect(nav.names).toEqual(['List', 'Other']);
+  });
+
+  it('a click whose touch or key began before the top screen was shown does nothing there; later ones and clicks from code do', async () => {
+    const { nav, host } = setup();
+    const clicks: string[] = [];
+    host.addEventListener('click', (e) => clicks.push((e.target as HTMLElement).textContent ?? ''));
+    await nav.resetTo('Login');
+    const button = (text: string) => {
+      const b = document.createElement('button');
+      b.textContent = text;
+      host.lastElementChild!.append(b);
+      return b;
+    };
+    const tap = (b: HTMLElement, then?: () => void) => {
+      b.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      then?.();
+      b.click();
+    };
+    tap(button('LOGIN'));
+    // The second tap of a double tap: down on the login screen, up once the dashboard is there.
+    const login = host.lastElementChild!;
+    login.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    await nav.resetTo('Home');
+    const news = button('ข่าวแรก');
+    let followed = false;
+    news.addEventListener('click', () => (followed = true));
+    const submitted = new MouseEvent('click', { bubbles: true, cancelable: true });
+    news.dispatchEvent(submitted);
+    expect([followed, submitted.defaultPrevented]).toEqual([false, true]);
+    // A key press that began before, likewise; a tap that begins now, and a click from code, go through.
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    await nav.open('Detail');
+    const back = button('กลับ');
+    back.click();
+    tap(back);
+    back.click();
+    expect(clicks).toEqual(['LOGIN', 'กลับ', 'กลับ']);
+    // A screen back on top counts from its return.
+    host.lastElementChild!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    await nav.back();
+    news.click();
+    expect(followed).toBe(false);
+    tap(news);
+    expect(followed).toBe(true);
+  });
+});

@@ -24,10 +24,21 @@ const HEADING_WAIT_MS = 5000;
 /** Makes a new instance of the named screen; loads the screen's code on first use. */
 export type ScreenFactory = (name: string, params: Params) => Promise<Screen>;
 
+/** What a screen's code may do with the stack: the `nav` of the services each screen is given. */
+export type StackControl = Pick<Navigator, 'resetTo' | 'open' | 'back' | 'warm' | 'idle' | 'active' | 'names' | 'screens'>;
+
 /**
  * The one screen stack of the app. Operations are applied strictly in the order issued, through one
  * queue, even while a screen's code is still loading. Hooks run after the operation has taken effect
  * and never hold the queue up, so a hook may navigate itself.
+ *
+ * Each screen belongs to what the user has seen of it:
+ * - An operation issued by a screen's own code (through its `forScreen` control) is dropped when, at
+ *   its turn, that screen is no longer the top: an answer that comes after the user left the screen
+ *   (covered by another, or removed by a menu entry) moves nobody, and the second of two taps that
+ *   both navigate finds the first already done.
+ * - A tap (or key press) that began before the top screen was shown does nothing on it: the second
+ *   tap of a double tap on a control that leads to a new screen lands on nothing there.
  */
 export class Navigator {
   private readonly stack: Screen[] = [];
@@ -38,6 +49,12 @@ export class Navigator {
   private userActed = false;
   /** Per screen, its areas that have been scrolled (itself included) and, while covered, where they stood. */
   private readonly offsets = new WeakMap<Screen, Map<Element, number[]>>();
+  /** Per screen, when (event time) it last came into the page as the top; a screen the page shell drew was there from the start. */
+  private readonly shownAt = new WeakMap<Screen, number>();
+  /** The screen on whose behalf an operation is being issued (`forScreen`); undefined for the shell's own. */
+  private asking: Screen | undefined;
+  /** When the touch or key press that the next click completes began; null when none is under way. */
+  private began: number | null = null;
 
   constructor(
     private readonly host: HTMLElement,
@@ -50,6 +67,72 @@ export class Navigator {
     for (const type of ['pointerdown', 'keydown']) host.ownerDocument.addEventListener(type, acted, { capture: true, once: true });
     // Scroll events do not bubble, but they pass the host on their way down.
     host.addEventListener('scroll', (e) => this.areasOf(this.stack.at(-1), e.target).set(e.target as Element, []), { capture: true, passive: true });
+    this.keepTapsToTheirScreen(host);
+  }
+
+  /**
+   * The stack as the code of `screen` drives it (the screen's `services.nav`): its operations are
+   * dropped when, at their turn, that screen is not the top (see the class). `screen` is asked at
+   * each call: the screen is made with its services, so it is known only from then on; calls made
+   * before that are not held to it.
+   */
+  forScreen(screen: () => Screen | undefined): StackControl {
+    const nav = this;
+    return {
+      // Handed on as given: a call without parameters stays one.
+      resetTo: (...given) => this.asScreen(screen(), () => this.resetTo(...given)),
+      open: (...given) => this.asScreen(screen(), () => this.open(...given)),
+      back: () => this.asScreen(screen(), () => this.back()),
+      warm: (name) => this.warm(name),
+      idle: () => this.idle(),
+      get active() {
+        return nav.active;
+      },
+      get names() {
+        return nav.names;
+      },
+      get screens() {
+        return nav.screens;
+      },
+    };
+  }
+
+  /** Issues an operation on behalf of `screen` (the operation takes it from `asking` as it is issued). */
+  private asScreen(screen: Screen | undefined, issue: () => Promise<void>): Promise<void> {
+    const before = this.asking;
+    this.asking = screen;
+    try {
+      return issue();
+    } finally {
+      this.asking = before;
+    }
+  }
+
+  /**
+   * A click completes the touch or key press that began it; one that began before the top screen
+   * was shown (by event time, so a touch the phone saw before the screen came but delivered after
+   * counts as before) is stopped before it reaches that screen, and its default action too (a
+   * form's submit, a link, a choice). A click from code, with no touch or key, goes through.
+   */
+  private keepTapsToTheirScreen(host: HTMLElement): void {
+    const doc = host.ownerDocument;
+    const begin = (e: Event) => (this.began = e.timeStamp);
+    doc.addEventListener('pointerdown', begin, { capture: true, passive: true });
+    doc.addEventListener('keydown', begin, { capture: true, passive: true });
+    doc.addEventListener('pointercancel', () => (this.began = null), { capture: true, passive: true });
+    host.addEventListener(
+      'click',
+      (e) => {
+        const began = this.began;
+        this.began = null;
+        const top = this.stack.at(-1);
+        if (began === null || !top || !top.contains(e.target as Node)) return;
+        if (began > (this.shownAt.get(top) ?? -Infinity)) return;
+        e.preventDefault();
+        e.stopImmediatePropagation();
+      },
+      { capture: true },
+    );
   }
 
   /** The registry name of the active (top) screen, or null before the first screen is shown. */
@@ -132,7 +215,10 @@ export class Navigator {
   private push(screen: Screen): void {
     this.stack.push(screen);
     // Appending a screen that is already the host's would take it out and put it back, losing focus.
-    if (screen.parentNode !== this.host) this.host.append(screen);
+    if (screen.parentNode !== this.host) {
+      this.host.append(screen);
+      this.shownAt.set(screen, performance.now());
+    }
     runHook(screen, 'onLoad');
     runHook(screen, 'onEnter');
     void this.arrive(screen);
@@ -171,6 +257,7 @@ export class Navigator {
   private uncover(screen: Screen): void {
     screen.hidden = screen.inert = false;
     this.host.append(screen);
+    this.shownAt.set(screen, performance.now());
     for (const [el, [left, top]] of this.offsets.get(screen) ?? []) el.scrollTo(left, top);
   }
 
@@ -182,8 +269,10 @@ export class Navigator {
     return areas;
   }
 
+  /** An operation asked for by a screen's code is dropped if that screen is not the top at its turn. */
   private enqueue(op: () => Promise<void>): Promise<void> {
-    const next = this.queue.then(op);
+    const from = this.asking;
+    const next = this.queue.then(() => (from && this.stack.at(-1) !== from ? undefined : op()));
     // A screen whose code fails to load leaves the stack as it was; later operations still run.
     this.queue = next.catch((e: unknown) => console.error('navigation failed:', e));
     return this.queue;

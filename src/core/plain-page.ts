@@ -1,6 +1,6 @@
 import type { Params } from './navigator';
 import { screenBase } from './screen-base';
-import type { Services } from './services';
+import type { Services, ServicesFor } from './services';
 
 /**
  * Base of a screen drawn with plain DOM calls (`dom`, `tapButton`) instead of Lit. The first screens
@@ -24,14 +24,14 @@ export abstract class PlainPage extends screenBase(HTMLElement) {
    */
   constructor(services?: Services, params: Params = {}) {
     super();
-    const given = services ?? drawnScreenServices;
+    const given = services ?? drawnScreenServices?.(() => this);
     if (!given) throw new Error(`${this.localName}: a screen drawn by the page shell needs the app's services first`);
     this.services = given;
     this.params = params;
   }
 }
 
-let drawnScreenServices: Services | null = null;
+let drawnScreenServices: ServicesFor | null = null;
 
 /**
  * The page shell may draw the first screen itself, before the app's code has come (the login form).
@@ -39,6 +39,6 @@ let drawnScreenServices: Services | null = null;
  * constructor without arguments: it then takes these services. The shell sets them before it makes
  * its first screen.
  */
-export function serveDrawnScreens(services: Services): void {
-  drawnScreenServices = services;
+export function serveDrawnScreens(servicesFor: ServicesFor): void {
+  drawnScreenServices = servicesFor;
 }

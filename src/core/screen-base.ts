@@ -75,6 +75,7 @@ export function screenBase<E extends ElementClass>(Element: E) {
       step: (answer: T) => unknown,
       failed: (e: unknown) => void = (e) => this.sayNotSent(e),
     ): void {
+      // A fault in `start` itself (before anything is sent) is reported by `pressOnce`.
       pressOnce(control, async () => {
         const call = start();
         this.handle(call, step);
@@ -88,7 +89,7 @@ export function screenBase<E extends ElementClass>(Element: E) {
             reportFault(this.dataset.page ?? this.localName, fault);
           }
         }
-      });
+      }, this.dataset.page ?? this.localName);
     }
 
     /** The default word on a failed write: nothing for the network (the notice says it), else `NOT_SENT`. */

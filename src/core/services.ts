@@ -1,7 +1,7 @@
 import type { Platform } from '../platform';
 import type { Activity } from './activity';
 import type { Dialogs } from './dialogs';
-import type { Navigator } from './navigator';
+import type { Screen, StackControl } from './navigator';
 import type { Providers } from './server-clients';
 import type { SessionStore } from './session-store';
 import type { Settings } from './settings';
@@ -17,11 +17,18 @@ export interface Shell {
   installBackButtonRule(): void;
 }
 
+/**
+ * The services a screen is made with: the app's own, with the stack as that screen drives it
+ * (`Navigator.forScreen`). `screen` gives the screen once it has been made.
+ */
+export type ServicesFor = (screen: () => Screen | undefined) => Services;
+
 /** The one services object, built by the boot code (or a test) and handed to every screen. */
 export interface Services {
   settings: Settings;
   store: SessionStore;
-  nav: Navigator;
+  /** The screen stack; in a screen's own services, held to that screen (`Navigator.forScreen`). */
+  nav: StackControl;
   dialogs: Dialogs;
   providers: Providers;
   platform: Platform;

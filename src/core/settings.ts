@@ -1,3 +1,5 @@
+// With its extension: the build's own config imports this module.
+import { CALL_TIMEOUT_SECONDS } from './api.ts';
 /**
  * Build-time settings. Vite replaces `import.meta.env.APP_*` when the app is built, so a school builds
  * its own copy with its own addresses; the defaults point at the reference server on this machine.
@@ -13,6 +15,8 @@ export interface Settings {
   readonly mapsKey: string;
   /** Tile address template of the map screen. */
   readonly mapTiles: string;
+  /** Seconds a call to the school API may go without an answer before it fails as the network's. */
+  readonly callTimeoutSeconds: number;
   /** Seconds a picture upload may go without an answer before it counts as failed. */
   readonly uploadTimeoutSeconds: number;
   /** The built screens that get a control of their own (none by default: the plain app). */
@@ -36,12 +40,13 @@ export const DEFAULT_SETTINGS: Settings = {
   docBase: 'http://127.0.0.1:8788/vd_app/',
   mapsKey: '',
   mapTiles: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  callTimeoutSeconds: CALL_TIMEOUT_SECONDS,
   uploadTimeoutSeconds: 60,
   extraScreens: new Set(),
   pushPublicKey: '',
 };
 
-type Env = Partial<Record<'APP_API_BASE' | 'APP_MEDIA_BASE' | 'APP_DOC_BASE' | 'APP_MAPS_KEY' | 'APP_MAP_TILES' | 'APP_UPLOAD_TIMEOUT' | 'APP_EXTRA_SCREENS' | 'APP_PUSH_PUBLIC_KEY', string>>;
+type Env = Partial<Record<'APP_API_BASE' | 'APP_MEDIA_BASE' | 'APP_DOC_BASE' | 'APP_MAPS_KEY' | 'APP_MAP_TILES' | 'APP_CALL_TIMEOUT' | 'APP_UPLOAD_TIMEOUT' | 'APP_EXTRA_SCREENS' | 'APP_PUSH_PUBLIC_KEY', string>>;
 
 /** A base address always ends in "/", so that paths can simply be appended. */
 function base(value: string | undefined, fallback: string): string {
@@ -63,6 +68,7 @@ export function readSettings(env: Env = import.meta.env): Settings {
     docBase: base(env.APP_DOC_BASE, DEFAULT_SETTINGS.docBase),
     mapsKey: env.APP_MAPS_KEY?.trim() || DEFAULT_SETTINGS.mapsKey,
     mapTiles: env.APP_MAP_TILES?.trim() || DEFAULT_SETTINGS.mapTiles,
+    callTimeoutSeconds: seconds(env.APP_CALL_TIMEOUT, DEFAULT_SETTINGS.callTimeoutSeconds),
     uploadTimeoutSeconds: seconds(env.APP_UPLOAD_TIMEOUT, DEFAULT_SETTINGS.uploadTimeoutSeconds),
     extraScreens: extraScreens(env.APP_EXTRA_SCREENS),
     pushPublicKey: env.APP_PUSH_PUBLIC_KEY?.trim() || DEFAULT_SETTINGS.pushPublicKey,

@@ -19,8 +19,12 @@ export class PictureNotUploaded extends Error {
 }
 
 export interface UploadHooks {
-  /** A file has been chosen: the work begins (the profile opens its loading indicator). */
-  started?(): void;
+  /**
+   * A file has been chosen: the work begins (the profile opens its loading indicator, which gets
+   * "ยกเลิก" by itself, see `Dialogs.cancellable`). `cancel` ends the upload, for a box of the
+   * screen's own.
+   */
+  started?(cancel: () => void): void;
   /** How far it has come: a share of the bytes sent, or null while preparing or where the platform does not tell. */
   progress?(share: number | null): void;
   /** The work is over, before anything is said about it. */
@@ -37,8 +41,10 @@ export interface UploadHooks {
  * A cancelled pick ends quietly. A file that cannot be read is said at once (`UNREADABLE`) and
  * nothing is sent. An upload that fails, that has not answered within the time limit of the
  * settings, or whose answer is no picture path (a web page, an error object) is said
- * (`UPLOAD_FAILED`). Each of these rejects with a `PictureNotUploaded`, so the caller's next step
- * does not run.
+ * (`UPLOAD_FAILED`). The user may end it meanwhile ("ยกเลิก" in its box): the request is aborted
+ * and it ends as a failed one, without the failure's message (the user asked for it). Each of these
+ * rejects with a `PictureNotUploaded`, so the caller's next step (registering the picture) does not
+ * run.
  */
 export async function uploadPicture(
   services: Pick<Services, 'platform' | 'settings' | 'dialogs' | 'activity'>,
@@ -53,13 +59,25 @@ export async function uploadPicture(
     if (started) hooks.ended?.();
     started = false;
   };
+  // One stop for the time limit and for "ยกเลิก": it aborts the request and ends the wait for it.
+  const stop = new AbortController();
+  const stopped = new Promise<never>((_, reject) => stop.signal.addEventListener('abort', () => reject(stop.signal.reason as Error)));
+  stopped.catch(() => undefined);
+  const cancelled = new Error('upload: cancelled by the user');
+  const cancel = () => {
+    if (stop.signal.aborted) return;
+    stop.abort(cancelled);
+    // The box goes at once, also while the picture is still being prepared.
+    end();
+  };
+  const begin = () => {
+    started = true;
+    dialogs.cancellable(cancel, () => hooks.started?.(cancel));
+    hooks.progress?.(null);
+  };
   let base64: string;
   try {
-    base64 = await platform.picker.pickJpeg(quality, () => {
-      started = true;
-      hooks.started?.();
-      hooks.progress?.(null);
-    });
+    base64 = await Promise.race([platform.picker.pickJpeg(quality, begin), stopped]);
   } catch (e) {
     end();
     if (e instanceof PickFailure && e.reason === 'unreadable') {
@@ -70,30 +88,26 @@ export async function uploadPicture(
     console.log('picture not picked:', e);
     throw new PictureNotUploaded('cancelled', e);
   }
-  if (!started) {
-    // A picker that does not tell when a file was chosen: the work begins now.
-    started = true;
-    hooks.started?.();
-    hooks.progress?.(null);
-  }
-  const limit = new AbortController();
-  const timer = setTimeout(() => limit.abort(), settings.uploadTimeoutSeconds * 1000);
+  // A picker that does not tell when a file was chosen: the work begins now.
+  if (!started) begin();
+  const timer = setTimeout(() => stop.abort(new Error('upload: no answer within the time limit')), settings.uploadTimeoutSeconds * 1000);
   try {
     const upload = platform.uploader.upload(settings.apiBase + endpoint, 'data:image/jpeg;base64,' + base64, {
-      signal: limit.signal,
+      signal: stop.signal,
       onProgress: (sent, total) => hooks.progress?.(total > 0 ? sent / total : null),
     });
     // Its failure is said here, with the screen's own message, not by the network notice.
-    const answer = await Promise.race([
-      activity.track(upload, { quiet: true }),
-      new Promise<never>((_, reject) => limit.signal.addEventListener('abort', () => reject(new Error('upload: no answer within the time limit')))),
-    ]);
+    const answer = await Promise.race([activity.track(upload, { quiet: true }), stopped]);
     const path = picturePath(answer);
     if (path === null) throw new Error('upload: the answer is no picture path');
     end();
     return path;
   } catch (e) {
     end();
+    if (stop.signal.reason === cancelled) {
+      console.log('picture upload cancelled');
+      throw new PictureNotUploaded('cancelled', e);
+    }
     console.warn('picture upload failed:', e);
     dialogs.alert(UPLOAD_FAILED, button);
     throw new PictureNotUploaded('failed', e);

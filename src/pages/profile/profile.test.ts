@@ -20,7 +20,8 @@ const modes = [
 /** The rows as a user reads them. */
 const rows = (t: TestApp) => [...t.top.querySelectorAll('.vd-profile-row')].map((r) => (r.textContent ?? '').replace(/\s+/g, ' ').trim());
 const photo = (t: TestApp) => t.top.querySelector('.vd-profile-photo img')?.getAttribute('src') ?? null;
-const loadingText = (t: TestApp) => t.root.querySelector('#vd-dialogs .vd-loading')?.textContent?.trim() ?? null;
+/** The loading indicator's message (its button "ยกเลิก" aside), or null while none is open. */
+const loadingText = (t: TestApp) => t.root.querySelector('#vd-dialogs .vd-loading p')?.textContent?.trim() ?? null;
 
 /** An upload that answers only when told to. */
 function heldUpload(t: TestApp) {
