@@ -99,7 +99,11 @@ export const SIGNAL_EXIT_MS = 1500;
  */
 export function closeOnSignals(
   server: Pick<StaticServer, 'close'>,
-  { limitMs = SIGNAL_EXIT_MS, exit = (code: number) => process.exit(code), signals = process as NodeJS.EventEmitter } = {},
+  {
+    limitMs = SIGNAL_EXIT_MS,
+    exit = (code: number): void => process.exit(code),
+    signals = process as NodeJS.EventEmitter,
+  }: { limitMs?: number; exit?: (code: number) => void; signals?: NodeJS.EventEmitter } = {},
 ): void {
   let done = false;
   const end = () => {
