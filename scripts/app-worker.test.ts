@@ -28,7 +28,7 @@ const TYPE: Record<string, string> = { '': 'text/html; charset=utf-8', webmanife
 const typeOf = (path: string) => TYPE[path === '' ? '' : path.slice(path.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
 
 /** What a host answers for a file: its body, or an answer of its own (a page at 200, a redirect). */
-type Served = string | (() => Response);
+type Served = string | ((cache?: RequestCache) => Response);
 
 /** An answer that came by way of a redirect, as fetch gives it. */
 function redirected(body: string, type: string): Response {
@@ -72,7 +72,7 @@ function worker(build = BUILD, site: Record<string, Served> = { ...SITE }, cache
       if (path !== null) modes[path] = init?.cache;
       const served = path !== null ? site[path] : undefined;
       if (served === undefined) return new Response('', { status: 404 });
-      return typeof served === 'string' ? new Response(served, { headers: { 'Content-Type': typeOf(path!) } }) : served();
+      return typeof served === 'string' ? new Response(served, { headers: { 'Content-Type': typeOf(path!) } }) : served(init?.cache);
     },
     addEventListener: (type: string, listener: Listener) => void (listeners[type] = listener),
   } as WorkerScope;
@@ -141,6 +141,15 @@ describe('the app worker', () => {
     const again = worker(BUILD, { ...SITE }, caches);
     await again.install();
     expect(kept(caches, 'vd-app-one')).toEqual(['', 'assets/core-AAAAAAAA.js', 'assets/news-BBBBBBBB.js', 'manifest.webmanifest']);
+  });
+
+  it("asks the server itself for a file named by its content when the browser's cache gave a host's page for it", async () => {
+    // The host's page was kept by the browser under the chunk's name (as a file named by its content, for a year).
+    const chunk = (cache?: RequestCache) => (cache === 'reload' ? new Response('news', { headers: { 'Content-Type': 'text/javascript' } }) : HOST_PAGE());
+    const w = worker(BUILD, { ...SITE, 'assets/news-BBBBBBBB.js': chunk });
+    await w.install();
+    expect(w.modes['assets/news-BBBBBBBB.js']).toBe('reload');
+    expect(kept(w.caches, 'vd-app-one')).toContain('assets/news-BBBBBBBB.js');
   });
 
   it('holds a file the build has no digest of to its type', async () => {

@@ -77,11 +77,16 @@ export function appWorker(sw: WorkerScope, build: WorkerBuild): void {
   const download = async (path: string): Promise<Response> => {
     // A file named by its content is the same at its address for ever: the browser's cache may
     // answer. One at a fixed address is asked again, and must be this build's.
-    const res = await sw.fetch(address(path), { cache: fixed.has(path) ? 'no-cache' : 'default', credentials: 'same-origin' });
-    const body = await res.arrayBuffer();
-    const why = await refusal(path, res, body);
-    if (why) throw new Error(`${path || 'the page'}: ${why}`);
-    return plain(res, body);
+    const once = async (cache: RequestCache) => {
+      const res = await sw.fetch(address(path), { cache, credentials: 'same-origin' });
+      const body = await res.arrayBuffer();
+      return { res, body, why: await refusal(path, res, body) };
+    };
+    let got = await once(fixed.has(path) ? 'no-cache' : 'default');
+    // What the browser's cache gave may be a host's page it kept under that name: from the server then.
+    if (got.why && !fixed.has(path)) got = await once('reload');
+    if (got.why) throw new Error(`${path || 'the page'}: ${got.why}`);
+    return plain(got.res, got.body);
   };
 
   /** The answer to keep: the body is decoded, so the transfer's own headers stay behind. */
