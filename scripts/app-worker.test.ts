@@ -152,12 +152,26 @@ describe('the app worker', () => {
     expect(kept(w.caches, 'vd-app-one')).toContain('assets/news-BBBBBBBB.js');
   });
 
-  it('holds a file the build has no digest of to its type', async () => {
+  it.each([
+    ['a chunk', 'assets/news-BBBBBBBB.js'],
+    ['the manifest', 'manifest.webmanifest'],
+  ])('holds %s the build has no digest of to its type', async (_, path) => {
     const digests = { ...BUILD.digests };
-    delete digests['assets/news-BBBBBBBB.js'];
+    delete digests[path];
     const build = { ...BUILD, digests };
     await worker(build).install();
-    await expect(worker(build, { ...SITE, 'assets/news-BBBBBBBB.js': HOST_PAGE }).install()).rejects.toThrow(/of type text\/html/);
+    await expect(worker(build, { ...SITE, [path]: HOST_PAGE }).install()).rejects.toThrow(/of type text\/html/);
+  });
+
+  it('serves what it kept with the type it came with, decoded, without the transfer\'s own headers', async () => {
+    const zipped = () =>
+      new Response('core', { headers: { 'Content-Type': 'text/javascript; charset=utf-8', 'Content-Encoding': 'gzip', 'Content-Length': '24', ETag: 'W/"c"' } });
+    const w = worker(BUILD, { ...SITE, 'assets/core-AAAAAAAA.js': zipped });
+    await w.install();
+    const res = (await w.caches.get('vd-app-one')!.get(`${SCOPE}assets/core-AAAAAAAA.js`))!;
+    expect(res.status).toBe(200);
+    expect(Object.fromEntries(res.headers)).toEqual({ 'content-type': 'text/javascript; charset=utf-8', etag: 'W/"c"' });
+    expect(await res.text()).toBe('core');
   });
 
   it.each([

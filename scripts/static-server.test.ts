@@ -49,6 +49,8 @@ describe('cache rule of a built file', () => {
     ['br;q=1.0, GZIP;q=0.5', true],
     ['gzip;q=0', false],
     ['gzip; q=0.000', false],
+    ['gzip;q = 0', false],
+    ['gzip;q=nonsense', false],
     ['deflate, gzip;q=0', false],
     ['*', true],
     ['*;q=0', false],
@@ -97,6 +99,8 @@ describe('static server answers', () => {
     await symlink(join(base, 'outside'), join(dir, 'elsewhere'));
     await mkdir(join(dir, 'assets'));
     await writeFile(join(dir, 'assets', 'bg-DEp89UBO.png'), 'png');
+    await writeFile(join(dir, '.env'), 'SECRET=1');
+    await writeFile(join(dir, 'assets', 'tool.exe'), 'MZ');
     await symlink(join(dir, 'assets', 'core-CqXaUt09.js'), join(dir, 'assets', 'same-CqXaUt09.js'));
     await mkdir(join(dir, 'floor'));
     await writeFile(join(dir, 'index.html'), '<p>build one</p>');
@@ -165,10 +169,12 @@ describe('static server answers', () => {
     ['a file in a folder linked from outside', '/elsewhere/secret.txt'],
     ['the page of a folder linked from outside', '/elsewhere/'],
     ['a climb out, encoded', '/assets/%2e%2e/%2e%2e/outside/secret.txt'],
+    ['a dotfile', '/.env'],
+    ['a file of no known type', '/assets/tool.exe'],
   ])('refuses %s', async (_, path) => {
     const a = await get(server.origin, path);
     expect(a.status).toBe(404);
-    expect(a.body.toString()).not.toContain('not of the app');
+    expect(a.body.toString()).toBe('');
   });
 
   it('serves a link that stays inside the folder', async () => {
@@ -202,9 +208,9 @@ describe('static server on SIGINT and SIGTERM', () => {
     await writeFile(join(dir, 'index.html'), '<p>app</p>');
     const server = await startStatic([{ prefix: '/', dir }]);
     const signals = new EventEmitter();
-    let exited: number | null = null;
+    const exits: number[] = [];
     const since = Date.now();
-    closeOnSignals(server, { limitMs: 300, exit: (code) => (exited = code), signals });
+    closeOnSignals(server, { limitMs: 300, exit: (code) => void exits.push(code), signals });
     // A page's kept-alive connection, idle between requests...
     const agent = new Agent({ keepAlive: true, maxSockets: 1 });
     expect((await get(server.origin, '/', {}, 'GET', agent)).status).toBe(200);
@@ -220,10 +226,14 @@ describe('static server on SIGINT and SIGTERM', () => {
     const closed = (s: NodeJS.EventEmitter) => new Promise((ok) => s.once('close', ok));
     const bothClosed = Promise.all([closed(kept!), closed(half)]);
     signals.emit(signal);
+    // Pressed again, or the other signal on top: it ends once.
+    signals.emit(signal === 'SIGINT' ? 'SIGTERM' : 'SIGINT');
     await bothClosed;
     expect(Date.now() - since).toBeLessThan(2000);
-    await expect.poll(() => exited, { timeout: 2000 }).toBe(0);
+    await expect.poll(() => exits, { timeout: 2000 }).toEqual([0]);
     expect(Date.now() - since).toBeLessThan(2000);
+    await new Promise((ok) => setTimeout(ok, 400));
+    expect(exits).toEqual([0]);
     // Nothing listens there any more.
     await expect(get(server.origin, '/')).rejects.toThrow();
     agent.destroy();

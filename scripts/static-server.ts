@@ -54,9 +54,8 @@ export function acceptsGzip(header: string | string[] | undefined): boolean {
   const weights = new Map<string, number>();
   for (const part of String(header ?? '').split(',')) {
     const [coding, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
-    if (!coding) continue;
     const q = params.find((p) => /^q\s*=/.test(p));
-    const weight = q === undefined ? 1 : Number(q.slice(q.indexOf('=') + 1).trim());
+    const weight = q === undefined ? 1 : Number(q.slice(q.indexOf('=') + 1));
     weights.set(coding, Number.isNaN(weight) ? 0 : weight);
   }
   return (weights.get('gzip') ?? weights.get('x-gzip') ?? weights.get('*') ?? 0) > 0;
