@@ -2,7 +2,10 @@
 // `--mutate` one small fault at a time and runs the tests that reach each change; a change no test
 // fails on (a survivor) is a behaviour without a test. Run on the files a change touches:
 //   npm run mutate -- --mutate src/core/busy.ts,src/core/activity.ts
-// Never part of `npm test`: there is no score to reach, only survivors to read.
+// Never part of `npm test`: there is no score to reach, only survivors to read. Files whose functions
+// the page shell runs by their source text (src/app/early-start.ts, src/core/sign-in.ts) cannot be
+// mutated this way: the instrumented text names the mutator's own globals, and the first run fails.
+// A line range narrows a large file to the lines a change touches: src/core/values.ts:58-66.
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'vitest',

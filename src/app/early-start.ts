@@ -45,8 +45,7 @@ export function earlyPictures(path: string, text: string): string[] {
     // Written out with its host, as the rows take it: the parser would make "http:path" a host of "path".
     if (typeof src !== 'string' || !/^[\x00-\x20]*https?:\/\/[^/\\?#]/i.test(src) || out.indexOf(src) >= 0) continue;
     try {
-      const u = new URL(src);
-      if ((u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== '') out.push(src);
+      if (new URL(src)) out.push(src);
     } catch {
       // Not an address: the row draws no picture.
     }

@@ -119,6 +119,9 @@ describe('values', () => {
     ['https:school.test/a.jpg', null],
     ['http:\\\\school.test\\a.jpg', null],
     ['http:///a.jpg', null],
+    ['javascript:alert(1)//http://a.test/', null],
+    // Written as one, but no address.
+    ['http://a b.test/x.jpg', null],
     // Spaces around it, as the parser takes it.
     [' http://a.test/x.jpg', ' http://a.test/x.jpg'],
     ['HTTPS://A.test/x.jpg', 'HTTPS://A.test/x.jpg'],

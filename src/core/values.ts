@@ -58,8 +58,7 @@ export function first(v: Loose): Record<string, unknown> | undefined {
 export function httpUrl(v: Loose): string | null {
   if (typeof v !== 'string' || !/^[\x00-\x20]*https?:\/\/[^/\\?#]/i.test(v)) return null;
   try {
-    const u = new URL(v);
-    return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== '' ? v : null;
+    return new URL(v) && v;
   } catch {
     return null;
   }
