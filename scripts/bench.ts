@@ -481,7 +481,7 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
       : []),
   ];
   console.log('\n== Targets ==');
-  for (const t of targets) console.log(`  ${verdict(t.pass)}  ${pad(t.name, 34)} ${t.value === null ? 'n/a' : Number.isInteger(t.value) ? `${t.value} B` : t.value.toFixed(2)} (limit ${t.limit})`);
+  for (const t of targets) console.log(`  ${verdict(t.pass)}  ${pad(t.name, 40)} ${t.value === null ? 'n/a' : Number.isInteger(t.value) ? `${t.value} B` : t.value.toFixed(2)} (limit ${t.limit})`);
 
   const slim = (s: Series) => ({ median: s.median, q1: s.q1, q3: s.q3, runs: s.runs.map((r) => r.ms), medianRun: medianRun(s) });
   mkdirSync(join(ROOT, 'artifacts'), { recursive: true });
