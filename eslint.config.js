@@ -16,7 +16,7 @@ const upward = (...folders) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'artifacts/**', 'node_modules/**'] },
+  { ignores: ['dist/**', 'artifacts/**', 'node_modules/**', 'reports/**', '.stryker-tmp/**'] },
   {
     files: ['src/**/*.ts', 'tests/**/*.ts'],
     languageOptions: { parser: tseslint.parser, parserOptions: { projectService: true } },

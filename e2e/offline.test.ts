@@ -1,4 +1,4 @@
-import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -68,7 +68,7 @@ interface Start {
 }
 
 /** Starts the app on the phone, as a tap on its icon does: the browser with its profile, the app's address. */
-async function start(profile: string): Promise<Start> {
+async function start(profile: string, before?: (context: BrowserContext) => Promise<void>): Promise<Start> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     args: BROWSER_ARGS,
@@ -82,11 +82,34 @@ async function start(profile: string): Promise<Start> {
   context.setDefaultTimeout(10_000);
   const answers: Response[] = [];
   context.on('response', (r) => void answers.push(r));
+  await before?.(context);
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (e) => console.warn('page error:', e.message));
   await page.goto(appUrl(), { waitUntil: 'load' });
   return { context, page, answers };
 }
+
+/**
+ * Has the page note how the install of the worker it registers ends: `window.installEnd` settles
+ * with "installed" (or "activated") or "redundant" (the install failed).
+ */
+async function noteInstall(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const workers = navigator.serviceWorker;
+    const register = workers.register.bind(workers);
+    (window as unknown as { installEnd: Promise<string> }).installEnd = new Promise((ok) => {
+      workers.register = (...args) =>
+        register(...args).then((r) => {
+          const w = r.installing;
+          if (!w) ok(r.active ? 'activated' : 'none');
+          else w.addEventListener('statechange', () => ['installed', 'activated', 'redundant'].includes(w.state) && ok(w.state));
+          return r;
+        });
+    });
+  });
+}
+
+const installEnd = (page: Page) => page.evaluate(() => (window as unknown as { installEnd: Promise<string> }).installEnd);
 
 /** Waits until the phone has the page's build installed and in charge of later starts. */
 function installed(page: Page): Promise<string> {
@@ -225,4 +248,29 @@ describe('the app kept on the phone', () => {
     }
     await s.context.close();
   }, 120_000);
+
+  it("keeps nothing of an install that met a host's page in a file's place, and installs at a later start", async () => {
+    const profile = join(tmp, 'profile-host-page');
+    await serve('one');
+    // A later screen's chunk, answered at 200 with a page of the host's own while the worker installs.
+    const chunk = [...builds.one.files].find((f) => /^assets\/all-score-[\w-]+\.js$/.test(f))!;
+    expect(chunk).toBeTruthy();
+    await writeFile(join(site, chunk), '<!doctype html><title>Sign in to the network</title><p>Sign in to use the internet</p>');
+    let s = await start(profile, noteInstall);
+    await expectTop(s.page, 'LoginPage');
+    expect(await installEnd(s.page)).toBe('redundant');
+    expect(await cacheNames(s.page)).toEqual([]);
+    expect(await controlled(s.page)).toBe(false);
+    await s.context.close();
+
+    // The host serves the build again: the next start comes from the network, and installs it.
+    await serve('one');
+    s = await start(profile, noteInstall);
+    await (await expectTop(s.page, 'LoginPage')).getByRole('button', { name: 'LOGIN' }).waitFor();
+    expect(await installEnd(s.page)).toBe('installed');
+    expect(await installed(s.page)).toBe(`${appUrl()}sw.js`);
+    const kept = await cachedAddresses(s.page);
+    expect(kept).toContain(appUrl() + chunk);
+    await s.context.close();
+  }, 60_000);
 });

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { build, createServer } from 'vite';
 import { DEFAULT_TEACHER_CODE } from '../server/src/options.ts';
 import { readSettings } from '../src/core/settings.ts';
-import { startStatic } from './static-server.ts';
+import { closeOnSignals, startStatic } from './static-server.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const host = process.env.SCHOOL_HOST || '127.0.0.1';
@@ -44,6 +44,8 @@ if (dev) {
   const web = await startStatic([{ prefix: '/', dir: join(root, 'dist') }], host, appPort);
   appUrl = `${web.origin}/`;
   close = () => web.close();
+  // Ctrl-C ends it within 2 s, even while a page of the app (an installed one) keeps connections open.
+  closeOnSignals(web);
 }
 
 const teacherCode = process.env.DEMO_TEACHER_CODE;

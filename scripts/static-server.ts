@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
@@ -46,6 +46,21 @@ export function isHashedAsset(rel: string): boolean {
 /** A file the build named by its content: `assets/<name>-<8 characters of hash>.<ext>`. */
 const HASHED_ASSET = /^assets\/(?:[^/]+\/)*[^/]+-[\w-]{8}\.[a-z0-9]+$/i;
 
+/**
+ * Does an Accept-Encoding header take gzip? A coding listed with `q=0` is refused ("gzip;q=0" means
+ * no gzip), and `*` stands for gzip when gzip itself is not listed.
+ */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const weights = new Map<string, number>();
+  for (const part of String(header ?? '').split(',')) {
+    const [coding, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    const q = params.find((p) => /^q\s*=/.test(p));
+    const weight = q === undefined ? 1 : Number(q.slice(q.indexOf('=') + 1));
+    weights.set(coding, Number.isNaN(weight) ? 0 : weight);
+  }
+  return (weights.get('gzip') ?? weights.get('x-gzip') ?? weights.get('*') ?? 0) > 0;
+}
+
 /** A weak validator of a body (weak: the gzip copy and the plain one carry the same). */
 export function etagOf(body: Buffer): string {
   return `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
@@ -68,13 +83,42 @@ export interface Mount {
 
 export interface StaticServer {
   origin: string;
+  /** Stops listening and closes every open connection, kept-alive and half-sent ones too. */
   close(): Promise<void>;
+}
+
+/** How long a process that serves the app may take to end after SIGINT or SIGTERM. */
+export const SIGNAL_EXIT_MS = 1500;
+
+/**
+ * On SIGINT or SIGTERM (Ctrl-C, a service manager) the server closes at once, with the connections
+ * an open page of the app keeps, and the process ends `limitMs` later at the latest, whatever else
+ * still holds it: a port left bound would make the next start fail. Other handlers (the school
+ * server's own) may end it sooner.
+ */
+export function closeOnSignals(
+  server: Pick<StaticServer, 'close'>,
+  {
+    limitMs = SIGNAL_EXIT_MS,
+    exit = (code: number): void => process.exit(code),
+    signals = process as NodeJS.EventEmitter,
+  }: { limitMs?: number; exit?: (code: number) => void; signals?: NodeJS.EventEmitter } = {},
+): void {
+  let done = false;
+  const end = () => {
+    if (done) return;
+    done = true;
+    setTimeout(() => exit(0), limitMs).unref();
+    void server.close();
+  };
+  for (const signal of ['SIGINT', 'SIGTERM']) signals.once(signal, end);
 }
 
 /**
  * A small read-only static file server for the built app (and the benchmark's floor page). Mounts
  * are tried longest prefix first; a directory address serves its index.html. Paths never leave a
- * mount's folder, dotfiles are never served, and types are fixed by extension. Port 0: any free port.
+ * mount's folder, through a symbolic link neither, dotfiles are never served, and types are fixed by
+ * extension. Port 0: any free port.
  * Every answer carries an ETag of the body it sends (after a mount's transform) and its cache rule
  * (`cacheControl`); a request naming that ETag gets a 304. The gzip copies are kept by the body's
  * ETag, so a file rebuilt in place is never answered with the copy of the one before.
@@ -109,13 +153,16 @@ export async function startStatic(mounts: Mount[], host = '127.0.0.1', port = 0)
       res.writeHead(404).end();
       return;
     }
+    // A link inside the folder may lead out of it: the file is served only where it really lies.
+    let real: string;
     try {
-      if (!(await stat(file)).isFile()) throw new Error('not a file');
+      real = await realpath(file);
+      if (!real.startsWith((await realpath(root)) + sep) || !(await stat(real)).isFile()) throw new Error('not a file of the folder');
     } catch {
       res.writeHead(404).end();
       return;
     }
-    let body: Buffer = await readFile(file);
+    let body: Buffer = await readFile(real);
     if (mount.transform && type.startsWith('text/')) body = Buffer.from(mount.transform(rel, body.toString('utf8')));
     const etag = etagOf(body);
     const ext = extname(file).toLowerCase();
@@ -131,7 +178,7 @@ export async function startStatic(mounts: Mount[], host = '127.0.0.1', port = 0)
       res.writeHead(304, headers).end();
       return;
     }
-    if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+    if (COMPRESSIBLE.has(ext) && acceptsGzip(req.headers['accept-encoding'])) {
       let gz = gzCache.get(etag);
       if (!gz) {
         gz = gzipSync(body, { level: 9 });

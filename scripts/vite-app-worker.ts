@@ -70,13 +70,29 @@ export function workerSource(build: WorkerBuild): string {
 }
 
 /**
+ * What the worker of the build written in `dir` is told (`WorkerBuild`): every file of the app with
+ * the SHA-256 of its bytes as written, the page's included, and an id that covers every file's name
+ * and digest. The files named by their content change their names when they change; a plugin that
+ * writes into one after it was named (the compile hint) changes its digest, and so the id, all the same.
+ */
+export async function workerBuild(dir: string, bundle: OutputBundle, dashboards: string[]): Promise<WorkerBuild> {
+  const files = (await filesBelow(dir)).filter((f) => !NOT_APP(f)).sort();
+  const path = (f: string) => (f === 'index.html' ? '' : f);
+  const digests: Record<string, string> = {};
+  for (const f of files) digests[path(f)] = createHash('sha256').update(await readFile(join(dir, f))).digest('base64url');
+  const id = createHash('sha256')
+    .update(files.map((f) => `${f} ${digests[path(f)]}`).join('\n'))
+    .digest('base64url')
+    .slice(0, 16);
+  const fixed = files.filter((f) => !isHashedAsset(f)).map(path);
+  return { id, ...sortFiles(files, bundle, dashboards), fixed, digests };
+}
+
+/**
  * Writes the service worker (`sw.js`) with this build's id and files once the build is written: a
- * new build makes new bytes at the same address, which is what has a phone install it. The id
- * covers every file's name and, for those at a fixed address, its content; the files named by their
- * content change their names when they change.
+ * new build makes new bytes at the same address, which is what has a phone install it.
  */
 export function appWorkerFile(options: { dashboards: string[] }): Plugin {
-  let bundle: OutputBundle = {};
   return {
     name: 'app-worker',
     apply: 'build',
@@ -86,20 +102,9 @@ export function appWorkerFile(options: { dashboards: string[] }): Plugin {
     writeBundle: {
       order: 'post',
       async handler(output, written) {
-        bundle = written;
         const dir = output.dir;
         if (!dir) return;
-        const files = (await filesBelow(dir)).filter((f) => !NOT_APP(f)).sort();
-        const digests: Record<string, string> = {};
-        for (const f of files) {
-          if (!isHashedAsset(f)) digests[f === 'index.html' ? '' : f] = createHash('sha256').update(await readFile(join(dir, f))).digest('base64url');
-        }
-        const id = createHash('sha256')
-          .update(files.map((f) => `${f} ${digests[f === 'index.html' ? '' : f] ?? ''}`).join('\n'))
-          .digest('base64url')
-          .slice(0, 16);
-        const build: WorkerBuild = { id, ...sortFiles(files, bundle, options.dashboards), digests };
-        await writeFile(join(dir, WORKER_FILE), workerSource(build));
+        await writeFile(join(dir, WORKER_FILE), workerSource(await workerBuild(dir, written, options.dashboards)));
       },
     },
   };

@@ -5,6 +5,7 @@ import { BOOT_MODULES, FIRST_SCREEN } from '../src/app/start-screens';
 import { baseScreen, PARENT, segmentOf, STUDENT } from '../src/core/mode';
 import { Page } from '../src/core/page';
 import { STORED_HOME } from '../src/core/sign-in';
+import { SCREEN_FAILED } from '../src/app/my-app';
 import { PlainPage } from '../src/core/plain-page';
 import type { SessionKey } from '../src/core/session-store';
 import { dashboardRoutes, MENU_TITLES, parentLogin, profile, signedInStudent, studentLogin, top5 } from './answers';
@@ -380,6 +381,73 @@ describe('dialogs', () => {
     expect(t.controls()).toEqual([]);
     l.close();
     expect(t.has('LOGIN')).toBe(true);
+  });
+});
+
+describe('a screen whose code cannot be loaded', () => {
+  /** The app's registry, with the code of `name` failing to load until `mend` is called. */
+  const failing = (name: string) => {
+    let broken = true;
+    const registry = new Map<string, Registration>(
+      [...REGISTRY].map(([n, r]) => [n, n === name ? { ...r, load: () => (broken ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : r.load()) } : r]),
+    );
+    return { registry, mend: () => (broken = false) };
+  };
+
+  it(`is said, "${SCREEN_FAILED}", over the screen that stays; the next open loads it`, async () => {
+    const errors = holdConsole('error');
+    const { registry, mend } = failing('AllScorePage');
+    const t = await new TestApp({ routes: dashboardRoutes, stored: signedInStudent, registry }).start();
+    void t.services.nav.open('AllScorePage');
+    await t.settle();
+    expect(t.stack).toEqual(['HomePage']);
+    expect(t.alerts).toEqual([SCREEN_FAILED]);
+    expect(t.offline).toBe(false);
+    expect(errors()).toEqual(['navigation failed: TypeError: Failed to fetch dynamically imported module']);
+    await t.tap('ตกลง');
+    expect(t.text).toContain(profile.fname);
+    mend();
+    void t.services.nav.open('AllScorePage');
+    await t.settle();
+    expect(t.stack).toEqual(['HomePage', 'AllScorePage']);
+    expect(t.alerts).toEqual([]);
+  });
+
+  it('after a sign-in through the form is said over the form, which stays', async () => {
+    holdConsole('error');
+    const { registry } = failing('HomePage');
+    const t = await new TestApp({ routes: { ...dashboardRoutes, login: studentLogin }, registry }).start();
+    await t.type('Username', 'somchai');
+    await t.type('Password', 'pw');
+    await t.tap('LOGIN');
+    expect(t.stack).toEqual(['LoginPage']);
+    expect(t.alerts).toEqual([SCREEN_FAILED]);
+    await t.tap('ตกลง');
+    expect(t.has('LOGIN')).toBe(true);
+  });
+
+  it.each([
+    ['a student', signedInStudent, 'HomePage', 'UpdateToken_st'],
+    ['a parent', { ...signedInStudent, userid: 'PA6601', mode: 'pa' }, 'ParentHomePage', 'UpdateToken_pa'],
+  ])("on a stored start of %s, shows the network notice instead of an empty page; its retry brings the dashboard", async (_, stored, home, token) => {
+    holdConsole('error');
+    const { registry, mend } = failing(home);
+    const t = await new TestApp({ routes: { ...dashboardRoutes, UpdateToken_pa: { returncode: '1000' } }, stored, registry }).start();
+    expect(t.stack).toEqual(['LoginPage']);
+    // The login screen of a stored sign-in draws nothing: what shows is the notice, and no message over it.
+    expect(t.top.childElementCount).toBe(0);
+    expect(t.offline).toBe(true);
+    expect(t.alerts).toEqual([]);
+    expect(t.controls().map((c) => c.textContent)).toEqual(['ลองอีกครั้ง']);
+    // Still failing: the notice stays.
+    await t.tap('ลองอีกครั้ง');
+    expect(t.stack).toEqual(['LoginPage']);
+    expect(t.offline).toBe(true);
+    mend();
+    await t.tap('ลองอีกครั้ง');
+    expect(t.stack).toEqual([home]);
+    expect(t.offline).toBe(false);
+    expect(t.server.paths()).toContain(token);
   });
 });
 

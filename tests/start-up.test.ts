@@ -216,7 +216,7 @@ describe('the pictures of an early news answer', () => {
   const ANSWERS: [string, string][] = [
     ['the demo top five', JSON.stringify(top5)],
     ['pictures, none, an empty one and a repeat', JSON.stringify([{ title: 'a', news_img: picture('a') }, { title: 'b' }, { title: 'c', news_img: '' }, { title: 'd', news_img: picture('a') }])],
-    ['addresses that are no pictures', JSON.stringify([{ title: 'a', news_img: 'img/news/a.svg' }, { title: 'b', news_img: 'javascript:alert(1)' }, { title: 'c', news_img: 42 }, { title: 'd', news_img: ['x'] }])],
+    ['addresses that are no pictures', JSON.stringify([{ title: 'a', news_img: 'img/news/a.svg' }, { title: 'b', news_img: 'javascript:alert(1)' }, { title: 'c', news_img: 42 }, { title: 'd', news_img: ['x'] }, { title: 'e', news_img: 'http:media.test/e.svg' }])],
     ['items of the wrong shape', JSON.stringify([null, 'text', [picture('a')], { title: 'e', news_img: picture('e') }])],
     ['an object instead of a list', JSON.stringify({ news_img: picture('a') })],
     ['a web page', '<html><img src="http://media.test/a.svg"></html>'],

@@ -21,7 +21,7 @@ export function earlyReads(
 
 /**
  * The pictures an early answer will bring onto the dashboard: for the news call, each item's
- * `news_img` that the news rows draw (an http(s) address, taken as it stands). The page shell asks
+ * `news_img` that the news rows draw (an http(s) address with a host, taken as it stands). The page shell asks
  * for them as soon as the answer is in, while the app's code is still on its way, so that they come
  * with the rows instead of one round trip after them. Anything else, or an answer of another shape,
  * gives none.
@@ -38,10 +38,10 @@ export function earlyPictures(path: string, text: string): string[] {
   const out: string[] = [];
   for (const item of list as unknown[]) {
     const src = item !== null && typeof item === 'object' ? (item as { news_img?: unknown }).news_img : undefined;
-    if (typeof src !== 'string' || src === '' || out.indexOf(src) >= 0) continue;
+    // Written out with its host, as the rows take it: the parser would make "http:path" a host of "path".
+    if (typeof src !== 'string' || !/^[\x00-\x20]*https?:\/\/[^/\\?#]/i.test(src) || out.indexOf(src) >= 0) continue;
     try {
-      const protocol = new URL(src).protocol;
-      if (protocol === 'http:' || protocol === 'https:') out.push(src);
+      if (new URL(src)) out.push(src);
     } catch {
       // Not an address: the row draws no picture.
     }

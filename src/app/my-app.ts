@@ -1,4 +1,4 @@
-import { Activity } from '../core/activity';
+import { Activity, CallFailure } from '../core/activity';
 import { Api } from '../core/api';
 import { Dialogs } from '../core/dialogs';
 import { Navigator } from '../core/navigator';
@@ -22,6 +22,9 @@ import type { Screen } from '../core/navigator';
 type MenuModule = typeof import('./side-menu');
 
 const KEYBOARD_EXTRA_SCROLL = 40;
+
+/** Said when a screen's code cannot be loaded. */
+export const SCREEN_FAILED = 'เปิดหน้านี้ไม่ได้ กรุณาลองใหม่อีกครั้ง';
 
 /**
  * The shell: side menu with its two tables, the screen stack, dialogs, start-up, sign-out, and the
@@ -114,7 +117,13 @@ export class MyApp implements Shell {
     const servicesFor: ServicesFor = (screen) => ({ ...services, nav: nav.forScreen(screen) });
     serveDrawnScreens(servicesFor);
     const drawnScreen = (name: string) => this.screens.querySelector(`:scope > [data-drawn][data-page="${name}"]`);
-    const nav = new Navigator(this.screens, screenFactory(servicesFor, registry, drawnScreen), (title) => announce(announcer, title), codeLoader(registry));
+    const nav = new Navigator(
+      this.screens,
+      screenFactory(servicesFor, registry, drawnScreen),
+      (title) => announce(announcer, title),
+      codeLoader(registry),
+      (name) => this.screenFailed(name),
+    );
     services.nav = nav;
     this.services = services;
     listenForEdgeSwipe(
@@ -170,6 +179,23 @@ export class MyApp implements Shell {
   retry(): void {
     this.services.activity.dismiss();
     this.topScreen()?.refresh?.();
+  }
+
+  /**
+   * A screen whose code did not come (no network, or a host's page in its place) is said; the screen
+   * below stays. Where that screen shows nothing (the login screen of a stored sign-in gives way to
+   * the dashboard at once and draws nothing), a message would leave an empty page behind once it
+   * is closed: the network notice comes instead, and its "ลองอีกครั้ง" has that screen try again.
+   */
+  private screenFailed(name: string): void {
+    const below = this.topScreen();
+    if (below?.hasChildNodes()) {
+      this.services.dialogs.alert(SCREEN_FAILED, 'ตกลง');
+      return;
+    }
+    // Told as the failed call it is: the notice's own rules then apply (a later call that gets
+    // through takes it away).
+    void this.services.activity.track(Promise.reject(new CallFailure(`${name}: its code did not load`, 'network'))).catch(() => undefined);
   }
 
   /** Start-up, in order: keyboard rule, the login screen as first root, then the platform-ready steps. */

@@ -159,6 +159,19 @@ describe('values', () => {
     ['javascript:alert(1)', null],
     ['data:text/html,<b>x</b>', null],
     ['/relative.jpg', null],
+    // No host: the parser would take the path for one.
+    ['http:path', null],
+    ['http:/path', null],
+    ['https:school.test/a.jpg', null],
+    ['http:\\\\school.test\\a.jpg', null],
+    ['http:///a.jpg', null],
+    ['javascript:alert(1)//http://a.test/', null],
+    // Written as one, but no address.
+    ['http://a b.test/x.jpg', null],
+    // Spaces around it, as the parser takes it.
+    [' http://a.test/x.jpg', ' http://a.test/x.jpg'],
+    ['HTTPS://A.test/x.jpg', 'HTTPS://A.test/x.jpg'],
+    ['http://127.0.0.1:8787/vd_app/x.jpg', 'http://127.0.0.1:8787/vd_app/x.jpg'],
     ['', null],
     [42, null],
   ])('httpUrl(%j) is %j', (input, expected) => {

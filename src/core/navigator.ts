@@ -62,6 +62,8 @@ export class Navigator {
     private readonly announce: Announce = () => undefined,
     /** Fetches a screen's code without making an instance (see `warm`). */
     private readonly loadCode: (name: string) => unknown = () => undefined,
+    /** Told of a screen that could not be made (its code did not load): the stack stays as it was. */
+    private readonly failed: (name: string, error: unknown) => void = () => undefined,
   ) {
     const acted = () => (this.userActed = true);
     for (const type of ['pointerdown', 'keydown']) host.ownerDocument.addEventListener(type, acted, { capture: true, once: true });
@@ -206,7 +208,13 @@ export class Navigator {
   }
 
   private async create(name: string, params: Params, isRoot: boolean): Promise<Screen> {
-    const screen = await this.make(name, params);
+    let screen: Screen;
+    try {
+      screen = await this.make(name, params);
+    } catch (e) {
+      this.failed(name, e);
+      throw e;
+    }
     screen.dataset.page = name;
     screen.isRoot = isRoot;
     return screen;

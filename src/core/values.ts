@@ -61,12 +61,15 @@ export function first(v: Loose): Record<string, unknown> | undefined {
   return Array.isArray(v) && isRecord(v[0]) ? v[0] : undefined;
 }
 
-/** The address when it is http(s), else null: pictures and the browser window take nothing else. */
+/**
+ * The address when it is a whole http(s) address with a host, else null: pictures and the browser
+ * window take nothing else. Written out, as the parser reads it (spaces around it aside):
+ * "http:path" or "http:/path" has no host, though the parser would make one of its path.
+ */
 export function httpUrl(v: Loose): string | null {
-  if (typeof v !== 'string' || v === '') return null;
+  if (typeof v !== 'string' || !/^[\x00-\x20]*https?:\/\/[^/\\?#]/i.test(v)) return null;
   try {
-    const u = new URL(v);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? v : null;
+    return new URL(v) && v;
   } catch {
     return null;
   }

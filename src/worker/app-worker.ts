@@ -5,8 +5,11 @@
  * `appWorker(self, build)`, so it names nothing outside itself.
  *
  * - One cache per build (`vd-app-<build id>`), filled when the worker installs: the files a start
- *   needs first, then the rest; the map library when it is first used. A file of another build (the
- *   site was updated while it installed) fails the install, and the next start tries again.
+ *   needs first, then the rest; the map library when it is first used. Each file is kept only as
+ *   the build wrote it: its bytes match the digest the build recorded, it came without a redirect,
+ *   and code and CSS come with their own type. A file of another build (the site was updated while
+ *   it installed), a host's error or sign-in page at status 200, or a redirect fails the install:
+ *   its cache goes with it, and the next start tries again.
  * - It answers only requests for those files, from its cache. Everything else, the school's API,
  *   media and document hosts above all, goes to the network untouched: it never stores or serves
  *   a server's answer.
@@ -20,6 +23,7 @@ export function appWorker(sw: WorkerScope, build: WorkerBuild): void {
   const scope = new URL(sw.registration.scope);
   const listed = new Set([...build.first, ...build.then, ...build.onUse]);
   const onUse = new Set(build.onUse);
+  const fixed = new Set(build.fixed);
   const address = (path: string) => new URL(path, scope).href;
 
   /** The path of an address below the worker's scope ('' for the page itself), or null for any other. */
@@ -35,16 +39,58 @@ export function appWorker(sw: WorkerScope, build: WorkerBuild): void {
     return btoa(s).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
   };
 
-  /** A file of this build from the server, as a plain answer (a host's redirect left behind). */
-  const download = async (path: string): Promise<Response> => {
+  /** The types a file of the app may come with, by its extension; the page is HTML. */
+  const TYPES: Record<string, RegExp> = {
+    js: /^(text|application)\/(javascript|ecmascript)\b/,
+    mjs: /^(text|application)\/(javascript|ecmascript)\b/,
+    css: /^text\/css\b/,
+    html: /^text\/html\b/,
+    json: /^application\/(manifest\+)?json\b/,
+    webmanifest: /^application\/(manifest\+)?json\b/,
+    svg: /^image\/svg\+xml\b/,
+    png: /^image\/png\b/,
+    jpg: /^image\/jpeg\b/,
+    jpeg: /^image\/jpeg\b/,
+    webp: /^image\/webp\b/,
+    ico: /^image\/(x-icon|vnd\.microsoft\.icon)\b/,
+    woff2: /^font\/woff2\b/,
+  };
+  const typeOf = (path: string) => TYPES[path === '' ? 'html' : (/\.([a-z0-9]+)$/i.exec(path)?.[1] ?? '').toLowerCase()];
+
+  /**
+   * Why an answer is no file of this build, or null when it is one: a redirect (a host's sign-in
+   * page, say), an error status, code or CSS of another type (an HTML page at 200 in its place),
+   * bytes other than the build's. A file the build has no digest of is held to its type.
+   */
+  const refusal = async (path: string, res: Response, body: ArrayBuffer): Promise<string | null> => {
+    if (res.redirected) return 'redirected';
+    if (!res.ok) return `status ${res.status}`;
+    const type = typeOf(path);
+    const given = (res.headers.get('Content-Type') ?? '').toLowerCase();
     const want = build.digests[path];
+    if (type && (!want || /\.(m?js|css)$/.test(path)) && !type.test(given)) return `of type ${given || 'none'}`;
+    if (!want) return type ? null : 'of no known type';
+    return (await digest(body)) === want ? null : 'of another build';
+  };
+
+  /** A file of this build from the server, as a plain answer, or a failure that says why not. */
+  const download = async (path: string): Promise<Response> => {
     // A file named by its content is the same at its address for ever: the browser's cache may
     // answer. One at a fixed address is asked again, and must be this build's.
-    const res = await sw.fetch(address(path), { cache: want ? 'no-cache' : 'default', credentials: 'same-origin' });
-    if (!res.ok) throw new Error(`${path || 'the page'}: ${res.status}`);
-    const body = await res.arrayBuffer();
-    if (want && (await digest(body)) !== want) throw new Error(`${path || 'the page'} is of another build`);
-    // The body is decoded: the transfer's own headers stay behind.
+    const once = async (cache: RequestCache) => {
+      const res = await sw.fetch(address(path), { cache, credentials: 'same-origin' });
+      const body = await res.arrayBuffer();
+      return { res, body, why: await refusal(path, res, body) };
+    };
+    let got = await once(fixed.has(path) ? 'no-cache' : 'default');
+    // What the browser's cache gave may be a host's page it kept under that name: from the server then.
+    if (got.why && !fixed.has(path)) got = await once('reload');
+    if (got.why) throw new Error(`${path || 'the page'}: ${got.why}`);
+    return plain(got.res, got.body);
+  };
+
+  /** The answer to keep: the body is decoded, so the transfer's own headers stay behind. */
+  const plain = (res: Response, body: ArrayBuffer): Response => {
     const headers = new Headers(res.headers);
     headers.delete('Content-Encoding');
     headers.delete('Content-Length');
@@ -55,9 +101,15 @@ export function appWorker(sw: WorkerScope, build: WorkerBuild): void {
     event.waitUntil(
       (async () => {
         const cache = await sw.caches.open(name);
-        for (const group of [build.first, build.then]) {
-          const files = await Promise.all(group.map(async (path) => [path, await download(path)] as const));
-          await Promise.all(files.map(([path, res]) => cache.put(address(path), res)));
+        try {
+          for (const group of [build.first, build.then]) {
+            const files = await Promise.all(group.map(async (path) => [path, await download(path)] as const));
+            await Promise.all(files.map(([path, res]) => cache.put(address(path), res)));
+          }
+        } catch (e) {
+          // A failed install keeps nothing: a later one starts afresh.
+          await sw.caches.delete(name);
+          throw e;
         }
       })(),
     );
@@ -82,8 +134,17 @@ export function appWorker(sw: WorkerScope, build: WorkerBuild): void {
         const kept = await cache.match(address(path));
         if (kept) return kept;
         const res = await sw.fetch(request);
-        // The map library is kept from its first use on (it is named by its content).
-        if (onUse.has(path) && res.ok) event.waitUntil(cache.put(address(path), res.clone()));
+        // The map library is kept from its first use on (it is named by its content), if it is the build's.
+        if (onUse.has(path)) {
+          event.waitUntil(
+            res
+              .clone()
+              .arrayBuffer()
+              .then(async (body) => {
+                if (!(await refusal(path, res, body))) await cache.put(address(path), plain(res, body));
+              }),
+          );
+        }
         return res;
       })(),
     );
@@ -99,7 +160,9 @@ export interface WorkerBuild {
   then: string[];
   /** The map library: kept on its first use. */
   onUse: string[];
-  /** SHA-256 (base64url) of each file at a fixed address: the install takes no other build's. */
+  /** The files at a fixed address (the page, the manifest, the icons): asked again, past the browser's cache. */
+  fixed: string[];
+  /** SHA-256 (base64url) of each file: the install takes no other build's, and no host's page in its place. */
   digests: Record<string, string>;
 }
 

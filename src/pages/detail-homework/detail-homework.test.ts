@@ -41,6 +41,7 @@ describe.each(cases)('$page', (c) => {
   it.each([
     ['empty', ''],
     ['not http(s)', 'javascript:alert(1)'],
+    ['an http address without a host', 'http:img/homework/1.jpg'],
     ['a relative path', 'img/homework/1.jpg'],
     ['a number', 5],
   ])('shows and opens no picture when doc is %s', async (_, doc) => {
