@@ -16,7 +16,7 @@ export default {
   mutate: [],
   reporters: ['clear-text', 'progress', 'html'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },
-  // CPU is shared with the type check and the browser tests of others.
+  // Four runners leave room for the rest of a developer's machine.
   concurrency: 4,
   // A mutant that makes a test hang counts as caught once it takes this long past the normal run.
   timeoutMS: 10000,
