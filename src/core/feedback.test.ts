@@ -176,16 +176,26 @@ describe('Activity', () => {
     early.resolve(1);
     await vi.advanceTimersByTimeAsync(0);
     expect(seen.filter((s) => s.includes('notice'))).toEqual(['notice']);
+    // Sent after the failing call but before its failure was known: it says nothing of the link now.
+    const between = deferred();
+    const failingToo = deferred();
+    void activity.track(failingToo.promise).catch(() => undefined);
+    void activity.track(between.promise);
+    failingToo.reject(new CallFailure('x', 'network'));
+    await vi.advanceTimersByTimeAsync(0);
+    between.resolve(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen.filter((s) => s.includes('notice'))).toEqual(['notice', 'notice']);
     const later = deferred();
     void activity.track(later.promise);
     later.resolve(1);
     await vi.advanceTimersByTimeAsync(0);
-    expect(seen.filter((s) => s.includes('notice'))).toEqual(['notice', 'no notice']);
+    expect(seen.filter((s) => s.includes('notice'))).toEqual(['notice', 'notice', 'no notice']);
     const quiet = deferred();
     void activity.track(quiet.promise, { quiet: true }).catch(() => undefined);
     quiet.reject(new CallFailure('x', 'network'));
     await vi.advanceTimersByTimeAsync(0);
-    expect(seen.filter((s) => s.includes('notice'))).toEqual(['notice', 'no notice']);
+    expect(seen.filter((s) => s.includes('notice'))).toEqual(['notice', 'notice', 'no notice']);
   });
 });
 
