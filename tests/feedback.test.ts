@@ -46,8 +46,13 @@ describe('the shell shows waiting and network failures', () => {
     await t.settle();
     expect(t.server.paths()).toEqual([]);
     t.server.routes = { ...dashboardRoutes };
+    // The notice goes at the tap, not once the calls it sends have answered.
+    const entryCalls = ['gettop5_news', 'getprofile', 'UpdateToken_st'];
+    entryCalls.forEach((path) => t.server.hold(path));
     await t.tap('ลองอีกครั้ง');
     expect(t.offline).toBe(false);
+    for (const path of entryCalls) await t.server.release(path);
+    await t.settle();
     expect(t.server.paths().sort()).toEqual(['UpdateToken_st', 'getprofile', 'gettop5_news']);
     expect(t.top.querySelectorAll('.vd-news-row, li').length).toBeGreaterThan(0);
   });
