@@ -1,5 +1,5 @@
 import type { HttpFetch } from '../platform/http';
-import { CallFailure, type Activity } from './activity';
+import { CallFailure, type Activity } from './activity.ts';
 
 /** A body field: text, number or null as the screen holds it; undefined means "never set", left out. */
 export type FieldValue = string | number | boolean | null | undefined;
