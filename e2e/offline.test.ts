@@ -68,7 +68,7 @@ interface Start {
 }
 
 /** Starts the app on the phone, as a tap on its icon does: the browser with its profile, the app's address. */
-async function start(profile: string): Promise<Start> {
+async function start(profile: string, { offline = false } = {}): Promise<Start> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     args: BROWSER_ARGS,
@@ -84,6 +84,12 @@ async function start(profile: string): Promise<Start> {
   context.on('response', (r) => void answers.push(r));
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (e) => console.warn('page error:', e.message));
+  // No network at all (the app's host and the school's), and nothing in the browser's HTTP cache:
+  // what the page shows comes from the phone's storage and the worker's caches alone.
+  if (offline) {
+    await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+    await context.setOffline(true);
+  }
   await page.goto(appUrl(), { waitUntil: 'load' });
   return { context, page, answers };
 }
@@ -111,14 +117,18 @@ function appFilesLoaded(page: Page): Promise<string[]> {
 }
 
 const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
-const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
-/** Every address held in the page's origin's caches. */
+/** The caches of the app's builds (the dashboard's pictures have one of their own). */
+const cacheNames = (page: Page) => page.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith('vd-app-')));
+/** Every address held in the page's origin's caches of the app's code (all but the dashboard's pictures). */
 const cachedAddresses = (page: Page) =>
   page.evaluate(async () => {
     const all: string[] = [];
-    for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) all.push(r.url);
+    for (const name of await caches.keys()) if (name !== 'vd-pictures') for (const r of await (await caches.open(name)).keys()) all.push(r.url);
     return all;
   });
+/** The addresses in the worker's cache of the last dashboard's pictures. */
+const keptPictures = (page: Page) =>
+  page.evaluate(async () => ((await caches.has('vd-pictures')) ? (await (await caches.open('vd-pictures')).keys()).map((r) => r.url).sort() : []));
 
 beforeAll(async () => {
   tmp = await mkdtemp(join(tmpdir(), 'vd-offline-'));
@@ -135,7 +145,7 @@ afterAll(async () => {
 });
 
 describe('the app kept on the phone', () => {
-  it('takes over on the second start, opens with its host unreachable, keeps no server answer, and runs a new build whole two starts after it came', async () => {
+  it('takes over on the second start, opens with its host unreachable, keeps no server answer but the last dashboard\'s pictures, and runs a new build whole two starts after it came', async () => {
     const profile = join(tmp, 'profile');
     const { student } = DEFAULT_ACCOUNTS;
 
@@ -180,8 +190,37 @@ describe('the app kept on the phone', () => {
     expect(school.some((r) => r.url().startsWith(inject('mediaUrl')))).toBe(true);
     for (const r of school) expect({ url: r.url(), fromWorker: r.fromServiceWorker() }).toEqual({ url: r.url(), fromWorker: false });
     for (const address of await cachedAddresses(s.page)) expect(address.startsWith(appUrl())).toBe(true);
-    // Signed out again, so that the next starts come up on the login screen.
-    await s.page.evaluate(() => localStorage.clear());
+    // Beside them the worker keeps the pictures this dashboard shows, and nothing else.
+    const shown = await home.evaluate((el, media) => [...el.querySelectorAll('img')].map((i) => i.src).filter((a) => a.startsWith(media)), inject('mediaUrl'));
+    await expect.poll(() => keptPictures(s.page)).toEqual([...new Set(shown)].sort());
+    // The kept pictures are marked (drawn anew at 3x5 pixels), so that the next start shows where
+    // its pictures came from: the worker's cache, not the network or the browser's own cache.
+    await s.page.evaluate(async () => {
+      const canvas = Object.assign(document.createElement('canvas'), { width: 3, height: 5 });
+      const png = await new Promise<Blob>((ok) => canvas.toBlob((b) => ok(b!), 'image/png'));
+      const cache = await caches.open('vd-pictures');
+      for (const r of await cache.keys()) await cache.put(r, new Response(png, { headers: { 'Content-Type': 'image/png' } }));
+    });
+    await s.context.close();
+
+    // A stored start with no network: the last dashboard, its pictures from the phone, and the
+    // network notice.
+    s = await start(profile, { offline: true });
+    const last = await expectTop(s.page, 'HomePage');
+    await last.getByText(CHILD).waitFor();
+    expect(await last.getByRole('list').getByRole('button').count()).toBe(5);
+    await s.page.getByRole('alert').getByText('เชื่อมต่อเซิร์ฟเวอร์ไม่ได้').waitFor();
+    for (const img of await last.locator('img[src^="' + inject('mediaUrl') + '"]').all()) {
+      await img.scrollIntoViewIfNeeded();
+      await expect.poll(() => img.evaluate((e: HTMLImageElement) => e.complete && `${e.naturalWidth}x${e.naturalHeight}`)).toBe('3x5');
+    }
+    await shot(s.page, 'offline-home');
+    // Sign-out takes the copy and its pictures away; the next starts come up on the login screen.
+    await last.getByRole('button', { name: 'เมนู' }).click();
+    await s.page.locator('#vd-menu').getByRole('button', { name: 'ออกจากระบบ' }).click();
+    await expectTop(s.page, 'LoginPage');
+    expect(await s.page.evaluate(() => localStorage.getItem('vd:dashboard'))).toBeNull();
+    await expect.poll(() => keptPictures(s.page)).toEqual([]);
     await s.context.close();
 
     // A start with the app's host unreachable: the login screen, from the phone.
