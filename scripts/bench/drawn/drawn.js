@@ -79,6 +79,9 @@
           var picture = el('span', { class: 'vd-news-picture' });
           if (typeof item.news_img === 'string' && /^https?:\/\//.test(item.news_img)) picture.append(el('img', { src: item.news_img, alt: '', loading: 'lazy' }));
           row.append(el('span', { class: 'vd-news-bar' }), picture, el('span', { class: 'vd-news-title' }, title));
+        } else if (item) {
+          // The student's row of an item without picture: the bar and the title.
+          row.append(el('span', { class: 'vd-news-bar' }), el('span', { class: 'vd-news-title' }, title));
         }
         rows.append(el('li', {}, [row]));
       });

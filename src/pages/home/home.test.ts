@@ -165,12 +165,13 @@ describe.each(modes)('$home', (m) => {
     expect(t.top.querySelector('.vd-home-photo img')).toBe(picture);
   });
 
-  it('on the return, shows the news asked again in the same rows: the row that opened the item keeps focus', async () => {
+  it('on the return, shows the news asked again in the same rows: the row that opened the item keeps focus, an unchanged row its picture', async () => {
     const answers = [top5, [{ ...top5[0]!, title: 'ประกาศวันหยุด (แก้ไข)' }, ...top5.slice(1)]];
     const t = await start({ gettop5_news: () => answers.shift() ?? [] });
     // A key pressed: from now on focus follows the screens, as for a user.
     document.dispatchEvent(new KeyboardEvent('keydown'));
     const row = t.control('ประกาศวันหยุด');
+    const unchanged = t.top.querySelectorAll('.vd-news-row img')[1];
     row.focus();
     await t.tap('ประกาศวันหยุด');
     expect(t.stack).toEqual([m.home, m.detail]);
@@ -179,6 +180,9 @@ describe.each(modes)('$home', (m) => {
     expect(t.top.querySelector('.vd-news-row')).toBe(row);
     expect(row.getAttribute('aria-label')).toBe('ประกาศวันหยุด (แก้ไข)');
     expect(document.activeElement).toBe(row);
+    // A row whose item shows the same keeps its picture: it is not made anew (and never blinks).
+    expect(t.top.querySelectorAll('.vd-news-row img')[1]).toBe(unchanged);
+    expect(row.textContent).toContain('(แก้ไข)');
   });
 
   it('opens the timetable of its mode over the dashboard', async () => {
