@@ -80,10 +80,20 @@ export default defineConfig({
       // is drawn in the Latin faces.
       fonts: [/sarabun-login-(400|700)-[\w-]+\.woff2$/],
       laterFonts: [/sarabun-latin-(400|700)-normal-[\w-]+\.woff2$/],
-      // The dashboards' names and news are bold Thai; the parent's caption is regular Thai.
+      // The dashboards' names and news are bold Thai; the parent's caption is regular Thai. Their
+      // pictures in the first window: the school header's (look 1), the profile's background, icons
+      // and timetable button.
       dashboards: {
-        st: { module: 'src/pages/home/home.ts', fonts: [/sarabun-(thai|latin)-700-normal-[\w-]+\.woff2$/] },
-        pa: { module: 'src/pages/parent-home/parent-home.ts', fonts: [/sarabun-(thai|latin)-700-normal-[\w-]+\.woff2$/, /sarabun-thai-400-normal-[\w-]+\.woff2$/] },
+        st: {
+          module: 'src/pages/home/home.ts',
+          fonts: [/sarabun-(thai|latin)-700-normal-[\w-]+\.woff2$/],
+          pictures: [/imgs\/header\/(menu|logo)-1\.png$/, /imgs\/home\/(bg|id|name|timetable)\.png$/],
+        },
+        pa: {
+          module: 'src/pages/parent-home/parent-home.ts',
+          fonts: [/sarabun-(thai|latin)-700-normal-[\w-]+\.woff2$/, /sarabun-thai-400-normal-[\w-]+\.woff2$/],
+          pictures: [/imgs\/header\/(menu|logo)-1\.png$/, /imgs\/parent\/home\/(bg|name|timetable)\.png$/],
+        },
       },
     }),
   ],

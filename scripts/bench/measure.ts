@@ -7,7 +7,7 @@ import { memoryBackend, storageKey } from '../../src/platform/storage.ts';
 /** What the in-page detector waits for. */
 export type Goal =
   | { kind: 'login' }
-  | { kind: 'home'; fname: string; storage: Record<string, string> };
+  | { kind: 'home'; fname: string; number: string; storage: Record<string, string> };
 
 /** A DevTools session of one target (a page, or a service worker): what a condition is applied through. */
 export type Send = (method: string, params?: Record<string, unknown>) => Promise<unknown>;
@@ -238,7 +238,7 @@ export async function post(apiUrl: string, path: string, body: unknown): Promise
 
 /**
  * The demo student signed in on the reference server: the goal of a start with a stored sign-in
- * (the dashboard showing the student's first name) and the browser storage the app's session store
+ * (the dashboard showing the student's first name and number, with all its pictures in the window) and the browser storage the app's session store
  * keeps for it, written by that store.
  */
 export async function signedInStudent(apiUrl: string): Promise<Extract<Goal, { kind: 'home' }>> {
@@ -246,12 +246,13 @@ export async function signedInStudent(apiUrl: string): Promise<Extract<Goal, { k
   if (String(login.returncode) !== '1000' || login.userid === undefined) throw new Error(`demo student cannot sign in: ${JSON.stringify(login)}`);
   const profile = await post(apiUrl, 'getprofile', { userid: login.userid });
   const fname = typeof profile.fname === 'string' ? profile.fname : '';
-  if (!fname) throw new Error('the demo profile has no fname');
+  const number = typeof profile.student_id === 'string' || typeof profile.student_id === 'number' ? String(profile.student_id) : '';
+  if (!fname || !number) throw new Error('the demo profile has no fname or student_id');
   const backend = memoryBackend();
   const store = new SessionStore(backend);
   await Promise.all([store.set('userid', login.userid), store.set('mode', 'st'), store.set('schoolid', profile.schoolid ?? null)]);
   const storage = Object.fromEntries([...backend.data].map(([k, v]) => [storageKey(k), v]));
-  return { kind: 'home', fname, storage };
+  return { kind: 'home', fname, number, storage };
 }
 
 /** The value at share `q` (0-1) of sorted values, between neighbours. */
