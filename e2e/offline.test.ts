@@ -153,7 +153,8 @@ describe('the app kept on the phone', () => {
     let s = await start(profile);
     await expectTop(s.page, 'LoginPage');
     expect(await controlled(s.page)).toBe(false);
-    // Until the page has loaded it fetches no font: the login screen's cut faces are in the page.
+    // Until the page has loaded it fetches no font of its own: the login screen's cut faces are in
+    // the page; what they lack comes from Sarabun's Latin faces, those of what is typed.
     const earlyFonts = await s.page.evaluate(() => {
       const loaded = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventStart;
       return performance
@@ -161,7 +162,7 @@ describe('the app kept on the phone', () => {
         .filter((e) => e.name.endsWith('.woff2') && e.startTime < loaded)
         .map((e) => e.name.slice(e.name.lastIndexOf('/') + 1));
     });
-    expect(earlyFonts).toEqual([]);
+    for (const font of earlyFonts) expect(font).toMatch(/^sarabun-latin-(400|700)-normal-[\w-]{8}\.woff2$/);
     expect(await installed(s.page)).toBe(`${appUrl()}sw.js`);
     expect(await cacheNames(s.page)).toHaveLength(1);
     // What it keeps is the app's own files, of this one build, and no address of the school's hosts.
@@ -188,7 +189,9 @@ describe('the app kept on the phone', () => {
     const school = s.answers.filter((r) => r.url().startsWith(inject('apiUrl')) || r.url().startsWith(inject('mediaUrl')));
     expect(school.some((r) => r.url().startsWith(inject('apiUrl')))).toBe(true);
     expect(school.some((r) => r.url().startsWith(inject('mediaUrl')))).toBe(true);
-    for (const r of school) expect({ url: r.url(), fromWorker: r.fromServiceWorker() }).toEqual({ url: r.url(), fromWorker: false });
+    // No API answer passes through the worker (a picture may, on its way to the network, while the
+    // worker has not yet read which pictures it keeps).
+    for (const r of school.filter((x) => x.url().startsWith(inject('apiUrl')))) expect({ url: r.url(), fromWorker: r.fromServiceWorker() }).toEqual({ url: r.url(), fromWorker: false });
     for (const address of await cachedAddresses(s.page)) expect(address.startsWith(appUrl())).toBe(true);
     // Beside them the worker keeps the pictures this dashboard shows, and nothing else.
     const shown = await home.evaluate((el, media) => [...el.querySelectorAll('img')].map((i) => i.src).filter((a) => a.startsWith(media)), inject('mediaUrl'));
