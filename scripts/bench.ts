@@ -35,7 +35,7 @@ const OUT = join(ROOT, 'artifacts', 'bench.json');
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
 const RUN_TIMEOUT_MS = 30_000;
 /** The whole run stops (and fails) past this, whatever it is doing. */
-const DEADLINE_MS = 1_200_000;
+const DEADLINE_MS = 2_400_000;
 
 const KIB = 1024;
 /**
