@@ -14,8 +14,12 @@ export default defineConfig({
   base: './',
   build: {
     target: 'es2022',
-    // Pictures stay files: inlined data addresses would swell the screen chunks.
-    assetsInlineLimit: 0,
+    // Pictures stay files: inlined data addresses would swell the screen chunks. The login screen's
+    // cut faces (2.8 KB for both) are the exception: inlined into the boot CSS, which is in the page,
+    // they are there when the form is first drawn. As files, preloaded, they came too late on a
+    // slow link (the form was drawn in the fallback, `font-display: optional`) and shared the link
+    // with the page's code.
+    assetsInlineLimit: (file) => /[\\/]sarabun-login-(400|700)\.woff2$/.test(file),
     modulePreload: {
       polyfill: false,
       // A screen's chunk is fetched with the chunks it imports, but never the boot code's (the
@@ -76,10 +80,20 @@ export default defineConfig({
       // is drawn in the Latin faces.
       fonts: [/sarabun-login-(400|700)-[\w-]+\.woff2$/],
       laterFonts: [/sarabun-latin-(400|700)-normal-[\w-]+\.woff2$/],
-      // The dashboards' names and news are bold Thai; the parent's caption is regular Thai.
+      // The dashboards' names and news are bold Thai; the parent's caption is regular Thai. Their
+      // pictures in the first window: the school header's (look 1), the profile's background, icons
+      // and timetable button.
       dashboards: {
-        st: { module: 'src/pages/home/home.ts', fonts: [/sarabun-(thai|latin)-700-normal-[\w-]+\.woff2$/] },
-        pa: { module: 'src/pages/parent-home/parent-home.ts', fonts: [/sarabun-(thai|latin)-700-normal-[\w-]+\.woff2$/, /sarabun-thai-400-normal-[\w-]+\.woff2$/] },
+        st: {
+          module: 'src/pages/home/home.ts',
+          fonts: [/sarabun-(thai|latin)-700-normal-[\w-]+\.woff2$/],
+          pictures: [/imgs\/header\/(menu|logo)-1\.png$/, /imgs\/home\/(bg|id|name|timetable)\.png$/],
+        },
+        pa: {
+          module: 'src/pages/parent-home/parent-home.ts',
+          fonts: [/sarabun-(thai|latin)-700-normal-[\w-]+\.woff2$/, /sarabun-thai-400-normal-[\w-]+\.woff2$/],
+          pictures: [/imgs\/header\/(menu|logo)-1\.png$/, /imgs\/parent\/home\/(bg|name|timetable)\.png$/],
+        },
       },
     }),
   ],

@@ -286,6 +286,41 @@ describe('student', () => {
     await expectTop(page, 'ParentHomePage');
   });
 
+  it('a stored start shows the last dashboard before its calls answer, then the fresh answers', async () => {
+    await signIn(page, student.user, student.password);
+    const home = await expectTop(page, 'HomePage');
+    await home.getByText(CHILD).waitFor();
+    await expect.poll(() => rowNames(newsRows(home))).toEqual(STUDENT_NEWS);
+    // The phone's copy now holds that dashboard; yesterday's news stand in for what was shown then.
+    await page.evaluate(() => {
+      const copy = JSON.parse(localStorage.getItem('vd:dashboard')!);
+      copy.news = copy.news.slice(0, 2).map((item: { title: string }, i: number) => ({ ...item, title: `ข่าวเมื่อวาน ${i + 1}` }));
+      localStorage.setItem('vd:dashboard', JSON.stringify(copy));
+    });
+    // The school's answers are held back until the dashboard has been looked at.
+    let release = () => undefined as void;
+    const answers = new Promise<void>((ok) => (release = ok));
+    const held: string[] = [];
+    await page.route('**/vd_service/api/**', async (route) => {
+      held.push(new URL(route.request().url()).pathname.split('/').pop()!);
+      await answers;
+      await route.continue();
+    });
+    await page.reload();
+    const again = await expectTop(page, 'HomePage');
+    await again.getByText(CHILD).waitFor();
+    expect(await rowNames(newsRows(again))).toEqual(['ข่าวเมื่อวาน 1', 'ข่าวเมื่อวาน 2']);
+    await expect.poll(() => pictureLoaded(again.getByRole('img', { name: 'รูปนักเรียน' }))).toBe(true);
+    expect(held).toEqual(expect.arrayContaining(['gettop5_news', 'getprofile']));
+    // Its pictures in too (the calls still held, so not `shot`, which waits for every request).
+    await again.locator('.vd-news-row img').first().evaluate((img: HTMLImageElement) => img.decode());
+    await page.screenshot({ path: 'artifacts/screenshots/home-from-copy.png' });
+    release();
+    await expect.poll(() => rowNames(newsRows(again))).toEqual(STUDENT_NEWS);
+    await again.getByText(CHILD).waitFor();
+    await page.unroute('**/vd_service/api/**');
+  });
+
   it('on the first start an edge swipe neither opens the menu nor leaves the app', async () => {
     await expectTop(page, 'LoginPage');
     await swipe(page, 5, 200);

@@ -68,7 +68,7 @@ interface Start {
 }
 
 /** Starts the app on the phone, as a tap on its icon does: the browser with its profile, the app's address. */
-async function start(profile: string, before?: (context: BrowserContext) => Promise<void>): Promise<Start> {
+async function start(profile: string, { offline = false, before }: { offline?: boolean; before?: (context: BrowserContext) => Promise<void> } = {}): Promise<Start> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     args: BROWSER_ARGS,
@@ -85,6 +85,12 @@ async function start(profile: string, before?: (context: BrowserContext) => Prom
   await before?.(context);
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (e) => console.warn('page error:', e.message));
+  // No network at all (the app's host and the school's), and nothing in the browser's HTTP cache:
+  // what the page shows comes from the phone's storage and the worker's caches alone.
+  if (offline) {
+    await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+    await context.setOffline(true);
+  }
   await page.goto(appUrl(), { waitUntil: 'load' });
   return { context, page, answers };
 }
@@ -134,14 +140,18 @@ function appFilesLoaded(page: Page): Promise<string[]> {
 }
 
 const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
-const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
-/** Every address held in the page's origin's caches. */
+/** The caches of the app's builds (the dashboard's pictures have one of their own). */
+const cacheNames = (page: Page) => page.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith('vd-app-')));
+/** Every address held in the page's origin's caches of the app's code (all but the dashboard's pictures). */
 const cachedAddresses = (page: Page) =>
   page.evaluate(async () => {
     const all: string[] = [];
-    for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) all.push(r.url);
+    for (const name of await caches.keys()) if (name !== 'vd-pictures') for (const r of await (await caches.open(name)).keys()) all.push(r.url);
     return all;
   });
+/** The addresses in the worker's cache of the last dashboard's pictures. */
+const keptPictures = (page: Page) =>
+  page.evaluate(async () => ((await caches.has('vd-pictures')) ? (await (await caches.open('vd-pictures')).keys()).map((r) => r.url).sort() : []));
 
 beforeAll(async () => {
   tmp = await mkdtemp(join(tmpdir(), 'vd-offline-'));
@@ -158,7 +168,7 @@ afterAll(async () => {
 });
 
 describe('the app kept on the phone', () => {
-  it('takes over on the second start, opens with its host unreachable, keeps no server answer, and runs a new build whole two starts after it came', async () => {
+  it('takes over on the second start, opens with its host unreachable, keeps no server answer but the last dashboard\'s pictures, and runs a new build whole two starts after it came', async () => {
     const profile = join(tmp, 'profile');
     const { student } = DEFAULT_ACCOUNTS;
 
@@ -166,7 +176,8 @@ describe('the app kept on the phone', () => {
     let s = await start(profile);
     await expectTop(s.page, 'LoginPage');
     expect(await controlled(s.page)).toBe(false);
-    // Until the page has loaded, the login screen's cut faces are the only fonts it fetches.
+    // Until the page has loaded it fetches no font of its own: the login screen's cut faces are in
+    // the page; what they lack comes from Sarabun's Latin faces, those of what is typed.
     const earlyFonts = await s.page.evaluate(() => {
       const loaded = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventStart;
       return performance
@@ -174,7 +185,7 @@ describe('the app kept on the phone', () => {
         .filter((e) => e.name.endsWith('.woff2') && e.startTime < loaded)
         .map((e) => e.name.slice(e.name.lastIndexOf('/') + 1));
     });
-    expect(earlyFonts.map((f) => f.replace(/-[\w-]{8}\.woff2$/, '')).sort()).toEqual(['sarabun-login-400', 'sarabun-login-700']);
+    for (const font of earlyFonts) expect(font).toMatch(/^sarabun-latin-(400|700)-normal-[\w-]{8}\.woff2$/);
     expect(await installed(s.page)).toBe(`${appUrl()}sw.js`);
     expect(await cacheNames(s.page)).toHaveLength(1);
     // What it keeps is the app's own files, of this one build, and no address of the school's hosts.
@@ -201,10 +212,41 @@ describe('the app kept on the phone', () => {
     const school = s.answers.filter((r) => r.url().startsWith(inject('apiUrl')) || r.url().startsWith(inject('mediaUrl')));
     expect(school.some((r) => r.url().startsWith(inject('apiUrl')))).toBe(true);
     expect(school.some((r) => r.url().startsWith(inject('mediaUrl')))).toBe(true);
-    for (const r of school) expect({ url: r.url(), fromWorker: r.fromServiceWorker() }).toEqual({ url: r.url(), fromWorker: false });
+    // No API answer passes through the worker (a picture may, on its way to the network, while the
+    // worker has not yet read which pictures it keeps).
+    for (const r of school.filter((x) => x.url().startsWith(inject('apiUrl')))) expect({ url: r.url(), fromWorker: r.fromServiceWorker() }).toEqual({ url: r.url(), fromWorker: false });
     for (const address of await cachedAddresses(s.page)) expect(address.startsWith(appUrl())).toBe(true);
-    // Signed out again, so that the next starts come up on the login screen.
-    await s.page.evaluate(() => localStorage.clear());
+    // Beside them the worker keeps the pictures this dashboard shows, and nothing else.
+    const shown = await home.evaluate((el, media) => [...el.querySelectorAll('img')].map((i) => i.src).filter((a) => a.startsWith(media)), inject('mediaUrl'));
+    await expect.poll(() => keptPictures(s.page)).toEqual([...new Set(shown)].sort());
+    // The kept pictures are marked (drawn anew at 3x5 pixels), so that the next start shows where
+    // its pictures came from: the worker's cache, not the network or the browser's own cache.
+    await s.page.evaluate(async () => {
+      const canvas = Object.assign(document.createElement('canvas'), { width: 3, height: 5 });
+      const png = await new Promise<Blob>((ok) => canvas.toBlob((b) => ok(b!), 'image/png'));
+      const cache = await caches.open('vd-pictures');
+      for (const r of await cache.keys()) await cache.put(r, new Response(png, { headers: { 'Content-Type': 'image/png' } }));
+    });
+    await s.context.close();
+
+    // A stored start with no network: the last dashboard, its pictures from the phone, and the
+    // network notice.
+    s = await start(profile, { offline: true });
+    const last = await expectTop(s.page, 'HomePage');
+    await last.getByText(CHILD).waitFor();
+    expect(await last.getByRole('list').getByRole('button').count()).toBe(5);
+    await s.page.getByRole('alert').getByText('เชื่อมต่อเซิร์ฟเวอร์ไม่ได้').waitFor();
+    for (const img of await last.locator('img[src^="' + inject('mediaUrl') + '"]').all()) {
+      await img.scrollIntoViewIfNeeded();
+      await expect.poll(() => img.evaluate((e: HTMLImageElement) => e.complete && `${e.naturalWidth}x${e.naturalHeight}`)).toBe('3x5');
+    }
+    await shot(s.page, 'offline-home');
+    // Sign-out takes the copy and its pictures away; the next starts come up on the login screen.
+    await last.getByRole('button', { name: 'เมนู' }).click();
+    await s.page.locator('#vd-menu').getByRole('button', { name: 'ออกจากระบบ' }).click();
+    await expectTop(s.page, 'LoginPage');
+    expect(await s.page.evaluate(() => localStorage.getItem('vd:dashboard'))).toBeNull();
+    await expect.poll(() => keptPictures(s.page)).toEqual([]);
     await s.context.close();
 
     // A start with the app's host unreachable: the login screen, from the phone.
@@ -256,7 +298,7 @@ describe('the app kept on the phone', () => {
     const chunk = [...builds.one.files].find((f) => /^assets\/all-score-[\w-]+\.js$/.test(f))!;
     expect(chunk).toBeTruthy();
     await writeFile(join(site, chunk), '<!doctype html><title>Sign in to the network</title><p>Sign in to use the internet</p>');
-    let s = await start(profile, noteInstall);
+    let s = await start(profile, { before: noteInstall });
     await expectTop(s.page, 'LoginPage');
     expect(await installEnd(s.page)).toBe('redundant');
     expect(await cacheNames(s.page)).toEqual([]);
@@ -265,7 +307,7 @@ describe('the app kept on the phone', () => {
 
     // The host serves the build again: the next start comes from the network, and installs it.
     await serve('one');
-    s = await start(profile, noteInstall);
+    s = await start(profile, { before: noteInstall });
     await (await expectTop(s.page, 'LoginPage')).getByRole('button', { name: 'LOGIN' }).waitFor();
     expect(await installEnd(s.page)).toBe('installed');
     expect(await installed(s.page)).toBe(`${appUrl()}sw.js`);

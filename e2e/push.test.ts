@@ -117,7 +117,7 @@ async function expectPushAfterRows(page: Page, chunks: RegExp): Promise<void> {
     push: performance
       .getEntriesByType('resource')
       .filter((e) => /\/assets\/push-[\w-]+\.(js|css)$/.test(e.name))
-      .map((e) => ({ name: new URL(e.name).pathname.replace(/-[\w]+\.(js|css)$/, '.$1'), at: e.startTime })),
+      .map((e) => ({ name: new URL(e.name).pathname.replace(/-[\w-]{8}\.(js|css)$/, '.$1'), at: e.startTime })),
   }));
   expect(push.map((p) => p.name).sort().join(' ')).toMatch(chunks);
   for (const p of push) expect(p.at, p.name).toBeGreaterThan(rows);

@@ -20,6 +20,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServers } from '../server/src/app.ts';
 import { appAtHub, tapsSideBySide } from './bench/courses.ts';
+import { startLink } from './bench/link.ts';
 import { CONDITIONS, launch, runOnce, signedInStudent, spread, type Goal } from './bench/measure.ts';
 import { startStatic } from './static-server.ts';
 
@@ -39,21 +40,36 @@ if (!condition || (!taps && scenario !== 'login' && scenario !== 'home')) {
 const rounds = Number(roundsArg);
 
 const tmp = mkdtempSync(join(tmpdir(), 'vd-ab-'));
-const school = await startServers({ dbPath: join(tmp, 'school.db'), mediaDir: join(tmp, 'media'), docDir: join(tmp, 'docs'), host: '127.0.0.1', port: 0, docPort: 0 });
+// Every host reached through the phone's link, as in `npm run bench` (see scripts/bench/link.ts).
+const link = await startLink(3);
+const [schoolLink, docLink, webLink] = link.hosts;
+const school = await startServers({
+  dbPath: join(tmp, 'school.db'),
+  mediaDir: join(tmp, 'media'),
+  docDir: join(tmp, 'docs'),
+  host: '127.0.0.1',
+  port: 0,
+  docPort: 0,
+  publicMediaBase: `${schoolLink.linked}/vd_app/`,
+});
+schoolLink.reach(school.apiUrl);
+docLink.reach(school.docUrl);
+link.set(condition.link ?? null);
 try {
-  const bases = { APP_API_BASE: school.apiUrl, APP_MEDIA_BASE: school.mediaUrl, APP_DOC_BASE: school.docUrl };
+  const bases = { APP_API_BASE: link.through(school.apiUrl), APP_MEDIA_BASE: link.through(school.mediaUrl), APP_DOC_BASE: link.through(school.docUrl) };
   const dists = [revA, revB].map((rev, i) => build(rev, join(tmp, `tree-${i}`), join(tmp, `dist-${i}`), bases));
   const web = await startStatic([
     { prefix: '/a/', dir: dists[0] },
     { prefix: '/b/', dir: dists[1] },
   ]);
+  webLink.reach(web.origin);
   const browser = await launch();
   try {
     const signedIn = await signedInStudent(school.apiUrl);
     const goal: Goal = scenario === 'login' ? { kind: 'login' } : signedIn;
     /** One start of a build. */
     const startOf = async (t: 'a' | 'b'): Promise<number[]> => {
-      const r = await runOnce(browser, `${web.origin}/${t}/`, goal, condition, 20_000);
+      const r = await runOnce(browser, `${webLink.linked}/${t}/`, goal, condition, 20_000);
       if (r.ms === null || r.errors.length > 0) throw new Error(`${t === 'a' ? revA : revB}: ${r.errors.join('; ')}`);
       return [r.ms];
     };
@@ -66,7 +82,7 @@ try {
       const got: Partial<Record<'a' | 'b', number[]>> = {};
       if (taps) {
         // Both builds' phones side by side, tapped in turns: each tap's own part.
-        const both = await tapsSideBySide(browser, signedIn.storage, [...order], (t, page) => appAtHub(`${web.origin}/${t}/`)(page));
+        const both = await tapsSideBySide(browser, signedIn.storage, [...order], (t, page) => appAtHub(`${webLink.linked}/${t}/`)(page));
         for (const t of order) got[t] = both[t].map((x) => x.own);
       } else for (const t of order) got[t] = await startOf(t);
       if (round < 0) continue;
@@ -87,6 +103,7 @@ try {
     await web.close();
   }
 } finally {
+  await link.close();
   await school.close();
   rmSync(tmp, { recursive: true, force: true });
 }

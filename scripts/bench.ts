@@ -14,11 +14,12 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
-import { CONDITIONS, launch, median, probeApp, quantile, roundOrder, runTwice, signedInStudent, type Goal, type RunResult } from './bench/measure';
+import { CONDITIONS, launch, median, probeApp, quantile, roundOrder, runStarts, signedInStudent, type Goal, type RunResult } from './bench/measure';
 import { STORAGE_PREFIX } from '../src/platform/storage';
 import { startStatic, type StaticServer } from './static-server';
 import { analyseDist, SIZE_TARGETS, woff2FontFaces, type SizeReport } from './bench/sizes';
 import { drawnFloorInputs } from './bench/drawn';
+import { startLink } from './bench/link';
 import { benchStack, benchTaps, COURSE_TARGETS, TAP_ROUNDS, type StackFigure, type TapFigure } from './bench/courses';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -31,10 +32,10 @@ const OUT = join(ROOT, 'artifacts', 'bench.json');
  * about 15 % from one round to the next: at 11 rounds the CPU login's median ratio came out anywhere
  * from 1.06 to 1.22 in runs of the same code.
  */
-const RUNS = 15;
+const RUNS = Number(process.env.BENCH_RUNS) || 15;
 const RUN_TIMEOUT_MS = 30_000;
 /** The whole run stops (and fails) past this, whatever it is doing. */
-const DEADLINE_MS = 1_200_000;
+const DEADLINE_MS = 2_400_000;
 
 const KIB = 1024;
 /**
@@ -44,7 +45,7 @@ const KIB = 1024;
  * dashboard's answers pays their round trips on both starts, so its own ratio cannot come near
  * `again`); loginLink: bytes over the link before a usable login, fonts included.
  */
-const TARGETS = { ...SIZE_TARGETS, ratio: 1.1, again: 0.3, againOfDrawn: 1.1, loginLink: 32 * KIB };
+const TARGETS = { ...SIZE_TARGETS, ratio: 1.1, again: 0.3, againOfDrawn: 1.1, loginLink: 32 * KIB, daily: 90, physical: 1.15 };
 /** The scenarios whose second start is held to the hand-drawn floor's own second / first, not to `again`. */
 const AGAIN_OF_DRAWN = new Set(['home']);
 const AGAIN_CONDITION = 'net150ms';
@@ -70,6 +71,7 @@ type StartServers = (opts: {
   port?: number;
   docPort?: number;
   logger?: boolean;
+  publicMediaBase?: string;
 }) => Promise<RunningServers>;
 
 // Everything started here, closed in reverse order on the way out.
@@ -110,10 +112,10 @@ async function viteBuild(outDir: string, bases: Partial<Bases>): Promise<void> {
   }
 }
 
-async function startSchool(dir: string): Promise<RunningServers> {
+async function startSchool(dir: string, publicMediaBase: string): Promise<RunningServers> {
   const href = pathToFileURL(join(ROOT, 'server', 'src', 'app.ts')).href;
   const { startServers } = (await import(href)) as { startServers: StartServers };
-  const opts = { dbPath: join(dir, 'school.db'), mediaDir: join(dir, 'media'), docDir: join(dir, 'docs'), host: '127.0.0.1' };
+  const opts = { dbPath: join(dir, 'school.db'), mediaDir: join(dir, 'media'), docDir: join(dir, 'docs'), host: '127.0.0.1', publicMediaBase };
   try {
     // The default ports first, so that the measured build has the default settings.
     return await startServers({ ...opts, port: 8787, docPort: 8788 });
@@ -155,8 +157,9 @@ function printAssets(s: SizeReport, fetched: Set<string> | null): void {
 
 type Target = 'app' | 'drawn' | 'light';
 const TARGET_NAMES: Target[] = ['app', 'drawn', 'light'];
-type Start = 'first' | 'second';
-const STARTS: Start[] = ['first', 'second'];
+/** daily: a stored sign-in's start of a new day (worker installed, the preflight no longer kept); home only. */
+type Start = 'first' | 'second' | 'daily';
+const STARTS: Start[] = ['first', 'second', 'daily'];
 
 interface Series {
   runs: RunResult[];
@@ -166,8 +169,13 @@ interface Series {
   q3: number | null;
 }
 interface Ratio {
-  /** Median of the app over median of the floor: the figure the targets hold. */
+  /**
+   * The median of the per-round ratios (each round's app start over the floor's start beside it):
+   * the figure the targets hold. A ratio of medians would let the two sides' noise add up.
+   */
   value: number | null;
+  /** The app's median over the floor's median, for comparison. */
+  ofMedians: number | null;
   /** Quartiles of the ratios of starts made in the same round (app and floor side by side). */
   pairedQ1: number | null;
   pairedQ3: number | null;
@@ -191,13 +199,14 @@ function series(runs: RunResult[]): Series {
 }
 
 function ratio(app: Series, floor: Series): Ratio {
-  const value = app.median !== null && floor.median !== null && floor.median > 0 ? app.median / floor.median : null;
+  const ofMedians = app.median !== null && floor.median !== null && floor.median > 0 ? app.median / floor.median : null;
   const paired = app.runs
     .map((r, i) => (r.ms !== null && floor.runs[i]?.ms ? r.ms / floor.runs[i].ms! : null))
     .filter((v): v is number => v !== null)
     .sort((a, b) => a - b);
-  if (paired.length === 0) return { value, pairedQ1: null, pairedQ3: null };
-  return { value, pairedQ1: quantile(paired, 0.25), pairedQ3: quantile(paired, 0.75) };
+  // A cell with a failed start has no figure.
+  if (paired.length === 0 || paired.length !== app.runs.length) return { value: null, ofMedians, pairedQ1: null, pairedQ3: null };
+  return { value: median(paired), ofMedians, pairedQ1: quantile(paired, 0.25), pairedQ3: quantile(paired, 0.75) };
 }
 
 /** The run whose time is the median (or nearest it), for the resource listing. */
@@ -255,22 +264,30 @@ interface FloorSettings {
 }
 
 async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promise<number> {
-  console.log(`\n[${elapsed()}] starting the reference school server`);
-  const school = await startSchool(tmp);
+  console.log(`\n[${elapsed()}] starting the reference school server, behind the phone's link`);
+  // Every host the phone reaches, through the link of the slow cells (none in the others): the
+  // school's API and media host, its document host, and the host of the app and the floors.
+  const link = await startLink(3);
+  cleanups.push(() => link.close());
+  const [schoolLink, docLink, webLink] = link.hosts;
+  // The server names its pictures by their address through the link, as the phone reaches them.
+  const school = await startSchool(tmp, `${schoolLink.linked}/vd_app/`);
   cleanups.push(() => school.close());
-  const bases: Bases = { APP_API_BASE: school.apiUrl, APP_MEDIA_BASE: school.mediaUrl, APP_DOC_BASE: school.docUrl };
+  schoolLink.reach(school.apiUrl);
+  docLink.reach(school.docUrl);
+  const bases: Bases = { APP_API_BASE: link.through(school.apiUrl), APP_MEDIA_BASE: link.through(school.mediaUrl), APP_DOC_BASE: link.through(school.docUrl) };
   // The copy measured is built apart, so that another build writing dist/ meanwhile cannot disturb it.
   const appDist = join(tmp, 'dist');
-  console.log(`[${elapsed()}] vite build for ${school.apiUrl} -> a temporary folder`);
+  console.log(`[${elapsed()}] vite build for ${bases.APP_API_BASE} -> a temporary folder`);
   await viteBuild(appDist, bases);
-  console.log(`  API ${school.apiUrl}  media ${school.mediaUrl}  documents ${school.docUrl}`);
+  console.log(`  API ${bases.APP_API_BASE}  media ${bases.APP_MEDIA_BASE}  documents ${bases.APP_DOC_BASE} (through the link to ${school.apiUrl}, ${school.docUrl})`);
 
   const student = await signedInStudent(school.apiUrl);
   const { storage } = student;
 
   const fontFaces = woff2FontFaces(appDist);
   const drawn = drawnFloorInputs(appDist);
-  const floor: FloorSettings = { apiBase: school.apiUrl, mediaBase: school.mediaUrl, storagePrefix: STORAGE_PREFIX, art: drawn.art, loginFonts: [], worker: null };
+  const floor: FloorSettings = { apiBase: bases.APP_API_BASE, mediaBase: bases.APP_MEDIA_BASE, storagePrefix: STORAGE_PREFIX, art: drawn.art, loginFonts: [], worker: null };
   // Inside a <script> block: nothing in it may close the block.
   const scriptJson = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
   const source = (file: string) => readFileSync(join(BENCH, file), 'utf8');
@@ -293,7 +310,9 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
     },
   ]);
   cleanups.push(() => web.close());
-  const pages: Record<Target, string> = { app: `${web.origin}/`, drawn: `${web.origin}/floors/drawn/`, light: `${web.origin}/floors/floor/` };
+  webLink.reach(web.origin);
+  const origin = webLink.linked;
+  const pages: Record<Target, string> = { app: `${origin}/`, drawn: `${origin}/floors/drawn/`, light: `${origin}/floors/floor/` };
   console.log(`  app ${pages.app}  hand-drawn floor ${pages.drawn}  light floor ${pages.light}`);
 
   console.log(`[${elapsed()}] starting Chromium`);
@@ -304,8 +323,8 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
   // The floors do as the app does: the fonts its page shell preloads for the login, a worker if it has one.
   const probe = await probeApp(browser, pages.app, RUN_TIMEOUT_MS);
   floor.loginFonts = probe.loginFonts;
-  floor.worker = probe.worker ? `${web.origin}/floors/floor-worker.js` : null;
-  console.log(`  the app preloads ${probe.loginFonts.map((f) => shortName(f, web.origin)).join(', ') || 'no font'} for its login; ${probe.worker ? 'it registers a service worker' : 'no service worker'}`);
+  floor.worker = probe.worker ? `${origin}/floors/floor-worker.js` : null;
+  console.log(`  the app preloads ${probe.loginFonts.map((f) => shortName(f, origin)).join(', ') || 'no font'} for its login; ${probe.worker ? 'it registers a service worker' : 'no service worker'}`);
 
   const scenarios: { name: 'login' | 'home'; goal: Goal }[] = [
     { name: 'login', goal: { kind: 'login' } },
@@ -317,22 +336,29 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
   const cells: Cell[] = [];
   for (const condition of CONDITIONS) {
     if (onlyCondition !== '*' && condition.name !== onlyCondition) continue;
+    link.set(condition.link ?? null);
     for (const scenario of scenarios) {
       if (onlyScenario !== '*' && scenario.name !== onlyScenario) continue;
-      const runs: Record<Start, Record<Target, RunResult[]>> = { first: { app: [], drawn: [], light: [] }, second: { app: [], drawn: [], light: [] } };
+      const runs: Record<Start, Record<Target, RunResult[]>> = {
+        first: { app: [], drawn: [], light: [] },
+        second: { app: [], drawn: [], light: [] },
+        daily: { app: [], drawn: [], light: [] },
+      };
+      const starts = STARTS.filter((s) => s !== 'daily' || scenario.name === 'home');
       const one = async (target: Target) => {
         if (Date.now() - started > DEADLINE_MS - 4 * RUN_TIMEOUT_MS) throw new Error('out of time before all runs were done');
-        return runTwice(browser, pages[target], scenario.goal, condition, RUN_TIMEOUT_MS, probe.worker);
+        // The worker's install is not timed: over the slow link it would take most of the run.
+        const install = { lift: () => link.set(null), restore: () => link.set(condition.link ?? null) };
+        return runStarts(browser, pages[target], scenario.goal, condition, RUN_TIMEOUT_MS, probe.worker, starts.includes('daily'), install);
       };
       // One of each first, not counted: it warms the browser and the servers.
       for (const t of TARGET_NAMES) await one(t);
       for (let i = 0; i < RUNS; i++)
         for (const t of roundOrder(TARGET_NAMES, i)) {
-          const [first, second] = await one(t);
-          runs.first[t].push(first);
-          runs.second[t].push(second);
+          const results = await one(t);
+          starts.forEach((start, k) => runs[start][t].push(results[k]));
         }
-      for (const start of STARTS) {
+      for (const start of starts) {
         const [app, drawnS, light] = TARGET_NAMES.map((t) => series(runs[start][t]));
         const cell: Cell = { condition: condition.name, scenario: scenario.name, start, app, drawn: drawnS, light, vsDrawn: ratio(app, drawnS), vsLight: ratio(app, light) };
         cells.push(cell);
@@ -349,6 +375,7 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
   // The course homework screens (CPU slowed 4x): taps beside their floor, and the stack after many round trips.
   let taps: TapFigure[] = [];
   let stack: StackFigure | null = null;
+  link.set(null);
   if ((onlyCondition === '*' || onlyCondition === 'cpu4x') && (onlyScenario === '*' || onlyScenario === 'courses')) {
     console.log(`[${elapsed()}] course homework taps and the stack of 100 round trips`);
     taps = await benchTaps(browser, storage, { app: pages.app, drawn: pages.drawn, floor: pages.light });
@@ -361,7 +388,7 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
   for (const c of firstLogins)
     for (const r of c.app.runs)
       for (const x of r.resources)
-        if (r.ms !== null && x.start <= r.ms && x.name.startsWith(web.origin + '/')) fetched.add(decodeURIComponent(new URL(x.name).pathname.slice(1)));
+        if (r.ms !== null && x.start <= r.ms && x.name.startsWith(origin + '/')) fetched.add(decodeURIComponent(new URL(x.name).pathname.slice(1)));
   printAssets(sizes, fetched);
   const loginRuns = firstLogins.flatMap((c) => c.app.runs).filter((r) => r.ms !== null);
   const loginLink = loginRuns.length ? median(loginRuns.map(linkBytes)) : null;
@@ -373,12 +400,13 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
   console.log(`\n== Starts (median of ${RUNS} interleaved rounds; each round a fresh phone per page, 360x640 @2x, mobile, touch) ==`);
   console.log('first: a fresh phone (empty cache, service worker allowed); second: the same phone opened again, with its HTTP cache');
   console.log('and its service worker, if any, done installing (the worker\'s own fetches slowed like the page\'s).');
-  console.log('Each time: median [first quartile - third quartile]. Ratios: app median / floor median, and in brackets');
-  console.log('the quartiles of the ratios of starts made in the same round. The targets hold against the hand-drawn floor.');
+  console.log('daily: the same phone once more, the CORS preflight no longer kept and the HTTP cache stale (cleared), the worker\'s caches kept.');
+  console.log('Each time: median [first quartile - third quartile]. Ratios: the median of the per-round ratios (app start over');
+  console.log('the floor start of the same round), then q3, their upper quartile. The targets hold against the hand-drawn floor.');
   const ms = (v: number | null) => (v === null ? 'n/a' : v.toFixed(0));
   const spread = (x: Series) => `${lpad(ms(x.median), 4)} [${ms(x.q1)}-${ms(x.q3)}]`;
   const r2 = (v: number | null) => (v === null ? 'n/a' : v.toFixed(2));
-  const rspread = (r: Ratio) => `${r2(r.value)} [${r2(r.pairedQ1)}-${r2(r.pairedQ3)}]`;
+  const rspread = (r: Ratio) => `${r2(r.value)} q3 ${r2(r.pairedQ3)}`;
   console.log(`${pad('condition', 28)} ${pad('scenario', 8)} ${pad('start', 7)} ${pad('app ms', 16)} ${pad('hand-drawn ms', 16)} ${pad('light ms', 16)} ${pad('app/hand-drawn', 18)} ${pad('app/light', 18)} target`);
   for (const c of cells) {
     const cond = CONDITIONS.find((x) => x.name === c.condition)!;
@@ -388,7 +416,25 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
         `${verdict(pass)} (<= ${TARGETS.ratio})`,
     );
   }
-  console.log('(login: usable login screen, its texts in the font they keep; home: stored sign-in, dashboard with name, news titles and the news pictures in the window decoded)');
+  console.log('(login: usable login screen, its texts in the font they keep; home: stored sign-in, everything of the dashboard in the window drawn, its pictures decoded)');
+  // The daily start over the slow link against what it was before the phone kept the dashboard.
+  const daily = cells.filter((c) => c.start === 'daily' && c.condition === AGAIN_CONDITION);
+  for (const d of daily) console.log(`  app daily start, ${d.condition} ${d.scenario}: ${ms(d.app.median)} ms  ${verdict(d.app.median !== null && d.app.median <= TARGETS.daily)} (<= ${TARGETS.daily} ms)`);
+  // The least a first start can take over a link: the page's one request on a new connection.
+  const physical = cells
+    .filter((c) => c.start === 'first' && c.scenario === 'login')
+    .flatMap((c) => {
+      const cost = CONDITIONS.find((x) => x.name === c.condition)?.link;
+      const runs = c.app.runs.filter((r) => r.ms !== null);
+      if (!cost || !runs.length || c.app.median === null) return [];
+      const bytes = median(runs.map((r) => r.htmlBytes));
+      const minimum = 2 * cost.rttMs + (bytes * 8 * 1000) / cost.bitsPerSecond;
+      return [{ cell: c, minimum, value: c.app.median / minimum }];
+    });
+  for (const p of physical)
+    console.log(
+      `  app login first start, ${p.cell.condition}: ${ms(p.cell.app.median)} ms, ${r2(p.value)} of the physical minimum ${ms(p.minimum)} ms (the page's request on a new connection)  ${verdict(p.value <= TARGETS.physical)} (<= ${TARGETS.physical})`,
+    );
   const again = cells
     .filter((c) => c.start === 'second' && c.condition === AGAIN_CONDITION)
     .map((c) => {
@@ -448,7 +494,7 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
   console.log('\nTimeline of the median run (resources started before the goal held):');
   for (const c of cells) {
     console.log(`${c.condition} / ${c.scenario} / ${c.start}`);
-    for (const t of TARGET_NAMES) printTimeline(t, medianRun(c[t]), web.origin);
+    for (const t of TARGET_NAMES) printTimeline(t, medianRun(c[t]), origin);
   }
 
   const pageErrors = new Set<string>();
@@ -474,6 +520,8 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
       pass: c.vsDrawn.value !== null && c.vsDrawn.value <= TARGETS.ratio,
     })),
     ...again.map((a) => ({ name: a.name, value: a.value, limit: a.limit, pass: a.value !== null && a.value <= a.limit })),
+    ...daily.map((d) => ({ name: `daily-${d.condition}-${d.scenario}-ms`, value: d.app.median, limit: TARGETS.daily, pass: d.app.median !== null && d.app.median <= TARGETS.daily })),
+    ...physical.map((p) => ({ name: `login-of-physical-${p.cell.condition}`, value: p.value, limit: TARGETS.physical, pass: p.value <= TARGETS.physical })),
     ...taps.map((f) => ({ name: `ratio-cpu4x-${f.name}`, value: f.ratio, limit: COURSE_TARGETS.ratio, pass: f.ratio <= COURSE_TARGETS.ratio })),
     ...(stack
       ? [
@@ -483,7 +531,7 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
       : []),
   ];
   console.log('\n== Targets ==');
-  for (const t of targets) console.log(`  ${verdict(t.pass)}  ${pad(t.name, 40)} ${t.value === null ? 'n/a' : Number.isInteger(t.value) ? `${t.value} B` : t.value.toFixed(2)} (limit ${t.limit})`);
+  for (const t of targets) console.log(`  ${verdict(t.pass)}  ${pad(t.name, 40)} ${t.value === null ? 'n/a' : t.name.endsWith('-ms') ? `${t.value.toFixed(0)} ms` : Number.isInteger(t.value) ? `${t.value} B` : t.value.toFixed(2)} (limit ${t.limit})`);
 
   const slim = (s: Series) => ({ median: s.median, q1: s.q1, q3: s.q3, runs: s.runs.map((r) => r.ms), medianRun: medianRun(s) });
   mkdirSync(join(ROOT, 'artifacts'), { recursive: true });

@@ -4,6 +4,7 @@ import { join, relative, sep } from 'node:path';
 import { minifySync, type Plugin, type Rollup } from 'vite';
 import { appWorker, type WorkerBuild } from '../src/worker/app-worker.ts';
 import { pushWorker, readPushPayload } from '../src/worker/push-worker.ts';
+import { dashboardPictures, PICTURES_MESSAGE } from '../src/worker/dashboard-pictures.ts';
 import { isHashedAsset } from './static-server.ts';
 import { closure, entryClosure, find } from './vite-early-load.ts';
 
@@ -61,9 +62,9 @@ export function sortFiles(files: string[], bundle: OutputBundle, dashboards: str
   return { first, then, onUse };
 }
 
-/** The worker's program with its build inlined, then the push messages' handlers. */
+/** The worker's program with its build inlined, then the push messages' handlers and the dashboard's pictures. */
 export function workerSource(build: WorkerBuild): string {
-  const source = `(${appWorker.toString()})(self,${JSON.stringify(build)});\n(${pushWorker.toString()})(self,${readPushPayload.toString()});`;
+  const source = `(${appWorker.toString()})(self,${JSON.stringify(build)});\n(${pushWorker.toString()})(self,${readPushPayload.toString()});\n(${dashboardPictures.toString()})(self,${JSON.stringify(PICTURES_MESSAGE)});`;
   const minified = minifySync(WORKER_FILE, source);
   if (minified.errors.length) throw new Error(`${WORKER_FILE}: ${minified.errors.map((e) => e.message).join('; ')}`);
   return `// VD Kampus, build ${build.id}\n${minified.code.trim()}\n`;

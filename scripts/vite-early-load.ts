@@ -23,9 +23,10 @@ export interface EarlyLoadOptions {
   /**
    * The dashboard of each stored mode: its module and the font files its text needs. With a stored
    * sign-in the app goes straight on to it, so the page shell starts fetching its code and fonts
-   * while the boot code loads.
+   * while the boot code loads, and its own pictures in the first window (matched by their source
+   * paths) at once, as a page drawn by hand would.
    */
-  dashboards: Record<string, { module: string; fonts: RegExp[] }>;
+  dashboards: Record<string, { module: string; fonts: RegExp[]; pictures: RegExp[] }>;
 }
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -252,6 +253,10 @@ export function earlyLoad(options: EarlyLoadOptions): Plugin {
           Object.values(bundle)
             .filter((a) => a.type === 'asset' && patterns.some((re) => re.test(a.fileName)))
             .map((a) => a.fileName);
+        const pictureFiles = (patterns: RegExp[]) =>
+          Object.values(bundle)
+            .filter((a) => a.type === 'asset' && (a.originalFileNames ?? []).some((n) => patterns.some((re) => re.test(n))))
+            .map((a) => a.fileName);
         const fonts = fontFiles(options.fonts);
         const later = fontFiles(options.laterFonts);
         // The boot code as the page loads it (the entry may be folded into the chunks it imports).
@@ -259,7 +264,7 @@ export function earlyLoad(options: EarlyLoadOptions): Plugin {
         const files: Record<string, EarlyFiles> = {};
         for (const [mode, dashboard] of Object.entries(options.dashboards)) {
           const chunk = find(bundle, dashboard.module);
-          if (chunk) files[mode] = { ...beyondEntry(bundle, chunk), fonts: fontFiles(dashboard.fonts) };
+          if (chunk) files[mode] = { ...beyondEntry(bundle, chunk), fonts: fontFiles(dashboard.fonts), pictures: pictureFiles(dashboard.pictures) };
         }
         // Runs while the page is parsed, before any stylesheet (a script after one would wait for it).
         const inputs: EarlyInputs = { apiBase, files, fonts, later, boot };

@@ -25,6 +25,8 @@ export interface FakePlatform extends Platform {
   uploadAnswer: string | Error;
   /** How often the shell asked the phone to keep the app's code. */
   appCodeKept: number;
+  /** Each list of pictures the app had the worker keep (the dashboard copy's), in order. */
+  picturesKept: string[][];
   /** Where push stands on the phone; `subscribe` turns `ask` into this answer. */
   pushState: PushState;
   /** What the browser answers the permission request with (a token: granted and subscribed). */
@@ -116,7 +118,8 @@ export function fakePlatform(server: FakeServer, options: FakePlatformOptions = 
     },
     systemAlert: (m) => void p.systemAlerts.push(m),
     appCodeKept: 0,
-    appCode: { keep: () => void p.appCodeKept++ },
+    picturesKept: [],
+    appCode: { keep: () => void p.appCodeKept++, keepPictures: (pictures) => void p.picturesKept.push(pictures) },
     device: {
       exits: 0,
       splashShown: true,

@@ -53,7 +53,10 @@ async function appStart(stored: Record<string, string>) {
 
 const EARLY_INPUTS: EarlyInputs = {
   apiBase: API_BASE,
-  files: { st: { js: ['assets/home.js'], css: ['assets/home.css'], fonts: ['assets/thai.woff2'] }, pa: { js: ['assets/parent-home.js'], css: [], fonts: [] } },
+  files: {
+    st: { js: ['assets/home.js'], css: ['assets/home.css'], fonts: ['assets/thai.woff2'], pictures: ['assets/logo.png', 'assets/bg.png'] },
+    pa: { js: ['assets/parent-home.js'], css: [], fonts: [], pictures: [] },
+  },
   fonts: ['assets/login.woff2'],
   later: ['assets/latin.woff2'],
   boot: ['assets/runtime.js', 'assets/core.js'],
@@ -140,6 +143,7 @@ describe('the page shell acts on a stored sign-in exactly as the login screen do
       // No sign-in: the login screen's fonts, and no call at all; the faces of what is typed in
       // the form once the page has loaded.
       expect(shell.sent).toEqual([]);
+      expect(shell.pictures).toEqual([]);
       // The page shows its own login form (see 'the login form drawn by the page shell').
       expect(shell.marks).toEqual({ [START_MARK]: 'login' });
       expect(shell.links).toEqual([{ rel: 'preload', href: 'https://app.test/assets/login.woff2' }]);
@@ -151,6 +155,8 @@ describe('the page shell acts on a stored sign-in exactly as the login screen do
       return;
     }
     expect(shell.marks).toEqual({});
+    // The dashboard's own pictures are asked for at once, as a page drawn by hand asks for them.
+    expect(shell.pictures).toEqual(home === 'st' ? ['https://app.test/assets/logo.png', 'https://app.test/assets/bg.png'] : []);
     // The early list is the dashboard's own first read requests, in their order, with the same
     // bodies, sent the way the app sends them; the token update (a write) is not among them.
     expect(app.reads.length).toBeGreaterThan(0);
@@ -240,21 +246,22 @@ describe('the pictures of an early news answer', () => {
     const quick = await pageShellStart(json(signedInStudent), SLOW_LINK_MS - 1);
     quick.sent.find((s) => s.url.endsWith('gettop5_news'))!.answer(200, JSON.stringify(top5));
     await new Promise((done) => setTimeout(done));
-    expect(quick.pictures).toEqual([]);
+    const news = (pictures: string[]) => pictures.filter((p) => !p.startsWith('https://app.test/'));
+    expect(news(quick.pictures)).toEqual([]);
 
     const shell = await pageShellStart(json(signedInStudent));
-    const news = shell.sent.find((s) => s.url.endsWith('gettop5_news'))!;
+    const newsCall = shell.sent.find((s) => s.url.endsWith('gettop5_news'))!;
     const profileCall = shell.sent.find((s) => s.url.endsWith('getprofile'))!;
     profileCall.answer(200, JSON.stringify(profile));
-    news.answer(500, JSON.stringify([{ news_img: picture('error') }]));
+    newsCall.answer(500, JSON.stringify([{ news_img: picture('error') }]));
     await new Promise((done) => setTimeout(done));
-    expect(shell.pictures).toEqual([]);
+    expect(news(shell.pictures)).toEqual([]);
 
     const again = await pageShellStart(json(signedInStudent));
     again.sent.find((s) => s.url.endsWith('gettop5_news'))!.answer(200, JSON.stringify(top5));
     await new Promise((done) => setTimeout(done));
-    expect(again.pictures).toEqual(earlyPictures('gettop5_news', JSON.stringify(top5)));
-    expect(again.pictures.length).toBeGreaterThan(0);
+    expect(news(again.pictures)).toEqual(earlyPictures('gettop5_news', JSON.stringify(top5)));
+    expect(news(again.pictures).length).toBeGreaterThan(0);
   });
 });
 

@@ -5,8 +5,10 @@
 // - login: the form's button is in the page, visible, not covered, styled in the app's family, and
 //   the form's texts are drawn in the font they keep (font-display: optional keeps a fallback when
 //   the font comes late: then the fallback is what the user reads, for app and floors alike);
-// - home: the dashboard shows the name and the news titles, each drawn in the font it keeps, and
-//   every news picture in the window is decoded.
+// - home: everything of the dashboard in the first viewport is drawn: the name, the student number,
+//   the news titles, each drawn in the font it keeps, and every picture in the window decoded (the
+//   student's picture, the header's logo and menu icon, the profile's icons and background, the
+//   timetable button's picture, the news pictures).
 // A screen counts only when it is the one that stays: the goal must still hold, on the same screen
 // element with its texts laid out the same (a font swapped in lays them out anew), STAY_MS after it
 // first held. What is reported is the first frame in which it held so, as performance.now():
@@ -80,28 +82,72 @@
     var rows = page.querySelectorAll('.vd-news-row');
     var titled = 0;
     for (var j = 0; j < rows.length; j++) if ((rows[j].textContent || '').trim()) titled++;
+    var number = !goal.number;
+    for (var l = 0; l < lines.length; l++) if (goal.number && (lines[l].textContent || '').indexOf(goal.number) >= 0) number = true;
     mark('name', !!name);
-    if (!mark('news', titled > 0) || !name) return null;
-    if (!mark('pictures', picturesShown(page))) return null;
-    var layout = layoutOf(name);
+    mark('number', number);
+    if (!mark('news', titled > 0) || !name || !number) return null;
+    if (!mark('newsPictures', picturesShown(page, '.vd-news-row img'))) return null;
+    if (!mark('pictures', picturesShown(page, 'img') && backgroundsShown(page))) return null;
+    var layout = layoutOf(page.querySelector('.vd-home-info') || name);
     for (var n = 0; n < rows.length; n++) layout += '|' + layoutOf(rows[n]);
     return { screen: page, layout: layout, text: name };
   }
 
-  /** Every news picture in the window is decoded; a decode is asked for the first time one is seen. */
-  function picturesShown(page) {
-    var all = page.querySelectorAll('.vd-news-row img');
+  /** Whether an element's box is in the window. */
+  function inWindow(e) {
+    var r = e.getBoundingClientRect();
+    return !(r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth);
+  }
+
+  /** Every picture of `selector` in the window is decoded; a decode is asked for the first time one is seen. */
+  function picturesShown(page, selector) {
+    var all = page.querySelectorAll(selector);
     var ok = true;
     for (var i = 0; i < all.length; i++) {
       var img = all[i];
-      var r = img.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
+      if (!inWindow(img)) continue;
       if (decoded.has(img)) continue;
       ok = false;
       if (!decoding.has(img)) {
         decoding.add(img);
         watchDecode(img);
       }
+    }
+    return ok;
+  }
+
+  /** Background pictures (CSS) by address: decoded once the page has them, as pictures of their own. */
+  var backgrounds = {};
+
+  /** Every element in the window with a background picture has it decoded. */
+  function backgroundsShown(page) {
+    var all = page.querySelectorAll('*');
+    var ok = true;
+    for (var i = 0; i < all.length; i++) {
+      var bg = getComputedStyle(all[i]).backgroundImage;
+      var m = bg && bg !== 'none' ? /url\(["']?([^"')]+)["']?\)/.exec(bg) : null;
+      if (!m || !inWindow(all[i])) continue;
+      var state = backgrounds[m[1]];
+      if (state === 'done') continue;
+      ok = false;
+      // Decoded once the page itself has it (the detector must not be the one that asks for it).
+      if (state || !performance.getEntriesByName(m[1]).some(function (e) { return e.responseEnd > 0; })) continue;
+      backgrounds[m[1]] = 'asked';
+      var probe = new Image();
+      probe.src = m[1];
+      (function (src) {
+        probe.decode().then(
+          function () {
+            backgrounds[src] = 'done';
+            schedule();
+          },
+          function () {
+            backgrounds[src] = 'done';
+            schedule();
+          },
+        );
+      })(m[1]);
     }
     return ok;
   }

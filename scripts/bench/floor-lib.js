@@ -73,12 +73,64 @@ var floor = (function (cfg) {
   }
 
   /**
+   * The dashboard's last answers, kept as the app keeps its copy: drawn at once on the next start,
+   * then replaced by the answers. `copy.profile` and `copy.news` are the answers as they came.
+   */
+  var COPY_KEY = cfg.storagePrefix + 'floor-dashboard';
+  function lastAnswers(userid) {
+    try {
+      var copy = JSON.parse(localStorage.getItem(COPY_KEY) || 'null');
+      return copy && copy.userid === userid ? copy : {};
+    } catch (e) {
+      return {};
+    }
+  }
+
+  /**
+   * Each part of the dashboard as the phone last kept it (at once), then as its answer brings it: a
+   * `show` function is called with the kept value first, if any, and with the answer when it
+   * comes, unless that is the same. The answer is kept for the next start.
+   */
+  function keptThen(userid, part, answer) {
+    var kept = lastAnswers(userid)[part];
+    return function (show) {
+      var drawn = kept === undefined ? undefined : JSON.stringify(kept);
+      if (kept !== undefined) show(kept);
+      answer
+        .then(function (value) {
+          var copy = lastAnswers(userid);
+          copy.userid = userid;
+          copy[part] = value;
+          try {
+            localStorage.setItem(COPY_KEY, JSON.stringify(copy));
+          } catch (e) {
+            // Nothing kept: the next start waits for its answers.
+          }
+          if (JSON.stringify(value) !== drawn) show(value);
+        })
+        .catch(function () {});
+    };
+  }
+
+  /**
+   * The dashboard's own pictures in the first window, asked for at once, as the app's page shell
+   * asks for them.
+   */
+  function askPictures(names) {
+    names.forEach(function (name) {
+      if (cfg.art[name]) new Image().src = new URL(cfg.art[name], document.baseURI).href;
+    });
+  }
+
+  /**
    * A floor's start, as the app's page shell makes it: without a stored student sign-in it preloads
    * the login's fonts and shows the login once the page is parsed; with one it sends the news,
-   * profile and token calls side by side at once and, once the page is parsed, shows the dashboard
-   * with the news and profile answers to come.
+   * profile and token calls side by side at once, asks for the dashboard's own pictures (`pictures`,
+   * names of `cfg.art`) and, once the page is parsed, shows the dashboard: what the phone kept of
+   * the last answers at once, then the answers as they come (`showHome(news, profile)`, each a
+   * function taking what draws that part).
    */
-  function start(showLogin, showHome) {
+  function start(showLogin, showHome, pictures) {
     var userid = stored('userid');
     keepFiles();
     if (userid === null || stored('mode') !== 'st') {
@@ -89,8 +141,9 @@ var floor = (function (cfg) {
     var newsAnswer = post('gettop5_news', { schoolid: stored('schoolid'), who: 'st' });
     var profileAnswer = post('getprofile', { userid: userid });
     post('UpdateToken_st', { userid: userid, token_st: stored('token_st') }).catch(function () {});
+    askPictures(pictures || []);
     parsed(function () {
-      showHome(newsAnswer, profileAnswer);
+      showHome(keptThen(userid, 'news', newsAnswer), keptThen(userid, 'profile', profileAnswer));
     });
   }
 

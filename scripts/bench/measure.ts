@@ -3,11 +3,12 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { SessionStore } from '../../src/core/session-store.ts';
 import { memoryBackend, storageKey } from '../../src/platform/storage.ts';
+import type { LinkCost } from './link.ts';
 
 /** What the in-page detector waits for. */
 export type Goal =
   | { kind: 'login' }
-  | { kind: 'home'; fname: string; storage: Record<string, string> };
+  | { kind: 'home'; fname: string; number: string; storage: Record<string, string> };
 
 /** A DevTools session of one target (a page, or a service worker): what a condition is applied through. */
 export type Send = (method: string, params?: Record<string, unknown>) => Promise<unknown>;
@@ -15,25 +16,25 @@ export type Send = (method: string, params?: Record<string, unknown>) => Promise
 export interface Condition {
   name: string;
   label: string;
+  /** What DevTools applies to the page (the CPU slowdown; a worker's target takes none). */
   apply(send: Send): Promise<void>;
+  /**
+   * The phone's link (`scripts/bench/link.ts`), which every host of the run is reached through: a
+   * connection's handshake, each request's round trip (a CORS preflight's too), the rate shared by
+   * all connections, the worker's own fetches included. None: the hosts at this machine's speed.
+   */
+  link?: LinkCost;
 }
 
+const cpu = (rate: number) => async (send: Send) => {
+  await send('Emulation.setCPUThrottlingRate', { rate });
+};
+
 export const CONDITIONS: Condition[] = [
-  {
-    name: 'cpu4x',
-    label: 'CPU slowed 4x',
-    apply: async (send) => {
-      await send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    },
-  },
-  {
-    name: 'net150ms',
-    label: '150 ms latency, 1.6 Mbit/s',
-    apply: async (send) => {
-      await send('Network.enable');
-      await send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 1.6e6 / 8 });
-    },
-  },
+  { name: 'cpu4x', label: 'CPU slowed 4x', apply: cpu(4) },
+  { name: 'net150ms', label: '150 ms round trip, 1.6 Mbit/s', apply: async () => undefined, link: { rttMs: 150, bitsPerSecond: 1.6e6 } },
+  // A phone that is slow on both counts.
+  { name: 'hard', label: 'CPU 6x, 300 ms, 750 kbit/s', apply: cpu(6), link: { rttMs: 300, bitsPerSecond: 750e3 } },
 ];
 
 /** The phone every figure is taken on: 360x640 at 2x, mobile, touch. */
@@ -139,19 +140,54 @@ const WORKER_MS = 15_000;
  * condition is applied to its target too (DevTools conditions hold per target).
  */
 export async function runTwice(browser: Browser, url: string, goal: Goal, condition: Condition, timeoutMs: number, worker: boolean): Promise<[RunResult, RunResult]> {
+  const [first, second] = await runStarts(browser, url, goal, condition, timeoutMs, worker, false);
+  return [first, second];
+}
+
+/**
+ * `runTwice`, and with `daily` a third start in the same phone: the start of a new day, with the
+ * worker and its caches as they were, but the CORS preflight's answer no longer kept (the school's
+ * `Access-Control-Max-Age` has run out) and the HTTP cache's entries of the school's hosts stale
+ * (the media host keeps its pictures 300 s): both are cleared before it (`Network.clearBrowserCache`
+ * drops the preflight cache with the HTTP cache).
+ */
+export async function runStarts(
+  browser: Browser,
+  url: string,
+  goal: Goal,
+  condition: Condition,
+  timeoutMs: number,
+  worker: boolean,
+  daily: boolean,
+  /** Lifts the link's cost while the worker installs (not timed) and puts it back for the next start. */
+  install: { lift(): void; restore(): void } = { lift: () => undefined, restore: () => undefined },
+): Promise<RunResult[]> {
   const context = await newPhone(browser, true);
   const detach: (() => Promise<unknown>)[] = [];
   try {
     const first = await start(context, url, goal, condition, timeoutMs);
-    if (first.result.ms === null) return [first.result, { ...first.result, errors: ['the first start failed'] }];
-    if (worker) await first.page.evaluate(`(${WORKER_ACTIVE})(${WORKER_MS})`);
+    const failed = { ...first.result, errors: ['the first start failed'] };
+    if (first.result.ms === null) return daily ? [first.result, failed, failed] : [first.result, failed];
+    if (worker) {
+      install.lift();
+      try {
+        await first.page.evaluate(`(${WORKER_ACTIVE})(${WORKER_MS})`);
+      } finally {
+        install.restore();
+      }
+    }
     await first.page.close();
     // A condition the worker's target does not take (CPU throttling is the page's) is noted with the start.
     const notes: string[] = [];
     const workers = worker ? await workerTargets(browser, context, detach) : [];
     for (const send of workers) await condition.apply(send).catch((e: Error) => notes.push(`service worker: ${e.message}`));
     const second = await start(context, url, goal, condition, timeoutMs);
-    return [first.result, { ...second.result, workerTargets: workers.length, errors: [...second.result.errors, ...notes] }];
+    const results = [first.result, { ...second.result, workerTargets: workers.length, errors: [...second.result.errors, ...notes] }];
+    if (!daily) return results;
+    await (await context.newCDPSession(second.page)).send('Network.clearBrowserCache');
+    await second.page.close();
+    const third = await start(context, url, goal, condition, timeoutMs);
+    return [...results, { ...third.result, workerTargets: workers.length, errors: [...third.result.errors, ...notes] }];
   } finally {
     for (const d of detach) await d().catch(() => undefined);
     await context.close().catch(() => undefined);
@@ -238,7 +274,7 @@ export async function post(apiUrl: string, path: string, body: unknown): Promise
 
 /**
  * The demo student signed in on the reference server: the goal of a start with a stored sign-in
- * (the dashboard showing the student's first name) and the browser storage the app's session store
+ * (the dashboard showing the student's first name and number, with all its pictures in the window) and the browser storage the app's session store
  * keeps for it, written by that store.
  */
 export async function signedInStudent(apiUrl: string): Promise<Extract<Goal, { kind: 'home' }>> {
@@ -246,12 +282,13 @@ export async function signedInStudent(apiUrl: string): Promise<Extract<Goal, { k
   if (String(login.returncode) !== '1000' || login.userid === undefined) throw new Error(`demo student cannot sign in: ${JSON.stringify(login)}`);
   const profile = await post(apiUrl, 'getprofile', { userid: login.userid });
   const fname = typeof profile.fname === 'string' ? profile.fname : '';
-  if (!fname) throw new Error('the demo profile has no fname');
+  const number = typeof profile.student_id === 'string' || typeof profile.student_id === 'number' ? String(profile.student_id) : '';
+  if (!fname || !number) throw new Error('the demo profile has no fname or student_id');
   const backend = memoryBackend();
   const store = new SessionStore(backend);
   await Promise.all([store.set('userid', login.userid), store.set('mode', 'st'), store.set('schoolid', profile.schoolid ?? null)]);
   const storage = Object.fromEntries([...backend.data].map(([k, v]) => [storageKey(k), v]));
-  return { kind: 'home', fname, storage };
+  return { kind: 'home', fname, number, storage };
 }
 
 /** The value at share `q` (0-1) of sorted values, between neighbours. */

@@ -89,7 +89,9 @@ function baseInstance(logger: boolean): FastifyInstance {
       .code(204)
       .header('Access-Control-Allow-Methods', 'GET, HEAD, POST, OPTIONS')
       .header('Access-Control-Allow-Headers', 'Content-Type')
-      .header('Access-Control-Max-Age', '600')
+      // The browser keeps a preflight's answer this long (Chromium at most 2 hours): a phone's
+      // start within it pays no round trip for the preflight before each call.
+      .header('Access-Control-Max-Age', '7200')
       .send(),
   );
 

@@ -151,6 +151,7 @@ describe('cross-origin use', () => {
     expect(res.headers['access-control-allow-origin']).toBe('*');
     expect(String(res.headers['access-control-allow-methods'])).toContain('POST');
     expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('content-type');
+    expect(res.headers['access-control-max-age']).toBe('7200');
   });
 
   it('API answers carry the CORS header', async () => {

@@ -99,7 +99,8 @@ export class MyApp implements Shell {
     this.screens.before(menuHost);
     this.screens.after(this.waiting.notice, pullMark, dialogHost, this.waiting.bar, announcer);
 
-    const store = new SessionStore(platform.storage);
+    // The worker keeps the pictures of the dashboard copy, and lets them go with it.
+    const store = new SessionStore(platform.storage, (pictures) => platform.appCode.keepPictures(pictures));
     const dialogs = new Dialogs(dialogHost, platform.browser, platform.systemAlert, (modal) => {
       this.modal = modal;
       this.updateInert();

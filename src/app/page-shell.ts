@@ -16,6 +16,8 @@ export interface EarlyFiles {
   js: string[];
   css: string[];
   fonts: string[];
+  /** Its own pictures in the first window (the header's, the profile's art): asked for at once. */
+  pictures: string[];
 }
 
 export interface EarlyInputs {
@@ -71,7 +73,13 @@ export function earlyLoad({ apiBase, files, fonts, later, boot }: EarlyInputs): 
     return;
   }
   const own = files[mode];
-  if (own) fetchDashboard(own, boot);
+  if (own) {
+    fetchDashboard(own, boot);
+    // As a page drawn by hand asks for them once parsed, not once the dashboard's code has drawn
+    // (which on a slow link is a good half second later); the dashboard's pictures then come from
+    // the page's memory.
+    for (const picture of own.pictures) new Image().src = new URL(picture, document.baseURI).href;
+  }
   try {
     const calls: EarlyCall[] = earlyReads(mode, read('userid'), read('schoolid')).map((call) => {
       const url = apiBase + call.path;

@@ -64,6 +64,68 @@ describe('SessionStore', () => {
   });
 });
 
+describe('the dashboard copy', () => {
+  const copy = (name: string, pictures: string[] = []) => ({ profile: { fname: name }, news: [{ title: name }], pictures });
+  const signedIn = (userid: string | number) => {
+    const backend = memoryBackend({ userid: JSON.stringify(userid) });
+    const pictures: string[][] = [];
+    return { backend, pictures, store: new SessionStore(backend, (p) => void pictures.push(p)) };
+  };
+
+  it('is kept and read for the signed-in user alone, and fresh answers replace it', async () => {
+    const { store, pictures } = signedIn('ST1');
+    void store.keepDashboard('ST1', copy('old', ['http://m/1.jpg']));
+    expect(await store.dashboard()).toEqual(copy('old', ['http://m/1.jpg']));
+    void store.keepDashboard('ST1', copy('new', ['http://m/1.jpg', 'http://m/2.jpg', 'http://m/1.jpg']));
+    expect(await store.dashboard()).toEqual(copy('new', ['http://m/1.jpg', 'http://m/2.jpg']));
+    // A dashboard of another user (an answer that came after the sign-out and another's sign-in), or
+    // of none, keeps nothing; the same id as a number is another value than the text.
+    for (const other of ['ST2', 1, null]) void store.keepDashboard(other, copy('theirs'));
+    expect(await store.dashboard()).toEqual(copy('new', ['http://m/1.jpg', 'http://m/2.jpg']));
+    // The worker hears the pictures when they change only.
+    void store.keepDashboard('ST1', copy('newer', ['http://m/1.jpg', 'http://m/2.jpg']));
+    await store.dashboard();
+    expect(pictures).toEqual([['http://m/1.jpg'], ['http://m/1.jpg', 'http://m/2.jpg']]);
+  });
+
+  it.each([
+    ['sign-out (userid removed)', (s: SessionStore) => s.remove('userid')],
+    ['another user signing in', (s: SessionStore) => s.set('userid', 'ST2')],
+    ['the same id as another value', (s: SessionStore) => s.set('userid', 7)],
+  ])('goes with %s, and its pictures with it', async (_, change) => {
+    const { store, backend, pictures } = signedIn('ST1');
+    void store.keepDashboard('ST1', copy('mine', ['http://m/1.jpg']));
+    void change(store);
+    expect(await store.dashboard()).toBeNull();
+    expect(backend.data.has('dashboard')).toBe(false);
+    expect(pictures).toEqual([['http://m/1.jpg'], []]);
+    // Nor does it come back when the first user signs in again.
+    void store.set('userid', 'ST1');
+    expect(await store.dashboard()).toBeNull();
+  });
+
+  it('stays when the same user signs in again, and is read only for that user', async () => {
+    const { store, backend } = signedIn(7);
+    void store.keepDashboard(7, copy('mine'));
+    void store.set('userid', 7);
+    expect(await store.dashboard()).toEqual(copy('mine'));
+    // A copy whose owner is not the stored user (written by hand, or left by a crash) is not read.
+    backend.data.set('userid', JSON.stringify('8'));
+    expect(await store.dashboard()).toBeNull();
+  });
+
+  it.each([['{not json'], ['null'], ['[1,2]'], ['{"profile":{}}'], ['"text"']])('ignores a broken copy (%s), which the next sign-in removes', async (text) => {
+    const { store, backend } = signedIn('ST1');
+    backend.data.set('dashboard', text);
+    expect(await store.dashboard()).toBeNull();
+    void store.set('userid', 'ST1');
+    await store.get('userid');
+    expect(backend.data.has('dashboard')).toBe(false);
+    void store.keepDashboard('ST1', copy('fresh'));
+    expect(await store.dashboard()).toEqual(copy('fresh'));
+  });
+});
+
 describe('Api', () => {
   const api = (status: number, body: string) => new Api('http://s.test/api/', async () => new Response(body, { status }));
   it.each([

@@ -35,13 +35,43 @@ export function parseStored(raw: string | null): StoredValue {
 }
 
 /**
+ * The phone's copy of what the dashboard last showed, kept so that the next start draws it at once
+ * (the dashboard replaces it when its calls answer): the profile fields and the news rows as the
+ * dashboard shows them, and the addresses of the pictures among them. Its parts are the dashboard's
+ * own, read back by the dashboard's readers; the store only keeps them for their user.
+ */
+export interface DashboardCopy {
+  profile: unknown;
+  news: unknown;
+  /** The pictures the dashboard showed, which the service worker keeps with the copy. */
+  pictures: string[];
+}
+
+/** The backend's key of the dashboard copy (beside the session values, never one of them). */
+export const DASHBOARD_KEY = 'dashboard';
+
+/** The most pictures a copy names (a dashboard shows the top five news and one student). */
+const MAX_PICTURES = 12;
+
+/** The value as the store writes it, as text: the one form in which two user ids are compared. */
+const stored = (value: unknown) => JSON.stringify(normalise(value));
+
+/**
  * Persistent session values with asynchronous get/set/remove, applied strictly in the order issued:
  * a remove issued before a get is in effect when that get reads.
+ *
+ * Beside them the store keeps the dashboard copy (`keepDashboard`), which belongs to the signed-in
+ * user alone: it is written only for the `userid` stored when the write applies, read only for that
+ * `userid`, and removed whenever `userid` is removed (sign-out) or set to another user (a sign-in by
+ * someone else). `pictures` hears the copy's pictures whenever they change (none once it is gone).
  */
 export class SessionStore {
   private chain: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly backend: KeyValueBackend) {}
+  constructor(
+    private readonly backend: KeyValueBackend,
+    private readonly pictures: (addresses: string[]) => void = () => undefined,
+  ) {}
 
   get(key: SessionKey): Promise<StoredValue> {
     return this.enqueue(() => parseStored(this.backend.read(key)));
@@ -49,11 +79,64 @@ export class SessionStore {
 
   set(key: SessionKey, value: unknown): Promise<void> {
     const v = normalise(value);
-    return this.enqueue(() => this.backend.write(key, JSON.stringify(v)));
+    return this.enqueue(() => {
+      if (key === 'userid' && this.copy()?.owner !== JSON.stringify(v)) this.dropCopy();
+      this.backend.write(key, JSON.stringify(v));
+    });
   }
 
   remove(key: SessionKey): Promise<void> {
-    return this.enqueue(() => this.backend.delete(key));
+    return this.enqueue(() => {
+      if (key === 'userid') this.dropCopy();
+      this.backend.delete(key);
+    });
+  }
+
+  /**
+   * Keeps what the dashboard of `userid` now shows, in place of the copy before, when `userid` is
+   * still the signed-in user as the write applies (an answer that comes after a sign-out, or after
+   * another user signed in, keeps nothing).
+   */
+  keepDashboard(userid: StoredValue, copy: DashboardCopy): Promise<void> {
+    return this.enqueue(() => {
+      const owner = this.backend.read('userid');
+      if (userid === null || owner === null || owner !== stored(userid)) return;
+      const pictures = [...new Set(copy.pictures)].slice(0, MAX_PICTURES);
+      const before = this.copy();
+      this.backend.write(DASHBOARD_KEY, JSON.stringify({ owner, profile: copy.profile, news: copy.news, pictures }));
+      if (!before || before.owner !== owner || before.pictures.join('\n') !== pictures.join('\n')) this.pictures(pictures);
+    });
+  }
+
+  /** The dashboard copy of the signed-in user, or null: none, another user's, or one that cannot be read. */
+  dashboard(): Promise<DashboardCopy | null> {
+    return this.enqueue(() => {
+      const copy = this.copy();
+      const owner = this.backend.read('userid');
+      if (!copy || owner === null || copy.owner !== owner) return null;
+      return { profile: copy.profile, news: copy.news, pictures: copy.pictures };
+    });
+  }
+
+  /** The copy as stored, with its owner (the stored text of its `userid`); null when none or broken. */
+  private copy(): (DashboardCopy & { owner: string }) | null {
+    let raw: unknown;
+    try {
+      raw = JSON.parse(this.backend.read(DASHBOARD_KEY) ?? 'null');
+    } catch {
+      return null;
+    }
+    if (raw === null || typeof raw !== 'object') return null;
+    const { owner, profile, news, pictures } = raw as Record<string, unknown>;
+    if (typeof owner !== 'string') return null;
+    const list = Array.isArray(pictures) ? pictures.filter((p): p is string => typeof p === 'string') : [];
+    return { owner, profile, news, pictures: list };
+  }
+
+  private dropCopy(): void {
+    if (this.backend.read(DASHBOARD_KEY) === null) return;
+    this.backend.delete(DASHBOARD_KEY);
+    this.pictures([]);
   }
 
   /**

@@ -1,3 +1,4 @@
+import { PICTURES_MESSAGE } from '../worker/dashboard-pictures';
 import { picturesIn, whenIdle } from './idle';
 
 /**
@@ -14,6 +15,11 @@ export interface AppCode {
    * is up.
    */
   keep(): void;
+  /**
+   * Has the worker keep these pictures, the ones the dashboard copy shows, in place of those it
+   * kept before (none: it lets them all go). A phone without the worker keeps none.
+   */
+  keepPictures(addresses: string[]): void;
 }
 
 /**
@@ -43,6 +49,14 @@ export function webAppCode(win: Window = window, firstAnswers: Promise<unknown> 
         .then(() => picturesIn(win, [...win.document.images], PICTURES_WAIT_MS))
         .then(() => new Promise<void>((ok) => whenIdle(win, ok)))
         .then(() => workers.register(worker, { scope: './' }))
+        .catch((e: unknown) => console.warn('service worker:', e));
+    },
+    keepPictures(addresses) {
+      const workers = 'serviceWorker' in win.navigator ? win.navigator.serviceWorker : undefined;
+      if (!worker || !workers) return;
+      // Once this page's worker is active (on a first start, once `keep` has had it installed).
+      void workers.ready
+        .then((registration) => registration.active?.postMessage({ type: PICTURES_MESSAGE, pictures: addresses }))
         .catch((e: unknown) => console.warn('service worker:', e));
     },
   };

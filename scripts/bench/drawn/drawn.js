@@ -2,7 +2,8 @@
 // page's head, as the app's early script does. Plain DOM calls build the login screen (the fonts
 // the app preloads for it preloaded the same way), or with a stored sign-in the student dashboard,
 // with the app's own markup, CSS, pictures and fonts; the dashboard's three calls go out at once,
-// as the app's early calls do, and the name and the news rows are filled in as their answers come.
+// as the app's early calls do, and so do its own pictures; the profile and the news rows are drawn
+// from the phone's copy of the last answers at once, as the app draws them, then from the answers.
 // tests/drawn-floor.test.ts holds what it draws to what the app draws (npm test fails on a change to
 // either side alone).
 (function () {
@@ -10,7 +11,7 @@
   var el = floor.el;
   var art = floor.cfg.art;
   var mediaBase = floor.cfg.mediaBase;
-  floor.start(showLogin, showHome);
+  floor.start(showLogin, showHome, ['menu', 'headerLogo', 'homeBg', 'name', 'id', 'timetable']);
 
   function screen(tag, name, segment) {
     return el(tag, { 'data-page': name, class: 'vd-scroll vd-' + segment });
@@ -42,12 +43,12 @@
     document.getElementById('vd-screens').append(page);
   }
 
-  function showHome(newsAnswer, profileAnswer) {
+  function showHome(news, profile) {
     var page = screen('vd-home', 'HomePage', 'home');
     var photo = el('div', { class: 'vd-home-photo' });
     var name = el('span');
     var number = el('span');
-    var profile = el('section', { class: 'vd-home-profile' }, [
+    var block = el('section', { class: 'vd-home-profile' }, [
       photo,
       el('div', { class: 'vd-home-info' }, [
         el('p', { class: 'vd-home-line' }, [el('img', { src: art.name, alt: '', width: '22', height: '22' }), name]),
@@ -55,7 +56,7 @@
         el('button', { type: 'button', class: 'vd-home-timetable', 'aria-label': 'ตารางเรียน/สอบ' }, [el('img', { src: art.timetable, alt: '' }), el('span', {}, 'ตารางเรียน/สอบ')]),
       ]),
     ]);
-    profile.style.backgroundImage = 'url(' + art.homeBg + ')';
+    block.style.backgroundImage = 'url(' + art.homeBg + ')';
     var rows = el('ul', { class: 'vd-news-rows' });
     page.append(
       el('h1', { class: 'vd-visually-hidden', 'data-screen-heading': '' }, 'หน้าหลัก'),
@@ -64,14 +65,15 @@
         el('img', { class: 'vd-header-logo', src: art.headerLogo, alt: '', width: '34', height: '34' }),
         el('span', { class: 'vd-header-name' }, 'VELORANDA SCHOOL'),
       ]),
-      profile,
+      block,
       el('hr', { class: 'vd-home-separator' }),
       rows,
     );
     document.getElementById('vd-screens').append(page);
 
-    newsAnswer.then(function (list) {
+    news(function (list) {
       if (!Array.isArray(list)) return;
+      rows.replaceChildren();
       list.forEach(function (item) {
         var title = item && item.title != null ? String(item.title) : '';
         var row = el('button', { type: 'button', class: 'vd-news-row', 'aria-label': title });
@@ -85,14 +87,14 @@
         }
         rows.append(el('li', {}, [row]));
       });
-    }).catch(function () {});
-    profileAnswer.then(function (p) {
+    });
+    profile(function (p) {
       if (!p || typeof p !== 'object') return;
       name.textContent = p.fname + ' ' + p.lname;
       number.textContent = p.student_id == null ? '' : String(p.student_id);
       var src = typeof p.student_img === 'string' ? mediaBase + p.student_img.replace('?', '男') : art.noPhoto;
-      photo.append(el('img', { src: src, alt: 'รูปนักเรียน' }));
-    }).catch(function () {});
+      photo.replaceChildren(el('img', { src: src, alt: 'รูปนักเรียน' }));
+    });
   }
 
 })();

@@ -90,7 +90,7 @@ describe.each(modes)('$home', (m) => {
     };
     await t.tap('เมนู');
     await t.tap('หน้าหลัก');
-    expect(writes.filter((k) => k !== 'token_st')).toEqual(['schoolid', 'student_img', 'student_level', 'grade', 'roomid', 'student_id']);
+    expect(writes.filter((k) => k !== 'token_st' && k !== 'dashboard')).toEqual(['schoolid', 'student_img', 'student_level', 'grade', 'roomid', 'student_id']);
     const pic = 'http://school.test/vd_app/img/男a?.jpg';
     expect(t.pictures()).toContainEqual(['รูปนักเรียน', pic]);
     expect(await t.stored('student_img')).toBe(pic);
@@ -165,12 +165,13 @@ describe.each(modes)('$home', (m) => {
     expect(t.top.querySelector('.vd-home-photo img')).toBe(picture);
   });
 
-  it('on the return, shows the news asked again in the same rows: the row that opened the item keeps focus', async () => {
+  it('on the return, shows the news asked again in the same rows: the row that opened the item keeps focus, an unchanged row its picture', async () => {
     const answers = [top5, [{ ...top5[0]!, title: 'ประกาศวันหยุด (แก้ไข)' }, ...top5.slice(1)]];
     const t = await start({ gettop5_news: () => answers.shift() ?? [] });
     // A key pressed: from now on focus follows the screens, as for a user.
     document.dispatchEvent(new KeyboardEvent('keydown'));
     const row = t.control('ประกาศวันหยุด');
+    const unchanged = t.top.querySelectorAll('.vd-news-row img')[1];
     row.focus();
     await t.tap('ประกาศวันหยุด');
     expect(t.stack).toEqual([m.home, m.detail]);
@@ -179,6 +180,9 @@ describe.each(modes)('$home', (m) => {
     expect(t.top.querySelector('.vd-news-row')).toBe(row);
     expect(row.getAttribute('aria-label')).toBe('ประกาศวันหยุด (แก้ไข)');
     expect(document.activeElement).toBe(row);
+    // A row whose item shows the same keeps its picture: it is not made anew (and never blinks).
+    expect(t.top.querySelectorAll('.vd-news-row img')[1]).toBe(unchanged);
+    expect(row.textContent).toContain('(แก้ไข)');
   });
 
   it('opens the timetable of its mode over the dashboard', async () => {
@@ -228,6 +232,91 @@ describe.each(modes)('$home', (m) => {
     expect(await t.stored('student_img')).toBeNull();
     const [, src] = t.pictures().find(([alt]) => alt === 'รูปนักเรียน')!;
     expect(src).toMatch(/no-photo/);
+  });
+});
+
+describe.each(modes)('$home: the phone\'s copy of the last dashboard', (m) => {
+  const OLD_PICTURE = 'http://school.test/vd_app/img/student/old.jpg';
+  const OLD_NEWS = 'http://school.test/vd_app/img/news/old.jpg';
+  const lastCopy = (owner: unknown = m.stored.userid) =>
+    JSON.stringify({
+      owner: JSON.stringify(owner),
+      profile: { fname: 'ชื่อเก่า', lname: 'นามสกุลเก่า', student_id: '11111', picture: OLD_PICTURE },
+      news: [{ newsid: 'N0', news_type: 'news', news_detail: '', news_img: OLD_NEWS, title: 'ข่าวเก่า' }],
+      pictures: [OLD_PICTURE, OLD_NEWS],
+    });
+  const student = (t: TestApp) => t.pictures().find(([alt]) => alt === 'รูปนักเรียน')?.[1];
+  /** The dashboard of a stored start with this copy on the phone, its calls held back. */
+  const held = async (copy: string | null, routes: Record<string, unknown> = dashboardRoutes) => {
+    const t = new TestApp({ routes: { ...routes, getNews_detail: [{}] }, stored: m.stored });
+    if (copy !== null) t.platform.storage.data.set('dashboard', copy);
+    t.server.hold('gettop5_news');
+    t.server.hold('getprofile');
+    await t.start();
+    return t;
+  };
+
+  it('draws the copy before its calls answer, then the answers replace it and become the copy', async () => {
+    const t = await held(lastCopy());
+    expect(t.active).toBe(m.home);
+    expect(t.text).toContain('ชื่อเก่า นามสกุลเก่า');
+    expect(t.text.includes('11111')).toBe(m.mode === 'student');
+    expect(rowTitles(t.top)).toEqual(['ข่าวเก่า']);
+    expect(student(t)).toBe(OLD_PICTURE);
+    await t.server.release('gettop5_news');
+    await t.server.release('getprofile');
+    await t.settle();
+    expect(rowTitles(t.top)).toEqual(['ประกาศวันหยุด', 'แบบสอบถามอาหารกลางวัน', 'ข่าวไม่มีรูป']);
+    expect(t.text).toContain('ธนกฤต ใจดี');
+    expect(t.text).not.toContain('ชื่อเก่า');
+    const fresh = 'http://school.test/vd_app/img/student/男30521.jpg';
+    expect(student(t)).toBe(fresh);
+    // What is kept is what the dashboard shows: the profile's shown fields (no school, room or
+    // level beyond the session values) and the rows; the worker keeps their pictures.
+    const kept = await t.services.store.dashboard();
+    expect(kept).toEqual({
+      profile: { fname: 'ธนกฤต', lname: 'ใจดี', student_id: '30521', picture: fresh },
+      news: top5.map(({ newsid, news_type, news_detail, news_img, title }) => ({ newsid, news_type, news_detail, news_img, title })),
+      pictures: [fresh, top5[0].news_img, top5[1].news_img],
+    });
+    expect(t.platform.picturesKept.at(-1)).toEqual([fresh, top5[0].news_img, top5[1].news_img]);
+    // Sign-out takes the copy and its pictures away.
+    await t.tap('เมนู');
+    await t.tap('ออกจากระบบ');
+    expect(t.platform.storage.data.has('dashboard')).toBe(false);
+    expect(t.platform.picturesKept.at(-1)).toEqual([]);
+  });
+
+  it('with no network keeps the copy on screen, its rows tappable, and says the network failure', async () => {
+    const warned = holdConsole();
+    const t = await held(lastCopy(), { [m.token]: { returncode: '1000' } });
+    await t.server.release('gettop5_news');
+    await t.server.release('getprofile');
+    await t.settle();
+    expect(t.offline).toBe(true);
+    expect(rowTitles(t.top)).toEqual(['ข่าวเก่า']);
+    expect(t.text).toContain('ชื่อเก่า นามสกุลเก่า');
+    expect(student(t)).toBe(OLD_PICTURE);
+    await t.tap('ข่าวเก่า');
+    expect(t.active).toBe(m.detail);
+    expect(t.platform.storage.data.get('dashboard')).toBe(lastCopy());
+    expect(warned().filter((w) => w.includes('no answer'))).toHaveLength(2);
+  });
+
+  it.each([
+    ['another user\'s copy', lastCopy('XX9999')],
+    ['a broken copy', '{"owner":'],
+    ['a copy of the wrong shape', JSON.stringify({ owner: JSON.stringify(m.stored.userid), profile: 'x', news: { title: 'y' } })],
+  ])('draws nothing of %s', async (_, copy) => {
+    const t = await held(copy);
+    expect(t.top.querySelectorAll('.vd-news-row')).toHaveLength(0);
+    expect(t.text).not.toContain('ชื่อเก่า');
+    expect(student(t)).toBeUndefined();
+    await t.server.release('gettop5_news');
+    await t.server.release('getprofile');
+    await t.settle();
+    expect(rowTitles(t.top)).toHaveLength(3);
+    expect((await t.services.store.dashboard())?.news).toHaveLength(3);
   });
 });
 

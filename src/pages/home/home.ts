@@ -8,7 +8,7 @@ import { dom, tapButton } from '../../core/dom';
 import { PlainPage } from '../../core/plain-page';
 import { schoolHeaderElement } from '../../core/school-header';
 import type { StoredValue } from '../../core/session-store';
-import { httpUrl, present, same } from '../../core/values';
+import { field, httpUrl, present, same } from '../../core/values';
 import { readNewsList, readProfile, type NewsItem, type Profile } from '../../providers/rest/dashboard-answers';
 import { NewsRows, openNewsItem } from '../shared/news';
 import './home.css';
@@ -42,6 +42,12 @@ export class HomePage extends PlainPage {
   private pushOffered = false;
   /** The news rows; made with the rest on the first connection. */
   private news: NewsRows | null = null;
+  /**
+   * What the dashboard shows, as the phone keeps it for the next start (`keepDashboard`): the
+   * profile fields with the picture's address, and the news rows. Null until an answer or the
+   * phone's copy has filled that part in.
+   */
+  private shown: { profile: ShownProfile | null; news: NewsItem[] | null } = { profile: null, news: null };
 
   protected get art() {
     return { bg, timetable, name: nameIcon };
@@ -75,10 +81,45 @@ export class HomePage extends PlainPage {
       .catch((e: unknown) => console.warn('push card:', e));
   }
 
-  /** The two reads run side by side: the school first, then the user. */
   onEnter(): void {
+    this.drawCopy();
+    this.read();
+  }
+
+  /** The two reads run side by side: the school first, then the user. */
+  protected read(): void {
     this.readSchool();
     this.readUser();
+  }
+
+  /**
+   * On its first entry the dashboard draws what the phone kept of the last one (the signed-in
+   * user's own copy, see `SessionStore.keepDashboard`) before its calls have answered: the read
+   * comes before theirs and is answered within the same task, so a start draws it in its first
+   * frame. The answers replace it part by part as they come; a part an answer has already drawn
+   * is not drawn over. A copy of the wrong shape draws what its readers make of it (nothing, as a
+   * rule).
+   */
+  private drawCopy(): void {
+    if (this.shown.profile || this.shown.news) return;
+    void this.services.store.dashboard().then((copy) => {
+      if (!copy) return;
+      const profile = readProfile(copy.profile);
+      if (profile && !this.shown.profile) this.showProfile(profile, httpUrl(field(copy.profile, 'picture')));
+      if (Array.isArray(copy.news) && !this.shown.news) this.showNews(readNewsList(copy.news));
+    });
+  }
+
+  /** What the dashboard shows now, kept for the next start (only for the signed-in user). */
+  private keep(): void {
+    const { profile, news } = this.shown;
+    const pictures = [profile?.picture, ...(news ?? []).map((item) => httpUrl(item.news_img))].filter((a): a is string => !!a);
+    void this.services.store.keepDashboard(this.userid, { profile, news, pictures });
+  }
+
+  private showNews(items: NewsItem[]): void {
+    this.shown.news = items;
+    this.news?.show(items);
   }
 
   protected readSchool(): void {
@@ -100,7 +141,8 @@ export class HomePage extends PlainPage {
     this.newsSchool = schoolid;
     // An answer for a school asked for earlier must not replace the news of the one asked last.
     this.handleLatest('news', this.services.providers.rest.gettop5_news(schoolid, this.mode.who), (answer) => {
-      this.news?.show(readNewsList(answer));
+      this.showNews(readNewsList(answer));
+      this.keep();
       this.warmAfterDrawing(this.mode.screen('DetailNewsPage'));
       // A build with the school's push key offers push messages once the dashboard is up, news and all.
       if (this.services.settings.pushPublicKey && !this.pushOffered) {
@@ -121,15 +163,15 @@ export class HomePage extends PlainPage {
       // An answer that is no profile record shows nothing new and must not blank the stored values.
       const p = readProfile(answer);
       if (!p) return;
-      this.showProfile(p);
+      const address = studentPictureAddress(settings, p.student_img);
+      this.showProfile(p, httpUrl(address));
+      this.keep();
       this.schoolid = p.schoolid;
       // On the first visit after a sign-in no school is stored yet, so the news went out with none
       // (or with the previous user's school): ask again for the school the profile names.
       if (this.newsSchool !== undefined && this.schoolid !== null && !same(this.newsSchool, this.schoolid)) {
         this.askNews(this.schoolid);
       }
-      const address = studentPictureAddress(settings, p.student_img);
-      this.showPicture(httpUrl(address) ?? noPhoto);
       if (this.opensProfile) this.warmAfterDrawing(this.mode.screen('ProfilePage'));
       void store.set('schoolid', p.schoolid);
       void store.set('student_img', address);
@@ -140,9 +182,12 @@ export class HomePage extends PlainPage {
     });
   }
 
-  private showProfile(p: Profile): void {
+  /** The names, the number and the picture (the no-photo art when the address is none). */
+  private showProfile(p: Profile, picture: string | null): void {
+    this.shown.profile = { fname: p.fname, lname: p.lname, student_id: p.student_id, picture };
     this.name.textContent = `${p.fname} ${p.lname}`;
     this.studentNumber.textContent = p.student_id === null ? '' : String(p.student_id);
+    this.showPicture(picture ?? noPhoto);
   }
 
   /** The same picture element on every answer: a profile asked again on the return does not flash. */
@@ -198,6 +243,15 @@ export class HomePage extends PlainPage {
     );
     return content;
   }
+}
+
+/** The profile fields a dashboard shows, as the phone's copy keeps them: nothing else of the answer. */
+interface ShownProfile {
+  fname: string;
+  lname: string;
+  student_id: string | number | null;
+  /** The student picture's address, or null for the no-photo art. */
+  picture: string | null;
 }
 
 export default HomePage;

@@ -14,7 +14,7 @@ export class ParentHomePage extends HomePage {
   }
 
   /** The user is read first here, then the school. */
-  override onEnter(): void {
+  protected override read(): void {
     this.readUser();
     this.readSchool();
   }

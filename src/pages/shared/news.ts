@@ -32,11 +32,19 @@ export class NewsRows {
         row = tapButton({ class: 'vd-news-row' }, () => this.onTap(this.items[i]));
         list.append(dom('li', {}, row));
       }
+      // A row that shows this already stays as it is: its picture is not made anew (a stored start
+      // draws the last news, and the answer brings the same ones), so it never blinks.
+      const drawn = JSON.stringify([item.title, item.news_img === '' ? '' : httpUrl(item.news_img)]);
+      if (row.getAttribute(DRAWN) === drawn) return;
+      row.setAttribute(DRAWN, drawn);
       row.setAttribute('aria-label', item.title);
       row.replaceChildren(...rowContent(item, this.emptyRow));
     });
   }
 }
+
+/** What a row shows (its title and picture), noted on the row. */
+const DRAWN = 'data-drawn-item';
 
 function rowContent(item: NewsItem, emptyRow: Mode['newsRowWithoutPicture']): Node[] {
   const bar = dom('span', { class: 'vd-news-bar' });
