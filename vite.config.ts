@@ -14,12 +14,9 @@ export default defineConfig({
   base: './',
   build: {
     target: 'es2022',
-    // Pictures stay files: inlined data addresses would swell the screen chunks. The login screen's
-    // cut faces (2.8 KB for both) are the exception: inlined into the boot CSS, which is in the page,
-    // they are there when the form is first drawn. As files, preloaded, they came too late on a
-    // slow link (the form was drawn in the fallback, `font-display: optional`) and shared the link
-    // with the page's code.
-    assetsInlineLimit: (file) => /[\\/]sarabun-login-(400|700)\.woff2$/.test(file),
+    // Pictures and fonts stay files: inlined data addresses would swell the screen chunks, and the
+    // login's cut faces inlined into the page cost 3.1 KiB gzip of the 25 before a usable login.
+    assetsInlineLimit: 0,
     modulePreload: {
       polyfill: false,
       // A screen's chunk is fetched with the chunks it imports, but never the boot code's (the

@@ -178,8 +178,7 @@ describe('small phone, text at 200 %', () => {
     expect(await login.getByRole('button', { name: 'LOGIN' }).evaluate((b) => parseFloat(getComputedStyle(b).fontSize))).toBe(36);
     await check('login');
     // Drawn in the phone's font indeed, when the app's never came.
-    // The login's cut faces are in the page itself, so they are there in any case.
-    const appFontIn = () => page.evaluate(() => [...document.fonts].some((f) => f.status === 'loaded' && /sarabun/i.test(f.family) && !/login/i.test(f.family)));
+    const appFontIn = () => page.evaluate(() => [...document.fonts].some((f) => f.status === 'loaded' && /sarabun/i.test(f.family)));
     expect(await appFontIn()).toBe(webFonts);
 
     await signIn(page, c.account.user, 'not-the-password');

@@ -176,8 +176,7 @@ describe('the app kept on the phone', () => {
     let s = await start(profile);
     await expectTop(s.page, 'LoginPage');
     expect(await controlled(s.page)).toBe(false);
-    // Until the page has loaded it fetches no font of its own: the login screen's cut faces are in
-    // the page; what they lack comes from Sarabun's Latin faces, those of what is typed.
+    // Until the page has loaded, the login screen's cut faces are the only fonts it fetches.
     const earlyFonts = await s.page.evaluate(() => {
       const loaded = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventStart;
       return performance
@@ -185,7 +184,7 @@ describe('the app kept on the phone', () => {
         .filter((e) => e.name.endsWith('.woff2') && e.startTime < loaded)
         .map((e) => e.name.slice(e.name.lastIndexOf('/') + 1));
     });
-    for (const font of earlyFonts) expect(font).toMatch(/^sarabun-latin-(400|700)-normal-[\w-]{8}\.woff2$/);
+    expect(earlyFonts.map((f) => f.replace(/-[\w-]{8}\.woff2$/, '')).sort()).toEqual(['sarabun-login-400', 'sarabun-login-700']);
     expect(await installed(s.page)).toBe(`${appUrl()}sw.js`);
     expect(await cacheNames(s.page)).toHaveLength(1);
     // What it keeps is the app's own files, of this one build, and no address of the school's hosts.
