@@ -1,5 +1,6 @@
 import { screenClasses, segmentOf, STUDENT } from '../core/mode.ts';
 import { loginFormMarkup, type LoginArt } from '../pages/login/login-form.ts';
+import { field, httpUrl } from '../core/values.ts';
 
 /**
  * The dashboard's first read calls, which the page shell sends as soon as it finds a stored sign-in
@@ -37,14 +38,9 @@ export function earlyPictures(path: string, text: string): string[] {
   if (!Array.isArray(list)) return [];
   const out: string[] = [];
   for (const item of list as unknown[]) {
-    const src = item !== null && typeof item === 'object' ? (item as { news_img?: unknown }).news_img : undefined;
-    // Written out with its host, as the rows take it: the parser would make "http:path" a host of "path".
-    if (typeof src !== 'string' || !/^[\x00-\x20]*https?:\/\/[^/\\?#]/i.test(src) || out.indexOf(src) >= 0) continue;
-    try {
-      if (new URL(src)) out.push(src);
-    } catch {
-      // Not an address: the row draws no picture.
-    }
+    // The rows' own rule for a picture's address (`httpUrl`).
+    const src = httpUrl(field(item, 'news_img'));
+    if (src !== null && out.indexOf(src) < 0) out.push(src);
   }
   return out;
 }

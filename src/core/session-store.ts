@@ -78,10 +78,10 @@ export class SessionStore {
   }
 
   set(key: SessionKey, value: unknown): Promise<void> {
-    const v = normalise(value);
+    const text = stored(value);
     return this.enqueue(() => {
-      if (key === 'userid' && this.copy()?.owner !== JSON.stringify(v)) this.dropCopy();
-      this.backend.write(key, JSON.stringify(v));
+      if (key === 'userid' && this.copy()?.owner !== text) this.dropCopy();
+      this.backend.write(key, text);
     });
   }
 
