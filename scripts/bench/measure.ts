@@ -175,13 +175,15 @@ export async function runStarts(
     const notes: string[] = [];
     const workers = worker ? await workerTargets(browser, context, detach) : [];
     for (const send of workers) await condition.apply(send).catch((e: Error) => notes.push(`service worker: ${e.message}`));
+    /** A start after the first, with the worker's targets and what they could not take. */
+    const withWorker = (r: RunResult): RunResult => ({ ...r, workerTargets: workers.length, errors: [...r.errors, ...notes] });
     const second = await start(context, url, goal, condition, timeoutMs);
-    const results = [first.result, { ...second.result, workerTargets: workers.length, errors: [...second.result.errors, ...notes] }];
+    const results = [first.result, withWorker(second.result)];
     if (!daily) return results;
     await (await context.newCDPSession(second.page)).send('Network.clearBrowserCache');
     await second.page.close();
     const third = await start(context, url, goal, condition, timeoutMs);
-    return [...results, { ...third.result, workerTargets: workers.length, errors: [...third.result.errors, ...notes] }];
+    return [...results, withWorker(third.result)];
   } finally {
     for (const d of detach) await d().catch(() => undefined);
     await context.close().catch(() => undefined);
