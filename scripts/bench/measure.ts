@@ -138,14 +138,8 @@ const WORKER_MS = 15_000;
  * `worker`) is installed and active, the page is closed and the second start opens it again with
  * the HTTP cache and the worker kept. The worker's own fetches are slowed like the page's: the
  * condition is applied to its target too (DevTools conditions hold per target).
- */
-export async function runTwice(browser: Browser, url: string, goal: Goal, condition: Condition, timeoutMs: number, worker: boolean): Promise<[RunResult, RunResult]> {
-  const [first, second] = await runStarts(browser, url, goal, condition, timeoutMs, worker, false);
-  return [first, second];
-}
-
-/**
- * `runTwice`, and with `daily` a third start in the same phone: the start of a new day, with the
+ *
+ * With `daily`, a third start in the same phone: the start of a new day, with the
  * worker and its caches as they were, but the CORS preflight's answer no longer kept (the school's
  * `Access-Control-Max-Age` has run out) and the HTTP cache's entries of the school's hosts stale
  * (the media host keeps its pictures 300 s): both are cleared before it (`Network.clearBrowserCache`
@@ -181,13 +175,15 @@ export async function runStarts(
     const notes: string[] = [];
     const workers = worker ? await workerTargets(browser, context, detach) : [];
     for (const send of workers) await condition.apply(send).catch((e: Error) => notes.push(`service worker: ${e.message}`));
+    /** A start after the first, with the worker's targets and what they could not take. */
+    const withWorker = (r: RunResult): RunResult => ({ ...r, workerTargets: workers.length, errors: [...r.errors, ...notes] });
     const second = await start(context, url, goal, condition, timeoutMs);
-    const results = [first.result, { ...second.result, workerTargets: workers.length, errors: [...second.result.errors, ...notes] }];
+    const results = [first.result, withWorker(second.result)];
     if (!daily) return results;
     await (await context.newCDPSession(second.page)).send('Network.clearBrowserCache');
     await second.page.close();
     const third = await start(context, url, goal, condition, timeoutMs);
-    return [...results, { ...third.result, workerTargets: workers.length, errors: [...third.result.errors, ...notes] }];
+    return [...results, withWorker(third.result)];
   } finally {
     for (const d of detach) await d().catch(() => undefined);
     await context.close().catch(() => undefined);

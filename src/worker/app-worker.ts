@@ -40,17 +40,20 @@ export function appWorker(sw: WorkerScope, build: WorkerBuild): void {
   };
 
   /** The types a file of the app may come with, by its extension; the page is HTML. */
+  const SCRIPT = /^(text|application)\/(javascript|ecmascript)\b/;
+  const JSON_TYPE = /^application\/(manifest\+)?json\b/;
+  const JPEG = /^image\/jpeg\b/;
   const TYPES: Record<string, RegExp> = {
-    js: /^(text|application)\/(javascript|ecmascript)\b/,
-    mjs: /^(text|application)\/(javascript|ecmascript)\b/,
+    js: SCRIPT,
+    mjs: SCRIPT,
     css: /^text\/css\b/,
     html: /^text\/html\b/,
-    json: /^application\/(manifest\+)?json\b/,
-    webmanifest: /^application\/(manifest\+)?json\b/,
+    json: JSON_TYPE,
+    webmanifest: JSON_TYPE,
     svg: /^image\/svg\+xml\b/,
     png: /^image\/png\b/,
-    jpg: /^image\/jpeg\b/,
-    jpeg: /^image\/jpeg\b/,
+    jpg: JPEG,
+    jpeg: JPEG,
     webp: /^image\/webp\b/,
     ico: /^image\/(x-icon|vnd\.microsoft\.icon)\b/,
     woff2: /^font\/woff2\b/,
