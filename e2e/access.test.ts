@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_ACCOUNTS } from '../server/src/options.ts';
+import { LINK_MARK, SLOW_LINK_MS } from '../src/app/page-shell.ts';
 import {
   expectFocusOn,
   expectFocusRings,
@@ -219,5 +220,27 @@ describe('small phone, text at 200 %', () => {
     await browserWindow().waitFor({ state: 'visible' });
     await settle(page);
     await check('browser');
+  });
+});
+
+describe("the login screen's own faces", () => {
+  const LOGIN_FACE = /sarabun-login-\d+-[\w-]+\.woff2$/;
+  it.for([
+    { link: 'a quick link', pageDelayMs: 0, faces: true },
+    // Over a slow link they could not come in time to be used: the form is drawn at once in the phone's own.
+    { link: 'a slow link', pageDelayMs: SLOW_LINK_MS + 100, faces: false },
+  ])('a first start over $link asks for them: $faces', async ({ pageDelayMs, faces }) => {
+    const asked: string[] = [];
+    ({ page } = await phones.open({ pageDelayMs }));
+    page.on('request', (r) => asked.push(r.url()));
+    const login = await expectTop(page, 'LoginPage');
+    await login.getByRole('heading', { name: 'VELORANDA SCHOOL' }).waitFor();
+    await settle(page);
+    const seen = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+    expect([...seen, ...asked].some((u) => LOGIN_FACE.test(u))).toBe(faces);
+    expect(await page.evaluate((mark) => document.documentElement.getAttribute(mark), LINK_MARK)).toBe(faces ? null : 'slow');
+    const family = (name: string) => login.getByRole('button', { name }).evaluate((b) => getComputedStyle(b).fontFamily);
+    for (const name of ['LOGIN', 'Forgot Password?']) expect(/sarabun/i.test(await family(name))).toBe(faces);
+    expect(/sarabun/i.test(await login.getByRole('heading', { name: 'VELORANDA SCHOOL' }).evaluate((h) => getComputedStyle(h).fontFamily))).toBe(faces);
   });
 });

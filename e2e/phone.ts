@@ -29,6 +29,8 @@ export interface PhoneOptions {
   beforeLoad?: (() => void) | string;
   /** Another build of the app to open than the journeys' own. */
   url?: string;
+  /** The page itself comes this many ms after it was asked for, as over a slow link's round trip. */
+  pageDelayMs?: number;
 }
 
 /** A phone of a journey: its browser context and its page. */
@@ -80,7 +82,7 @@ export function journey(each?: (phone: Phone) => void, options?: PhoneOptions): 
 
 /** A fresh phone: its own storage, 390x844 (or the size given) at scale 2, touch, Thai locale. */
 export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const { width = 390, height = 844, textScale = 1, webFonts = true, holdCode, beforeLoad, url = inject('appUrl') } = options;
+  const { width = 390, height = 844, textScale = 1, webFonts = true, holdCode, beforeLoad, url = inject('appUrl'), pageDelayMs } = options;
   const context = await browser.newContext({
     viewport: { width, height },
     deviceScaleFactor: 2,
@@ -104,6 +106,13 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
     await page.route(/\/assets\/core-[\w-]+\.js$/, async (route) => {
       await holdCode;
       await route.continue();
+    });
+  }
+  if (pageDelayMs) {
+    await page.route(url, async (route) => {
+      const response = await route.fetch();
+      await new Promise((ok) => setTimeout(ok, pageDelayMs));
+      await route.fulfill({ response });
     });
   }
   await page.goto(url, { waitUntil: holdCode ? 'commit' : 'load' });

@@ -16,6 +16,7 @@ import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { CONDITIONS, launch, median, probeApp, quantile, roundOrder, runStarts, signedInStudent, type Goal, type RunResult } from './bench/measure';
 import { STORAGE_PREFIX } from '../src/platform/storage';
+import { LINK_MARK, SLOW_LINK_MS } from '../src/app/page-shell';
 import { startStatic, type StaticServer } from './static-server';
 import { analyseDist, SIZE_TARGETS, woff2FontFaces, type SizeReport } from './bench/sizes';
 import { drawnFloorInputs } from './bench/drawn';
@@ -259,6 +260,9 @@ interface FloorSettings {
   storagePrefix: string;
   art: Record<string, string>;
   loginFonts: string[];
+  /** The page's round trip over which the app neither preloads nor names its login faces, and the mark it then sets. */
+  slowLinkMs: number;
+  linkMark: string;
   /** The floors' worker, when the app keeps its files with one. */
   worker: string | null;
 }
@@ -287,7 +291,7 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
 
   const fontFaces = woff2FontFaces(appDist);
   const drawn = drawnFloorInputs(appDist);
-  const floor: FloorSettings = { apiBase: bases.APP_API_BASE, mediaBase: bases.APP_MEDIA_BASE, storagePrefix: STORAGE_PREFIX, art: drawn.art, loginFonts: [], worker: null };
+  const floor: FloorSettings = { apiBase: bases.APP_API_BASE, mediaBase: bases.APP_MEDIA_BASE, storagePrefix: STORAGE_PREFIX, art: drawn.art, loginFonts: [], slowLinkMs: SLOW_LINK_MS, linkMark: LINK_MARK, worker: null };
   // Inside a <script> block: nothing in it may close the block.
   const scriptJson = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
   const source = (file: string) => readFileSync(join(BENCH, file), 'utf8');

@@ -2,7 +2,7 @@ import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageScript } from '../scripts/vite-early-load';
 import { earlyPictures, FIRST_TEMPLATE, firstScreenMarkup, START_MARK } from '../src/app/early-start';
-import { releaseFirstFrame, showFirstScreen, SLOW_LINK_MS, SPLASH_AFTER_MS, type EarlyInputs } from '../src/app/page-shell';
+import { LINK_MARK, releaseFirstFrame, showFirstScreen, SLOW_LINK_MS, SPLASH_AFTER_MS, type EarlyInputs } from '../src/app/page-shell';
 import { screenClasses, STUDENT } from '../src/core/mode';
 import { PRESSED } from '../src/pages/login/login-form';
 import { REGISTRY, type Registration } from '../src/app/registry';
@@ -69,7 +69,7 @@ let earlyLoadScript: Promise<string> | undefined;
  * The page shell's first script, as built, run on a stored state: the calls it sends and the files
  * it links.
  */
-async function pageShellStart(stored: Record<string, string>, took = 200) {
+async function pageShellStart(stored: Record<string, string>, took = 200, pageTook = 5) {
   const sent: { url: string; init: RequestInit; answer: (status: number, text: string) => void }[] = [];
   const pictures: string[] = [];
   const marks: Record<string, string> = {};
@@ -94,7 +94,9 @@ async function pageShellStart(stored: Record<string, string>, took = 200) {
         sent.push({ url, init, answer: (status, text) => resolve({ status, text: () => Promise.resolve(text) }) });
       }),
     // Each early call took `took` ms over the link; the boot files have come as `bootSeen` says.
+    // The page itself came `pageTook` ms after it was asked for.
     performance: {
+      getEntriesByType: (type: string) => (type === 'navigation' ? [{ requestStart: 3, responseStart: 3 + pageTook }] : []),
       getEntriesByName: (url: string) =>
         sent.some((c) => c.url === url) || bootSeen.some((f) => url === `https://app.test/${f}`) ? [{ startTime: 10, responseEnd: 10 + took }] : [],
     },
@@ -178,6 +180,22 @@ describe('the page shell acts on a stored sign-in exactly as the login screen do
     const before = shell.links.length;
     shell.loaded();
     expect(shell.links).toHaveLength(before);
+  });
+});
+
+describe("the login screen's faces on a start without a sign-in", () => {
+  it.each([
+    ['a quick link', SLOW_LINK_MS, true],
+    ['a slow link', SLOW_LINK_MS + 1, false],
+  ])('over %s (the page in %i ms) are preloaded with it: %s', async (_, pageTook, preloaded) => {
+    const shell = await pageShellStart({}, 200, pageTook);
+    const login = { rel: 'preload', href: 'https://app.test/assets/login.woff2' };
+    expect(shell.links).toEqual(preloaded ? [login] : []);
+    // Over a slow link the page is marked, so that its CSS names no face of its own for the form.
+    expect(shell.marks).toEqual(preloaded ? { [START_MARK]: 'login' } : { [START_MARK]: 'login', [LINK_MARK]: 'slow' });
+    // The faces of what is typed still come once the page has loaded.
+    shell.loaded();
+    expect(shell.links).toEqual([...(preloaded ? [login] : []), { rel: 'preload', href: 'https://app.test/assets/latin.woff2' }]);
   });
 });
 

@@ -1,6 +1,6 @@
 // What every floor page shares, put into its head by the benchmark before the page's own script:
 // the settings (VD_FLOOR: the school API and media addresses, the prefix of the app's keys in the
-// browser's storage, the app's pictures, the fonts the app preloads for its login, whether the app
+// browser's storage, the app's pictures, the fonts the app preloads for its login and the round trip over which it does not, whether the app
 // keeps its files with a service worker), and a few helpers.
 var floor = (function (cfg) {
   'use strict';
@@ -42,8 +42,17 @@ var floor = (function (cfg) {
     else draw();
   }
 
-  /** The fonts the app's page shell preloads for its login screen, preloaded the same way. */
+  /**
+   * The fonts the app's page shell preloads for its login screen, preloaded the same way: only when
+   * the page itself came over a quick link; over a slow one the page is marked as the app's is, and
+   * its login is drawn in the phone's own faces.
+   */
   function preloadLoginFonts() {
+    var page = performance.getEntriesByType('navigation')[0];
+    if (page && page.responseStart - page.requestStart > cfg.slowLinkMs) {
+      document.documentElement.setAttribute(cfg.linkMark, 'slow');
+      return;
+    }
     cfg.loginFonts.forEach(function (href) {
       var l = document.createElement('link');
       l.rel = 'preload';

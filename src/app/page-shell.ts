@@ -34,11 +34,18 @@ export interface EarlyInputs {
 }
 
 /**
- * An early answer that took longer than this over the link (the fetch's own timing, not when the
- * page got round to it) marks a slow link: the page shell then asks for the pictures it names at
- * once (`earlyPictures`).
+ * A round trip longer than this marks a slow link. An early answer that took longer over the link
+ * (the fetch's own timing, not when the page got round to it): the page shell then asks for the
+ * pictures it names at once (`earlyPictures`). The page's own request (its first byte after it was
+ * sent): the login screen's faces, which a request of their own brings only a round trip or two
+ * after the page, cannot come in time to be used (they are `font-display: optional`, and the
+ * browser holds the first drawing of the form back for them first), so the page neither asks for
+ * them nor names them (`LINK_MARK`).
  */
 export const SLOW_LINK_MS = 120;
+
+/** The page's attribute that the page shell's first script sets to "slow" when the page came over a slow link. */
+export const LINK_MARK = 'data-link';
 
 /**
  * How long the page waits for its boot code before it draws anything: a start whose code has run
@@ -54,8 +61,8 @@ export const SPLASH_AFTER_MS = 300;
  * (`earlyReads`, built as the app's Api builds them), leaving them where the app's HTTP client takes
  * them up (`EARLY_CALLS_KEY`); on a slow link it asks for the pictures the news answer names as soon
  * as it is in (`earlyPictures`). Without one it marks the page for the drawn login screen
- * (`START_MARK`, see `showFirstScreen`), preloads the login screen's fonts, and once the page has
- * loaded the faces of what is typed into the form. Any failure here only loses the head start.
+ * (`START_MARK`, see `showFirstScreen`), preloads the login screen's fonts (on a quick link only,
+ * see `LINK_MARK`), and once the page has loaded the faces of what is typed into the form. Any failure here only loses the head start.
  */
 export function earlyLoad({ apiBase, files, fonts, later, boot }: EarlyInputs): void {
   let read: (key: SessionKey) => ReturnType<typeof parseStored> = () => null;
@@ -67,8 +74,10 @@ export function earlyLoad({ apiBase, files, fonts, later, boot }: EarlyInputs): 
     // No storage to read: no sign-in to act on.
   }
   if (!mode) {
-    document.documentElement.setAttribute(START_MARK, 'login');
-    for (const font of fonts) link('preload', font, true);
+    const root = document.documentElement;
+    root.setAttribute(START_MARK, 'login');
+    if (pageCameSlowly()) root.setAttribute(LINK_MARK, 'slow');
+    else for (const font of fonts) link('preload', font, true);
     window.addEventListener('load', () => later.forEach((font) => link('preload', font, true)));
     return;
   }
@@ -101,6 +110,16 @@ export function earlyLoad({ apiBase, files, fonts, later, boot }: EarlyInputs): 
     (window as unknown as Record<string, unknown>)[EARLY_CALLS_KEY] = calls;
   } catch {
     // The dashboard sends its own calls.
+  }
+}
+
+/** Whether the page's own request took a slow link's round trip, by the browser's timing of it. */
+function pageCameSlowly(): boolean {
+  try {
+    const page = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    return !!page && page.responseStart - page.requestStart > SLOW_LINK_MS;
+  } catch {
+    return false;
   }
 }
 
