@@ -34,9 +34,16 @@ const OUT = join(ROOT, 'artifacts', 'bench.json');
  * from 1.06 to 1.22 in runs of the same code.
  */
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
+/**
+ * A cell's ratio to the hand-drawn floor is taken as settled when the medians of its even and its
+ * odd rounds, two runs of the same cell side by side, agree within this; until they do, a cell
+ * takes two rounds more, up to MAX_RUNS.
+ */
+const AGREE = 0.03;
+const MAX_RUNS = Number(process.env.BENCH_MAX_RUNS) || 2 * RUNS;
 const RUN_TIMEOUT_MS = 30_000;
 /** The whole run stops (and fails) past this, whatever it is doing. */
-const DEADLINE_MS = 2_400_000;
+const DEADLINE_MS = 4_500_000;
 
 const KIB = 1024;
 /**
@@ -190,6 +197,8 @@ interface Cell {
   light: Series;
   vsDrawn: Ratio;
   vsLight: Ratio;
+  /** The ratio to the hand-drawn floor over the even rounds and over the odd ones (see AGREE). */
+  halves: [number | null, number | null];
 }
 
 function series(runs: RunResult[]): Series {
@@ -197,6 +206,17 @@ function series(runs: RunResult[]): Series {
   if (ok.length !== runs.length || ok.length === 0) return { runs, median: null, q1: null, q3: null };
   const s = [...ok].sort((a, b) => a - b);
   return { runs, median: median(ok), q1: quantile(s, 0.25), q3: quantile(s, 0.75) };
+}
+
+/** The ratio to the floor over the even rounds and over the odd ones: two runs of the cell. */
+function ratioHalves(app: RunResult[], floor: RunResult[]): [number | null, number | null] {
+  const half = (k: number) => ratio(series(app.filter((_, i) => i % 2 === k)), series(floor.filter((_, i) => i % 2 === k))).value;
+  return [half(0), half(1)];
+}
+
+function halvesAgree(app: RunResult[], floor: RunResult[]): boolean {
+  const [a, b] = ratioHalves(app, floor);
+  return a !== null && b !== null && Math.abs(a - b) <= AGREE;
 }
 
 function ratio(app: Series, floor: Series): Ratio {
@@ -357,20 +377,39 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
       };
       // One of each first, not counted: it warms the browser and the servers.
       for (const t of TARGET_NAMES) await one(t);
-      for (let i = 0; i < RUNS; i++)
+      const round = async (i: number) => {
         for (const t of roundOrder(TARGET_NAMES, i)) {
           const results = await one(t);
           starts.forEach((start, k) => runs[start][t].push(results[k]));
         }
+      };
+      let done = 0;
+      while (done < RUNS) await round(done++);
+      const unsettled = () => starts.filter((start) => !halvesAgree(runs[start].app, runs[start].drawn));
+      while (done < MAX_RUNS && unsettled().length > 0) {
+        await round(done++);
+        await round(done++);
+      }
       for (const start of starts) {
         const [app, drawnS, light] = TARGET_NAMES.map((t) => series(runs[start][t]));
-        const cell: Cell = { condition: condition.name, scenario: scenario.name, start, app, drawn: drawnS, light, vsDrawn: ratio(app, drawnS), vsLight: ratio(app, light) };
+        const halves = ratioHalves(runs[start].app, runs[start].drawn);
+        const cell: Cell = {
+          condition: condition.name,
+          scenario: scenario.name,
+          start,
+          app,
+          drawn: drawnS,
+          light,
+          vsDrawn: ratio(app, drawnS),
+          vsLight: ratio(app, light),
+          halves,
+        };
         cells.push(cell);
         for (const t of TARGET_NAMES) for (const r of cell[t].runs) if (r.ms === null) errors.push(`${condition.name} ${scenario.name} ${start} ${t}: ${r.errors.at(-1)}`);
         const fmt = (v: number | null) => (v === null ? 'n/a' : `${v.toFixed(0)} ms`);
         console.log(
           `[${elapsed()}] ${pad(condition.label, 28)} ${pad(scenario.name, 6)} ${pad(start, 7)} app ${fmt(app.median)}  hand-drawn ${fmt(drawnS.median)}  light ${fmt(light.median)}  ` +
-            `ratio ${cell.vsDrawn.value?.toFixed(2) ?? 'n/a'} / ${cell.vsLight.value?.toFixed(2) ?? 'n/a'}`,
+            `ratio ${cell.vsDrawn.value?.toFixed(2) ?? 'n/a'} / ${cell.vsLight.value?.toFixed(2) ?? 'n/a'}  (${app.runs.length} rounds, halves ${halves.map((h) => h?.toFixed(2) ?? 'n/a').join(' / ')})`,
         );
       }
     }
@@ -401,23 +440,25 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
     console.log(`Over the link before a usable login (first start; headers, fonts and pictures included): ${kib(loginLink)}, of which fonts ${kib(fontBytes)}  ${verdict(loginLink <= TARGETS.loginLink)} (<= ${kib(TARGETS.loginLink)})`);
   }
 
-  console.log(`\n== Starts (median of ${RUNS} interleaved rounds; each round a fresh phone per page, 360x640 @2x, mobile, touch) ==`);
+  console.log(`\n== Starts (median of ${RUNS} to ${MAX_RUNS} interleaved rounds; each round a fresh phone per page, 360x640 @2x, mobile, touch) ==`);
   console.log('first: a fresh phone (empty cache, service worker allowed); second: the same phone opened again, with its HTTP cache');
   console.log('and its service worker, if any, done installing (the worker\'s own fetches slowed like the page\'s).');
   console.log('daily: the same phone once more, the CORS preflight no longer kept and the HTTP cache stale (cleared), the worker\'s caches kept.');
   console.log('Each time: median [first quartile - third quartile]. Ratios: the median of the per-round ratios (app start over');
   console.log('the floor start of the same round), then q3, their upper quartile. The targets hold against the hand-drawn floor.');
+  console.log(`A cell takes rounds beyond ${RUNS}, two at a time, until the ratios of its even and its odd rounds (two runs of it) agree within ${AGREE}.`);
   const ms = (v: number | null) => (v === null ? 'n/a' : v.toFixed(0));
   const spread = (x: Series) => `${lpad(ms(x.median), 4)} [${ms(x.q1)}-${ms(x.q3)}]`;
   const r2 = (v: number | null) => (v === null ? 'n/a' : v.toFixed(2));
   const rspread = (r: Ratio) => `${r2(r.value)} q3 ${r2(r.pairedQ3)}`;
-  console.log(`${pad('condition', 28)} ${pad('scenario', 8)} ${pad('start', 7)} ${pad('app ms', 16)} ${pad('hand-drawn ms', 16)} ${pad('light ms', 16)} ${pad('app/hand-drawn', 18)} ${pad('app/light', 18)} target`);
+  const agreed = (c: Cell) => c.halves[0] !== null && c.halves[1] !== null && Math.abs(c.halves[0] - c.halves[1]) <= AGREE;
+  console.log(`${pad('condition', 28)} ${pad('scenario', 8)} ${pad('start', 7)} ${pad('app ms', 16)} ${pad('hand-drawn ms', 16)} ${pad('light ms', 16)} ${pad('app/hand-drawn', 18)} ${pad('app/light', 18)} target, rounds (halves)`);
   for (const c of cells) {
     const cond = CONDITIONS.find((x) => x.name === c.condition)!;
     const pass = c.vsDrawn.value !== null && c.vsDrawn.value <= TARGETS.ratio;
     console.log(
       `${pad(cond.label, 28)} ${pad(c.scenario, 8)} ${pad(c.start, 7)} ${pad(spread(c.app), 16)} ${pad(spread(c.drawn), 16)} ${pad(spread(c.light), 16)} ${pad(rspread(c.vsDrawn), 18)} ${pad(rspread(c.vsLight), 18)} ` +
-        `${verdict(pass)} (<= ${TARGETS.ratio})`,
+        `${verdict(pass)} (<= ${TARGETS.ratio}), ${c.app.runs.length} (${c.halves.map(r2).join('/')}${agreed(c) ? '' : `, not within ${AGREE}`})`,
     );
   }
   console.log('(login: usable login screen, its texts in the font they keep; home: stored sign-in, everything of the dashboard in the window drawn, its pictures decoded)');
@@ -546,11 +587,11 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
         date: new Date().toISOString(),
         browser: version,
         viewport: { width: 360, height: 640, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
-        runsPerFigure: RUNS,
+        runsPerFigure: { least: RUNS, most: MAX_RUNS, agree: AGREE },
         conditions: CONDITIONS.map((c) => ({ name: c.name, label: c.label })),
         worker: probe.worker,
         sizes: { ...sizes, fetchedByLogin: [...fetched].sort(), loginOverTheLink: loginLink },
-        starts: cells.map((c) => ({ condition: c.condition, scenario: c.scenario, start: c.start, vsDrawn: c.vsDrawn, vsLight: c.vsLight, app: slim(c.app), drawn: slim(c.drawn), light: slim(c.light) })),
+        starts: cells.map((c) => ({ condition: c.condition, scenario: c.scenario, start: c.start, rounds: c.app.runs.length, halves: c.halves, vsDrawn: c.vsDrawn, vsLight: c.vsLight, app: slim(c.app), drawn: slim(c.drawn), light: slim(c.light) })),
         courses: { taps, stack },
         targets,
         errors,
