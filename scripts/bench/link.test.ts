@@ -76,3 +76,21 @@ describe('the link', () => {
     link.set(null);
   });
 });
+
+describe('a connection still opening', () => {
+  it("holds up no other connection's bytes: they pay their round trip alone", async () => {
+    link.set({ rttMs: 200, bitsPerSecond: 8_000_000 });
+    const open = new Agent({ keepAlive: true, maxSockets: 1 });
+    await timed(origin + '/', open);
+    // A new connection's request waits out its handshake (200 ms) on the link; a request on the
+    // open one, sent while it waits, is answered one round trip later, not after that handshake.
+    const opening = timed(origin + '/', new Agent({ keepAlive: false }));
+    await new Promise((ok) => setTimeout(ok, 30));
+    const again = await timed(origin + '/', open);
+    expect((await opening).ms).toBeGreaterThanOrEqual(395);
+    expect(again.ms).toBeGreaterThanOrEqual(195);
+    expect(again.ms).toBeLessThan(330);
+    open.destroy();
+    link.set(null);
+  });
+});

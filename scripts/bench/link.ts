@@ -45,7 +45,8 @@ const PIECE = 4096;
  * - each direction: half the round trip, after the bytes have passed the link's rate, which all
  *   connections share (one queue per direction, first come first served);
  * - a new connection: the client's first bytes leave only a round trip after it connected (its
- *   handshake), so a start that opens connections pays for them.
+ *   handshake), so a start that opens connections pays for them; they join the queue then, so
+ *   that a handshake under way holds up no other connection.
  *
  * Only 127.0.0.1 hosts; bounded in connections and in bytes held.
  */
@@ -76,24 +77,44 @@ export async function startLink(count: number): Promise<Link> {
       if (wait <= 0) setImmediate(run);
       else setTimeout(run, wait);
     };
+    /** Sends a piece on over the link, now: it takes its turn in the direction's queue. */
+    const send = (piece: Buffer) => {
+      const at = Math.max(arrival(dir, performance.now(), piece.length), last);
+      last = at;
+      later(at, () => {
+        queued -= piece.length;
+        if (!to.destroyed) to.write(piece);
+        if (queued < MAX_QUEUED / 4 && from.isPaused()) from.resume();
+      });
+    };
+    /**
+     * What came before the connection's handshake is done, in order: it takes its turn in the queue
+     * only then, so that a connection still opening holds up no other connection's bytes.
+     */
+    let held: (() => void)[] | null = null;
+    const whenOpen = (run: () => void) => {
+      if (held) return void held.push(run);
+      const wait = openAt() - performance.now();
+      if (wait <= 0) return run();
+      held = [run];
+      setTimeout(() => {
+        const runs = held ?? [];
+        held = null;
+        runs.forEach((r) => r());
+      }, wait);
+    };
     from.on('data', (chunk: Buffer) => {
       for (let i = 0; i < chunk.length; i += PIECE) {
         const piece = chunk.subarray(i, i + PIECE);
-        const at = Math.max(arrival(dir, Math.max(performance.now(), openAt()), piece.length), last);
-        last = at;
         queued += piece.length;
-        later(at, () => {
-          queued -= piece.length;
-          if (!to.destroyed) to.write(piece);
-          if (queued < MAX_QUEUED / 4 && from.isPaused()) from.resume();
-        });
+        whenOpen(() => send(piece));
       }
       if (queued > MAX_QUEUED) from.pause();
     });
     // The end, and a connection gone, reach the other side after the last bytes did.
     const after = () => Math.max(last, performance.now() + (cost ? cost.rttMs / 2 : 0));
-    from.on('end', () => later(after(), () => to.end()));
-    from.on('close', () => later(after() + 1, () => to.destroy()));
+    from.on('end', () => whenOpen(() => later(after(), () => to.end())));
+    from.on('close', () => whenOpen(() => later(after() + 1, () => to.destroy())));
   };
 
   for (let i = 0; i < count; i++) {
