@@ -223,11 +223,11 @@ describe('small phone, text at 200 %', () => {
   });
 });
 
-describe("the login screen's own faces", () => {
+describe("the app's faces on a first start", () => {
   const LOGIN_FACE = /sarabun-login-\d+-[\w-]+\.woff2$/;
   it.for([
     { link: 'a quick link', pageDelayMs: 0, faces: true },
-    // Over a slow link they could not come in time to be used: the form is drawn at once in the phone's own.
+    // Over a slow link they could not come in time to be used: the page is drawn at once in the phone's own.
     { link: 'a slow link', pageDelayMs: SLOW_LINK_MS + 100, faces: false },
   ])('a first start over $link asks for them: $faces', async ({ pageDelayMs, faces }) => {
     const asked: string[] = [];
@@ -241,6 +241,8 @@ describe("the login screen's own faces", () => {
     expect(await page.evaluate((mark) => document.documentElement.getAttribute(mark), LINK_MARK)).toBe(faces ? null : 'slow');
     const family = (name: string) => login.getByRole('button', { name }).evaluate((b) => getComputedStyle(b).fontFamily);
     for (const name of ['LOGIN', 'Forgot Password?']) expect(/sarabun/i.test(await family(name))).toBe(faces);
+    // And the rest of the page, the screens after this one included.
+    expect(/sarabun/i.test(await page.evaluate(() => getComputedStyle(document.body).fontFamily))).toBe(faces);
     expect(/sarabun/i.test(await login.getByRole('heading', { name: 'VELORANDA SCHOOL' }).evaluate((h) => getComputedStyle(h).fontFamily))).toBe(faces);
   });
 });

@@ -183,19 +183,29 @@ describe('the page shell acts on a stored sign-in exactly as the login screen do
   });
 });
 
-describe("the login screen's faces on a start without a sign-in", () => {
+describe("the app's faces, by the page's own round trip", () => {
+  const login = { rel: 'preload', href: 'https://app.test/assets/login.woff2' };
+  const typed = { rel: 'preload', href: 'https://app.test/assets/latin.woff2' };
+  const thai = { rel: 'preload', href: 'https://app.test/assets/thai.woff2' };
   it.each([
     ['a quick link', SLOW_LINK_MS, true],
     ['a slow link', SLOW_LINK_MS + 1, false],
-  ])('over %s (the page in %i ms) are preloaded with it: %s', async (_, pageTook, preloaded) => {
-    const shell = await pageShellStart({}, 200, pageTook);
-    const login = { rel: 'preload', href: 'https://app.test/assets/login.woff2' };
-    expect(shell.links).toEqual(preloaded ? [login] : []);
-    // Over a slow link the page is marked, so that its CSS names no face of its own for the form.
-    expect(shell.marks).toEqual(preloaded ? { [START_MARK]: 'login' } : { [START_MARK]: 'login', [LINK_MARK]: 'slow' });
-    // The faces of what is typed still come once the page has loaded.
-    shell.loaded();
-    expect(shell.links).toEqual([...(preloaded ? [login] : []), { rel: 'preload', href: 'https://app.test/assets/latin.woff2' }]);
+  ])('over %s (the page in %i ms) are preloaded: %s', async (_, pageTook, quick) => {
+    // Over a slow link the page is marked, so that its CSS names no face of the app's.
+    const mark = quick ? {} : { [LINK_MARK]: 'slow' };
+    const signedOut = await pageShellStart({}, 200, pageTook);
+    expect(signedOut.links).toEqual(quick ? [login] : []);
+    expect(signedOut.marks).toEqual({ [START_MARK]: 'login', ...mark });
+    signedOut.loaded();
+    expect(signedOut.links).toEqual(quick ? [login, typed] : []);
+
+    const signedIn = await pageShellStart(json(signedInStudent), 200, pageTook);
+    signedIn.arrive();
+    expect(signedIn.links.filter((l) => l.rel === 'preload')).toEqual(quick ? [thai] : []);
+    expect(signedIn.marks).toEqual(mark);
+    // The code and the calls go out all the same.
+    expect(signedIn.links.filter((l) => l.rel !== 'preload')).toHaveLength(2);
+    expect(signedIn.sent).toHaveLength(2);
   });
 });
 

@@ -43,16 +43,18 @@ var floor = (function (cfg) {
   }
 
   /**
-   * The fonts the app's page shell preloads for its login screen, preloaded the same way: only when
-   * the page itself came over a quick link; over a slow one the page is marked as the app's is, and
-   * its login is drawn in the phone's own faces.
+   * Whether the page came over a slow link, by the app's own rule: then the page is marked as the
+   * app's is, asks for no font and is drawn in the phone's own.
    */
-  function preloadLoginFonts() {
+  function cameSlowly() {
     var page = performance.getEntriesByType('navigation')[0];
-    if (page && page.responseStart - page.requestStart > cfg.slowLinkMs) {
-      document.documentElement.setAttribute(cfg.linkMark, 'slow');
-      return;
-    }
+    var slow = !!page && page.responseStart - page.requestStart > cfg.slowLinkMs;
+    if (slow) document.documentElement.setAttribute(cfg.linkMark, 'slow');
+    return slow;
+  }
+
+  /** The fonts the app's page shell preloads for its login screen, preloaded the same way. */
+  function preloadLoginFonts() {
     cfg.loginFonts.forEach(function (href) {
       var l = document.createElement('link');
       l.rel = 'preload';
@@ -133,7 +135,7 @@ var floor = (function (cfg) {
 
   /**
    * A floor's start, as the app's page shell makes it: without a stored student sign-in it preloads
-   * the login's fonts and shows the login once the page is parsed; with one it sends the news,
+   * the login's fonts (on a quick link) and shows the login once the page is parsed; with one it sends the news,
    * profile and token calls side by side at once, asks for the dashboard's own pictures (`pictures`,
    * names of `cfg.art`) and, once the page is parsed, shows the dashboard: what the phone kept of
    * the last answers at once, then the answers as they come (`showHome(news, profile)`, each a
@@ -141,9 +143,10 @@ var floor = (function (cfg) {
    */
   function start(showLogin, showHome, pictures) {
     var userid = stored('userid');
+    var slow = cameSlowly();
     keepFiles();
     if (userid === null || stored('mode') !== 'st') {
-      preloadLoginFonts();
+      if (!slow) preloadLoginFonts();
       parsed(showLogin);
       return;
     }

@@ -37,14 +37,17 @@ export interface EarlyInputs {
  * A round trip longer than this marks a slow link. An early answer that took longer over the link
  * (the fetch's own timing, not when the page got round to it): the page shell then asks for the
  * pictures it names at once (`earlyPictures`). The page's own request (its first byte after it was
- * sent): the login screen's faces, which a request of their own brings only a round trip or two
- * after the page, cannot come in time to be used (they are `font-display: optional`, and the
- * browser holds the first drawing of the form back for them first), so the page neither asks for
- * them nor names them (`LINK_MARK`).
+ * sent): the app's faces, which requests of their own bring only a round trip or two after the
+ * page, cannot come in time to be used by the first screen (they are `font-display: optional`: a
+ * face that misses the first drawing is not used by the page at all, and the browser holds that
+ * drawing back for it first), and on their way they would share the link with what the screen
+ * waits for (the dashboard's answers and pictures). So the page asks for none and its CSS names
+ * none (`LINK_MARK`): it is drawn in the phone's own font, and the next start, from the worker,
+ * in the app's.
  */
 export const SLOW_LINK_MS = 120;
 
-/** The page's attribute that the page shell's first script sets to "slow" when the page came over a slow link. */
+/** The page's attribute that the page shell's first script sets to "slow" when the page came over a slow link (see SLOW_LINK_MS). */
 export const LINK_MARK = 'data-link';
 
 /**
@@ -57,14 +60,16 @@ export const SPLASH_AFTER_MS = 300;
 /**
  * The page shell's first script, right after its charset. It decides on the stored sign-in with the
  * login screen's own rule (`storedSignIn`) over the values as the session store reads them. With a
- * sign-in it starts fetching that mode's dashboard code and sends the dashboard's first read calls
+ * sign-in it starts fetching that mode's dashboard code (and, on a quick link, its fonts) and sends the dashboard's first read calls
  * (`earlyReads`, built as the app's Api builds them), leaving them where the app's HTTP client takes
  * them up (`EARLY_CALLS_KEY`); on a slow link it asks for the pictures the news answer names as soon
  * as it is in (`earlyPictures`). Without one it marks the page for the drawn login screen
- * (`START_MARK`, see `showFirstScreen`), preloads the login screen's fonts (on a quick link only,
- * see `LINK_MARK`), and once the page has loaded the faces of what is typed into the form. Any failure here only loses the head start.
+ * (`START_MARK`, see `showFirstScreen`), preloads the login screen's fonts and, once the page
+ * has loaded, the faces of what is typed into the form: on a quick link only (see `SLOW_LINK_MS`). Any failure here only loses the head start.
  */
 export function earlyLoad({ apiBase, files, fonts, later, boot }: EarlyInputs): void {
+  const slow = pageCameSlowly();
+  if (slow) document.documentElement.setAttribute(LINK_MARK, 'slow');
   let read: (key: SessionKey) => ReturnType<typeof parseStored> = () => null;
   let mode: StoredMode | null = null;
   try {
@@ -74,16 +79,15 @@ export function earlyLoad({ apiBase, files, fonts, later, boot }: EarlyInputs): 
     // No storage to read: no sign-in to act on.
   }
   if (!mode) {
-    const root = document.documentElement;
-    root.setAttribute(START_MARK, 'login');
-    if (pageCameSlowly()) root.setAttribute(LINK_MARK, 'slow');
-    else for (const font of fonts) link('preload', font, true);
+    document.documentElement.setAttribute(START_MARK, 'login');
+    if (slow) return;
+    for (const font of fonts) link('preload', font, true);
     window.addEventListener('load', () => later.forEach((font) => link('preload', font, true)));
     return;
   }
   const own = files[mode];
   if (own) {
-    fetchDashboard(own, boot);
+    fetchDashboard(own, slow ? [] : own.fonts, boot);
     // As a page drawn by hand asks for them once parsed, not once the dashboard's code has drawn
     // (which on a slow link is a good half second later); the dashboard's pictures then come from
     // the page's memory.
@@ -131,9 +135,9 @@ function pageCameSlowly(): boolean {
  * The boot code is fetched by the page's own script tags: whether it has come is read from the
  * page's resource timing, where a link of its own would cost a slow phone's start an insertion.
  */
-function fetchDashboard(own: EarlyFiles, boot: string[]): void {
+function fetchDashboard(own: EarlyFiles, fontFiles: string[], boot: string[]): void {
   let left = own.js.length + own.css.length;
-  const fonts = () => own.fonts.forEach((font) => link('preload', font, true));
+  const fonts = () => fontFiles.forEach((font) => link('preload', font, true));
   const bootCame = () => boot.every((file) => performance.getEntriesByName(new URL(file, document.baseURI).href).length > 0);
   const done = () => {
     if (--left !== 0) return;
