@@ -2,7 +2,8 @@
 // of its scripts, as an init script wrapped in a function whose parameter BENCH_GOAL is the
 // scenario. It stores the sign-in values of the scenario, then checks the goal on the animation
 // frame after every DOM change, font load and picture decode:
-// - login: the form's button is in the page, visible, not covered, styled in the app's family, and
+// - login: the form's button is in the page, visible, not covered, styled in one of the app's font
+//   stacks (each of them, the one a page over a slow link is drawn in too, names Loma), and
 //   the form's texts are drawn in the font they keep (font-display: optional keeps a fallback when
 //   the font comes late: then the fallback is what the user reads, for app and floors alike);
 // - home: everything of the dashboard in the first viewport is drawn: the name, the student number,
@@ -68,7 +69,7 @@
       if (!hit || !(hit === b || b.contains(hit))) return null;
     }
     mark('visible', true);
-    if (!mark('styled', /sarabun/i.test(getComputedStyle(b).fontFamily))) return null;
+    if (!mark('styled', /\bLoma\b/i.test(getComputedStyle(b).fontFamily))) return null;
     var form = b.closest('form') || b.parentElement;
     return { screen: b.closest('[data-page]'), layout: layoutOf(form), text: b };
   }
