@@ -8,7 +8,7 @@
  * floor starts are interleaved, so all three see the same machine noise. See the table printed at
  * the end; the figures are also written to artifacts/bench.json.
  */
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -219,6 +219,13 @@ function halvesAgree(app: RunResult[], floor: RunResult[]): boolean {
   return a !== null && b !== null && Math.abs(a - b) <= AGREE;
 }
 
+/** The app's font files in `dist`, as paths from the origin's root. */
+function appFonts(dist: string): string[] {
+  return readdirSync(join(dist, 'assets'))
+    .filter((f) => f.endsWith('.woff2'))
+    .map((f) => `/assets/${f}`);
+}
+
 function ratio(app: Series, floor: Series): Ratio {
   const ofMedians = app.median !== null && floor.median !== null && floor.median > 0 ? app.median / floor.median : null;
   const paired = app.runs
@@ -283,6 +290,8 @@ interface FloorSettings {
   /** The page's round trip over which the app neither preloads nor names its login faces, and the mark it then sets. */
   slowLinkMs: number;
   linkMark: string;
+  /** The app's font files (paths from the origin's root), which the floors' worker keeps. */
+  fonts: string[];
   /** The floors' worker, when the app keeps its files with one. */
   worker: string | null;
 }
@@ -311,7 +320,7 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
 
   const fontFaces = woff2FontFaces(appDist);
   const drawn = drawnFloorInputs(appDist);
-  const floor: FloorSettings = { apiBase: bases.APP_API_BASE, mediaBase: bases.APP_MEDIA_BASE, storagePrefix: STORAGE_PREFIX, art: drawn.art, loginFonts: [], slowLinkMs: SLOW_LINK_MS, linkMark: LINK_MARK, worker: null };
+  const floor: FloorSettings = { apiBase: bases.APP_API_BASE, mediaBase: bases.APP_MEDIA_BASE, storagePrefix: STORAGE_PREFIX, art: drawn.art, loginFonts: [], slowLinkMs: SLOW_LINK_MS, linkMark: LINK_MARK, fonts: appFonts(appDist), worker: null };
   // Inside a <script> block: nothing in it may close the block.
   const scriptJson = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
   const source = (file: string) => readFileSync(join(BENCH, file), 'utf8');

@@ -68,15 +68,22 @@ var floor = (function (cfg) {
 
   /**
    * When the app keeps its files with a service worker, the floor does too: once loaded and idle,
-   * it registers a worker that keeps the page and the files of this origin it loaded.
+   * it registers a worker that keeps the page and the files of this origin it loaded, and the app's fonts.
    */
   function keepFiles() {
     if (!cfg.worker || !navigator.serviceWorker) return;
     addEventListener('load', function () {
       (window.requestIdleCallback || setTimeout)(function () {
         var files = [location.href.split('#')[0]];
-        performance.getEntriesByType('resource').forEach(function (e) {
-          if (e.name.indexOf(location.origin + '/') === 0 && files.indexOf(e.name) < 0) files.push(e.name);
+        var names = performance.getEntriesByType('resource').map(function (e) {
+          return e.name;
+        });
+        // And the app's fonts, as the app's worker keeps all of its files: a start over a slow link asks for none.
+        cfg.fonts.forEach(function (f) {
+          names.push(new URL(f, location.origin).href);
+        });
+        names.forEach(function (name) {
+          if (name.indexOf(location.origin + '/') === 0 && files.indexOf(name) < 0) files.push(name);
         });
         navigator.serviceWorker.register(cfg.worker + '?' + new URLSearchParams({ files: JSON.stringify(files) }), { scope: './' });
       });
