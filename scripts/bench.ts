@@ -395,7 +395,7 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
       let done = 0;
       while (done < RUNS) await round(done++);
       const unsettled = () => starts.filter((start) => !halvesAgree(runs[start].app, runs[start].drawn));
-      while (done < MAX_RUNS && unsettled().length > 0) {
+      while (done + 2 <= MAX_RUNS && unsettled().length > 0) {
         await round(done++);
         await round(done++);
       }
