@@ -89,7 +89,7 @@ describe('a connection still opening', () => {
     const again = await timed(origin + '/', open);
     expect((await opening).ms).toBeGreaterThanOrEqual(395);
     expect(again.ms).toBeGreaterThanOrEqual(195);
-    expect(again.ms).toBeLessThan(330);
+    expect(again.ms).toBeLessThan(310);
     open.destroy();
     link.set(null);
   });
