@@ -236,6 +236,7 @@ describe("the app's faces on a first start", () => {
     const login = await expectTop(page, 'LoginPage');
     await login.getByRole('heading', { name: 'VELORANDA SCHOOL' }).waitFor();
     await settle(page);
+    await shot(page, `login-${faces ? 'quick' : 'slow'}-link`);
     const seen = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
     expect([...seen, ...asked].some((u) => LOGIN_FACE.test(u))).toBe(faces);
     expect(await page.evaluate((mark) => document.documentElement.getAttribute(mark), LINK_MARK)).toBe(faces ? null : 'slow');
