@@ -85,7 +85,11 @@ var floor = (function (cfg) {
         names.forEach(function (name) {
           if (name.indexOf(location.origin + '/') === 0 && files.indexOf(name) < 0) files.push(name);
         });
-        navigator.serviceWorker.register(cfg.worker + '?' + new URLSearchParams({ files: JSON.stringify(files) }), { scope: './' });
+        // Once, as the app's worker is registered at one address: a worker registered anew with
+        // another start's list would install over the link during the next start, which waits for it.
+        navigator.serviceWorker.getRegistration('./').then(function (kept) {
+          if (!kept) navigator.serviceWorker.register(cfg.worker + '?' + new URLSearchParams({ files: JSON.stringify(files) }), { scope: './' });
+        });
       });
     });
   }
