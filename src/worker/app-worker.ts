@@ -1,3 +1,5 @@
+import type { ExtendableEvent, FetchEvent } from './events';
+
 /**
  * The app's service worker, for the phone to keep the app's own code: the page, its code, CSS,
  * fonts and artwork, as an installed app keeps them. The build writes it to `sw.js` with that
@@ -167,14 +169,6 @@ export interface WorkerBuild {
   fixed: string[];
   /** SHA-256 (base64url) of each file: the install takes no other build's, and no host's page in its place. */
   digests: Record<string, string>;
-}
-
-interface ExtendableEvent {
-  waitUntil(work: Promise<unknown>): void;
-}
-interface FetchEvent extends ExtendableEvent {
-  readonly request: Request;
-  respondWith(answer: Promise<Response>): void;
 }
 
 /** What the worker uses of its global scope. */

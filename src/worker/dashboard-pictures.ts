@@ -1,3 +1,5 @@
+import type { FetchEvent, MessageEvent } from './events';
+
 /** The message with which the app names the pictures of its dashboard copy. */
 export const PICTURES_MESSAGE = 'vd-dashboard-pictures';
 
@@ -93,17 +95,6 @@ export function dashboardPictures(sw: PicturesScope, message: string): void {
       })(),
     );
   });
-}
-
-interface ExtendableEvent {
-  waitUntil(work: Promise<unknown>): void;
-}
-interface MessageEvent extends ExtendableEvent {
-  readonly data: unknown;
-}
-interface FetchEvent extends ExtendableEvent {
-  readonly request: Request;
-  respondWith(answer: Promise<Response>): void;
 }
 
 /** What the pictures' part uses of the worker's global scope. */

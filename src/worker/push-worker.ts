@@ -1,3 +1,5 @@
+import type { ExtendableEvent } from './events';
+
 /**
  * The school's push messages in the app's service worker. The build writes this function's source
  * text into `sw.js` beside the app worker's (scripts/vite-app-worker.ts), run as
@@ -96,9 +98,6 @@ export function readPushPayload(text: string | null): PushMessage {
   return { title: cut(title || SCHOOL, 120), body: cut(body || (title ? '' : EMPTY), 500), data };
 }
 
-interface ExtendableEvent {
-  waitUntil(work: Promise<unknown>): void;
-}
 interface PushEvent extends ExtendableEvent {
   readonly data: { text(): string } | null;
 }
