@@ -214,8 +214,8 @@ function ratioHalves(app: RunResult[], floor: RunResult[]): [number | null, numb
   return [half(0), half(1)];
 }
 
-function halvesAgree(app: RunResult[], floor: RunResult[]): boolean {
-  const [a, b] = ratioHalves(app, floor);
+/** Whether the two halves of a cell agree within AGREE. */
+function agree([a, b]: [number | null, number | null]): boolean {
   return a !== null && b !== null && Math.abs(a - b) <= AGREE;
 }
 
@@ -394,7 +394,7 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
       };
       let done = 0;
       while (done < RUNS) await round(done++);
-      const unsettled = () => starts.filter((start) => !halvesAgree(runs[start].app, runs[start].drawn));
+      const unsettled = () => starts.filter((start) => !agree(ratioHalves(runs[start].app, runs[start].drawn)));
       while (done + 2 <= MAX_RUNS && unsettled().length > 0) {
         await round(done++);
         await round(done++);
@@ -460,14 +460,13 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
   const spread = (x: Series) => `${lpad(ms(x.median), 4)} [${ms(x.q1)}-${ms(x.q3)}]`;
   const r2 = (v: number | null) => (v === null ? 'n/a' : v.toFixed(2));
   const rspread = (r: Ratio) => `${r2(r.value)} q3 ${r2(r.pairedQ3)}`;
-  const agreed = (c: Cell) => c.halves[0] !== null && c.halves[1] !== null && Math.abs(c.halves[0] - c.halves[1]) <= AGREE;
   console.log(`${pad('condition', 28)} ${pad('scenario', 8)} ${pad('start', 7)} ${pad('app ms', 16)} ${pad('hand-drawn ms', 16)} ${pad('light ms', 16)} ${pad('app/hand-drawn', 18)} ${pad('app/light', 18)} target, rounds (halves)`);
   for (const c of cells) {
     const cond = CONDITIONS.find((x) => x.name === c.condition)!;
     const pass = c.vsDrawn.value !== null && c.vsDrawn.value <= TARGETS.ratio;
     console.log(
       `${pad(cond.label, 28)} ${pad(c.scenario, 8)} ${pad(c.start, 7)} ${pad(spread(c.app), 16)} ${pad(spread(c.drawn), 16)} ${pad(spread(c.light), 16)} ${pad(rspread(c.vsDrawn), 18)} ${pad(rspread(c.vsLight), 18)} ` +
-        `${verdict(pass)} (<= ${TARGETS.ratio}), ${c.app.runs.length} (${c.halves.map(r2).join('/')}${agreed(c) ? '' : `, not within ${AGREE}`})`,
+        `${verdict(pass)} (<= ${TARGETS.ratio}), ${c.app.runs.length} (${c.halves.map(r2).join('/')}${agree(c.halves) ? '' : `, not within ${AGREE}`})`,
     );
   }
   console.log('(login: usable login screen, its texts in the font they keep; home: stored sign-in, everything of the dashboard in the window drawn, its pictures decoded)');

@@ -74,21 +74,22 @@ var floor = (function (cfg) {
     if (!cfg.worker || !navigator.serviceWorker) return;
     addEventListener('load', function () {
       (window.requestIdleCallback || setTimeout)(function () {
-        var files = [location.href.split('#')[0]];
-        var names = performance.getEntriesByType('resource').map(function (e) {
-          return e.name;
-        });
-        // And the app's fonts, as the app's worker keeps all of its files: a start over a slow link asks for none.
-        cfg.fonts.forEach(function (f) {
-          names.push(new URL(f, location.origin).href);
-        });
-        names.forEach(function (name) {
-          if (name.indexOf(location.origin + '/') === 0 && files.indexOf(name) < 0) files.push(name);
-        });
         // Once, as the app's worker is registered at one address: a worker registered anew with
         // another start's list would install over the link during the next start, which waits for it.
         navigator.serviceWorker.getRegistration('./').then(function (kept) {
-          if (!kept) navigator.serviceWorker.register(cfg.worker + '?' + new URLSearchParams({ files: JSON.stringify(files) }), { scope: './' });
+          if (kept) return;
+          // And the app's fonts, as the app's worker keeps all of its files: a start over a slow link asks for none.
+          var names = performance.getEntriesByType('resource').map(function (e) {
+            return e.name;
+          });
+          cfg.fonts.forEach(function (f) {
+            names.push(new URL(f, location.origin).href);
+          });
+          var files = [location.href.split('#')[0]];
+          names.forEach(function (name) {
+            if (name.indexOf(location.origin + '/') === 0 && files.indexOf(name) < 0) files.push(name);
+          });
+          navigator.serviceWorker.register(cfg.worker + '?' + new URLSearchParams({ files: JSON.stringify(files) }), { scope: './' });
         });
       });
     });
