@@ -21,6 +21,7 @@ import { startStatic, type StaticServer } from './static-server';
 import { analyseDist, SIZE_TARGETS, woff2FontFaces, type SizeReport } from './bench/sizes';
 import { drawnFloorInputs } from './bench/drawn';
 import { startLink } from './bench/link';
+import { AGREE, agree, evenOdd } from './bench/rounds';
 import { benchStack, benchTaps, COURSE_TARGETS, TAP_ROUNDS, type StackFigure, type TapFigure } from './bench/courses';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -34,12 +35,7 @@ const OUT = join(ROOT, 'artifacts', 'bench.json');
  * from 1.06 to 1.22 in runs of the same code.
  */
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
-/**
- * A cell's ratio to the hand-drawn floor is taken as settled when the medians of its even and its
- * odd rounds, two runs of the same cell side by side, agree within this; until they do, a cell
- * takes two rounds more, up to MAX_RUNS.
- */
-const AGREE = 0.03;
+/** A cell takes two rounds more, while its two runs do not agree (see AGREE), up to MAX_RUNS. */
 const MAX_RUNS = Number(process.env.BENCH_MAX_RUNS) || 2 * RUNS;
 const RUN_TIMEOUT_MS = 30_000;
 /** The whole run stops (and fails) past this, whatever it is doing. */
@@ -210,13 +206,9 @@ function series(runs: RunResult[]): Series {
 
 /** The ratio to the floor over the even rounds and over the odd ones: two runs of the cell. */
 function ratioHalves(app: RunResult[], floor: RunResult[]): [number | null, number | null] {
-  const half = (k: number) => ratio(series(app.filter((_, i) => i % 2 === k)), series(floor.filter((_, i) => i % 2 === k))).value;
+  const [appRuns, floorRuns] = [evenOdd(app), evenOdd(floor)];
+  const half = (k: 0 | 1) => ratio(series(appRuns[k]), series(floorRuns[k])).value;
   return [half(0), half(1)];
-}
-
-/** Whether the two halves of a cell agree within AGREE. */
-function agree([a, b]: [number | null, number | null]): boolean {
-  return a !== null && b !== null && Math.abs(a - b) <= AGREE;
 }
 
 /** The app's font files in `dist`, as paths from the origin's root. */
