@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { SessionStore } from '../../src/core/session-store.ts';
@@ -78,10 +79,40 @@ export interface RunResult {
 
 const DETECTOR = readFileSync(fileURLToPath(new URL('./detector.js', import.meta.url)), 'utf8');
 
+/**
+ * `BENCH_TRACE=<folder>`: each start's DevTools trace is written there (load it in DevTools'
+ * Performance panel), named by its order in the run, the page and the start (first, second, daily).
+ * Tracing costs the page time of its own: figures of such a run are for reading traces, not targets.
+ */
+const TRACE_DIR = process.env.BENCH_TRACE;
+let traced = 0;
+const TRACE_CATEGORIES = 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,loading';
+
+async function traceStart(cdp: CDPSession): Promise<void> {
+  if (TRACE_DIR) await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReturnAsStream' });
+}
+
+async function traceEnd(cdp: CDPSession, url: string, label: string): Promise<void> {
+  if (!TRACE_DIR) return;
+  const done = new Promise<{ stream?: string }>((ok) => cdp.once('Tracing.tracingComplete', ok));
+  await cdp.send('Tracing.end');
+  const { stream } = await done;
+  if (!stream) return;
+  let data = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream });
+    data += chunk.data;
+    if (chunk.eof) break;
+  }
+  mkdirSync(TRACE_DIR, { recursive: true });
+  const page = new URL(url).pathname.replace(/\W+/g, '-').replace(/^-|-$/g, '') || 'app';
+  writeFileSync(join(TRACE_DIR, `${String(++traced).padStart(4, '0')}-${page}-${label}.json`), data);
+}
+
 export { launchChromium as launch } from '../chromium.ts';
 
 /** One start in `context`: a new page, the condition applied before it loads, timed by the detector. */
-async function start(context: BrowserContext, url: string, goal: Goal, condition: Condition | null, timeoutMs: number): Promise<{ result: RunResult; page: Page }> {
+async function start(context: BrowserContext, url: string, goal: Goal, condition: Condition | null, timeoutMs: number, label = 'first'): Promise<{ result: RunResult; page: Page }> {
   const errors: string[] = [];
   const page = await context.newPage();
   page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
@@ -94,12 +125,14 @@ async function start(context: BrowserContext, url: string, goal: Goal, condition
   await page.addInitScript({ content: `(function (BENCH_GOAL) {\n${DETECTOR}\n})(${JSON.stringify(goal)});` });
   const cdp = await context.newCDPSession(page);
   if (condition) await condition.apply(pageSend(cdp));
+  await traceStart(cdp);
 
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<null>((ok) => (timer = setTimeout(() => ok(null), timeoutMs)));
   await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
   const r = await Promise.race([reported, timeout]);
   clearTimeout(timer);
+  await traceEnd(cdp, url, label);
   if (r) return { result: { ...r, fonts: await drawnIn(cdp, '[data-bench-text]').catch(() => []), errors }, page };
   const marks = await page.evaluate(() => (window as Window & { __benchMarks?: Record<string, number> }).__benchMarks ?? {}).catch(() => ({}));
   const got = Object.keys(marks).join(', ') || 'nothing';
@@ -177,12 +210,12 @@ export async function runStarts(
     for (const send of workers) await condition.apply(send).catch((e: Error) => notes.push(`service worker: ${e.message}`));
     /** A start after the first, with the worker's targets and what they could not take. */
     const withWorker = (r: RunResult): RunResult => ({ ...r, workerTargets: workers.length, errors: [...r.errors, ...notes] });
-    const second = await start(context, url, goal, condition, timeoutMs);
+    const second = await start(context, url, goal, condition, timeoutMs, 'second');
     const results = [first.result, withWorker(second.result)];
     if (!daily) return results;
     await (await context.newCDPSession(second.page)).send('Network.clearBrowserCache');
     await second.page.close();
-    const third = await start(context, url, goal, condition, timeoutMs);
+    const third = await start(context, url, goal, condition, timeoutMs, 'daily');
     return [...results, withWorker(third.result)];
   } finally {
     for (const d of detach) await d().catch(() => undefined);
