@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { BOOT_MODULES } from './src/app/start-screens.ts';
+import { STORED_HOME } from './src/core/sign-in.ts';
 import { appWorkerFile } from './scripts/vite-app-worker.ts';
 import { earlyLoad } from './scripts/vite-early-load.ts';
 
@@ -48,7 +49,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             // A group takes what its modules import as well.
-            { name: 'core', test: isBootModule },
+            { name: 'core', test: (id: string) => isBootModule(id) || id.includes('rolldown/runtime'), priority: 100 },
             // Each of the two is one chunk of its own, fetched with the first screen that needs it:
             // a few requests fewer on a slow link than one small file per module.
             {
@@ -82,12 +83,12 @@ export default defineConfig({
       // and timetable button.
       dashboards: {
         st: {
-          module: 'src/pages/home/home.ts',
+          screen: STORED_HOME.st,
           fonts: [/sarabun-(thai|latin)-700-normal-[\w-]+\.woff2$/],
           pictures: [/imgs\/header\/(menu|logo)-1\.png$/, /imgs\/home\/(bg|id|name|timetable)\.png$/],
         },
         pa: {
-          module: 'src/pages/parent-home/parent-home.ts',
+          screen: STORED_HOME.pa,
           fonts: [/sarabun-(thai|latin)-700-normal-[\w-]+\.woff2$/, /sarabun-thai-400-normal-[\w-]+\.woff2$/],
           pictures: [/imgs\/header\/(menu|logo)-1\.png$/, /imgs\/parent\/home\/(bg|name|timetable)\.png$/],
         },

@@ -172,9 +172,34 @@ describe('page shell', () => {
     expect(shell.formatDetection).toBe('telephone=no');
     expect(shell.manifest).toEqual({ status: 200, name: 'VD Kampus' });
   });
+
+  it('with a stored sign-in, the first frame waits for the dashboard\'s code (come later than the boot code) and shows the dashboard, not the splash or an empty page', async () => {
+    const quick = await phones.open({
+      // Well within SPLASH_AFTER_MS, after which the page shows its splash.
+      lateFiles: { match: /\/assets\/home-[\w-]+\.js$/, ms: 150 },
+      beforeLoad: () => {
+        localStorage.setItem('vd:userid', JSON.stringify('10001'));
+        localStorage.setItem('vd:mode', JSON.stringify('st'));
+        requestAnimationFrame(() => {
+          (window as Window & { __firstFrame?: unknown }).__firstFrame = {
+            splash: document.getElementById('splash') !== null,
+            login: document.querySelector('[data-page="LoginPage"]') !== null,
+            home: document.querySelector('[data-page="HomePage"] .vd-school-header') !== null,
+          };
+        });
+      },
+    });
+    try {
+      await expectTop(quick.page, 'HomePage');
+      const first = await quick.page.evaluate(() => (window as FirstFrameWindow).__firstFrame);
+      expect(first).toEqual({ splash: false, login: false, home: true });
+    } finally {
+      await quick.context.close();
+    }
+  });
 });
 
-type FirstFrameWindow = Window & { __firstFrame?: { splash: boolean; login: boolean } };
+type FirstFrameWindow = Window & { __firstFrame?: { splash: boolean; login: boolean; home?: boolean } };
 
 /** Notes, in the page, what the first frame it draws holds (runs before the page's own scripts). */
 function recordFirstFrame(): void {

@@ -6,6 +6,8 @@ import type { EarlyFiles, EarlyInputs } from '../src/app/page-shell.ts';
 import { FIRST_TEMPLATE, firstScreenMarkup } from '../src/app/early-start.ts';
 import { type LoginArt } from '../src/pages/login/login-form.ts';
 import { readSettings } from '../src/core/settings.ts';
+import { segmentOf } from '../src/core/mode.ts';
+import { screenModule } from '../src/app/start-screens.ts';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
@@ -21,12 +23,13 @@ export interface EarlyLoadOptions {
    */
   laterFonts: RegExp[];
   /**
-   * The dashboard of each stored mode: its module and the font files its text needs. With a stored
-   * sign-in the app goes straight on to it, so the page shell starts fetching its code and fonts
-   * while the boot code loads, and its own pictures in the first window (matched by their source
-   * paths) at once, as a page drawn by hand would.
+   * The dashboard of each stored mode: its screen (registered name) and the font files its text
+   * needs. With a stored sign-in the app goes straight on to it, so the page shell starts fetching
+   * its code (and defines its element with it) and fonts while the boot code loads, and its own
+   * pictures in the first window (matched by their source paths) at once, as a page drawn by hand
+   * would.
    */
-  dashboards: Record<string, { module: string; fonts: RegExp[]; pictures: RegExp[] }>;
+  dashboards: Record<string, { screen: string; fonts: RegExp[]; pictures: RegExp[] }>;
 }
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -263,8 +266,11 @@ export function earlyLoad(options: EarlyLoadOptions): Plugin {
         const boot = [...html.matchAll(BOOT_SCRIPT)].map((m) => m[1]);
         const files: Record<string, EarlyFiles> = {};
         for (const [mode, dashboard] of Object.entries(options.dashboards)) {
-          const chunk = find(bundle, dashboard.module);
-          if (chunk) files[mode] = { ...beyondEntry(bundle, chunk), fonts: fontFiles(dashboard.fonts), pictures: pictureFiles(dashboard.pictures) };
+          const chunk = find(bundle, screenModule(dashboard.screen));
+          if (!chunk) continue;
+          // Its element as the screens' registry names it.
+          const screen = { code: chunk.fileName, element: `vd-${segmentOf(dashboard.screen)}` };
+          files[mode] = { ...beyondEntry(bundle, chunk), fonts: fontFiles(dashboard.fonts), pictures: pictureFiles(dashboard.pictures), screen };
         }
         // Runs while the page is parsed, before any stylesheet (a script after one would wait for it).
         const inputs: EarlyInputs = { apiBase, files, fonts, later, boot };
@@ -282,7 +288,7 @@ export function earlyLoad(options: EarlyLoadOptions): Plugin {
     async writeBundle(output, bundle) {
       const dir = output.dir;
       if (!dir) return;
-      const files = startFiles(bundle, Object.values(options.dashboards).map((d) => d.module));
+      const files = startFiles(bundle, Object.values(options.dashboards).map((d) => screenModule(d.screen)));
       await Promise.all(
         files.map(async (f) => {
           const path = join(dir, f);

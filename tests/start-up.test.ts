@@ -1,11 +1,11 @@
 import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageScript } from '../scripts/vite-early-load';
-import { earlyPictures, FIRST_TEMPLATE, firstScreenMarkup, START_MARK } from '../src/app/early-start';
+import { DASHBOARD_SCRIPT, dashboardDefined, dashboardDefinition, earlyPictures, FAILED_MARK, FIRST_TEMPLATE, firstScreenMarkup, START_MARK } from '../src/app/early-start';
 import { LINK_MARK, releaseFirstFrame, showFirstScreen, SLOW_LINK_MS, SPLASH_AFTER_MS, type EarlyInputs } from '../src/app/page-shell';
 import { screenClasses, STUDENT } from '../src/core/mode';
 import { PRESSED } from '../src/pages/login/login-form';
-import { REGISTRY, type Registration } from '../src/app/registry';
+import { codeLoader, REGISTRY, screenFactory, type Registration } from '../src/app/registry';
 import type { Page } from '../src/core/page';
 import { LoginPage, WRONG_CREDENTIALS } from '../src/pages/login/login';
 import { MyApp } from '../src/app/my-app';
@@ -54,8 +54,14 @@ async function appStart(stored: Record<string, string>) {
 const EARLY_INPUTS: EarlyInputs = {
   apiBase: API_BASE,
   files: {
-    st: { js: ['assets/home.js'], css: ['assets/home.css'], fonts: ['assets/thai.woff2'], pictures: ['assets/logo.png', 'assets/bg.png'] },
-    pa: { js: ['assets/parent-home.js'], css: [], fonts: [], pictures: [] },
+    st: {
+      js: ['assets/home.js'],
+      css: ['assets/home.css'],
+      fonts: ['assets/thai.woff2'],
+      pictures: ['assets/logo.png', 'assets/bg.png'],
+      screen: { code: 'assets/home.js', element: 'vd-home' },
+    },
+    pa: { js: ['assets/parent-home.js', 'assets/home.js'], css: [], fonts: [], pictures: [], screen: { code: 'assets/parent-home.js', element: 'vd-parent-home' } },
   },
   fonts: ['assets/login.woff2'],
   later: ['assets/latin.woff2'],
@@ -77,18 +83,27 @@ async function pageShellStart(stored: Record<string, string>, took = 200, pageTo
   let bootSeen = EARLY_INPUTS.boot;
   const observers: (() => void)[] = [];
   type Link = { rel: string; href: string; onload?: () => void; onerror?: () => void };
+  type Script = { type: string; id: string; text: string; attributes: Record<string, string>; onerror?: () => void };
   const elements: Link[] = [];
   const links: { rel: string; href: string }[] = [];
+  const scripts: Script[] = [];
   const onLoad: (() => void)[] = [];
   const head = {
-    appendChild: (e: Link) => {
-      elements.push(e);
-      links.push({ rel: e.rel, href: e.href });
+    appendChild: (e: Link | Script) => {
+      if ('rel' in e) {
+        elements.push(e);
+        links.push({ rel: e.rel, href: e.href });
+      } else scripts.push(e);
     },
+  };
+  const createElement = (tag: string) => {
+    const attributes: Record<string, string> = {};
+    const e = { attributes, setAttribute: (k: string, v: string) => (attributes[k] = v) };
+    return tag === 'link' ? Object.assign(e, { rel: '', href: '' }) : e;
   };
   const sandbox: Record<string, unknown> = {
     localStorage: { getItem: (k: string) => (k.startsWith('vd:') ? (stored[k.slice(3)] ?? null) : null) },
-    document: { head, baseURI: 'https://app.test/', createElement: () => ({}), documentElement: { setAttribute: (k: string, v: string) => (marks[k] = v) } },
+    document: { head, baseURI: 'https://app.test/', createElement, documentElement: { setAttribute: (k: string, v: string) => (marks[k] = v) } },
     fetch: (url: string, init: RequestInit) =>
       new Promise((resolve) => {
         sent.push({ url, init, answer: (status, text) => resolve({ status, text: () => Promise.resolve(text) }) });
@@ -132,7 +147,7 @@ async function pageShellStart(stored: Record<string, string>, took = 200, pageTo
     bootSeen = seen;
     [...observers].forEach((o) => o());
   };
-  return { sent, links, calls, arrive, loaded, pictures, marks, boot };
+  return { sent, links, scripts, calls, arrive, loaded, pictures, marks, boot };
 }
 
 describe('the page shell acts on a stored sign-in exactly as the login screen does', () => {
@@ -146,6 +161,7 @@ describe('the page shell acts on a stored sign-in exactly as the login screen do
       // the form once the page has loaded.
       expect(shell.sent).toEqual([]);
       expect(shell.pictures).toEqual([]);
+      expect(shell.scripts).toEqual([]);
       // The page shows its own login form (see 'the login form drawn by the page shell').
       expect(shell.marks).toEqual({ [START_MARK]: 'login' });
       expect(shell.links).toEqual([{ rel: 'preload', href: 'https://app.test/assets/login.woff2' }]);
@@ -168,12 +184,20 @@ describe('the page shell acts on a stored sign-in exactly as the login screen do
     // The dashboard's code and CSS first (the boot code comes with the page's script tags); its
     // fonts only once all of them have come.
     const code = [
-      home === 'st'
-        ? { rel: 'modulepreload', href: 'https://app.test/assets/home.js' }
-        : { rel: 'modulepreload', href: 'https://app.test/assets/parent-home.js' },
+      ...(home === 'st' ? [] : [{ rel: 'modulepreload', href: 'https://app.test/assets/parent-home.js' }]),
+      { rel: 'modulepreload', href: 'https://app.test/assets/home.js' },
       ...(home === 'st' ? [{ rel: 'stylesheet', href: 'https://app.test/assets/home.css' }] : []),
     ];
     expect(shell.links).toEqual(code);
+    // The dashboard's screen is defined by a module script of the page's own, which holds the first
+    // frame until it has run; a failure is noted on it.
+    const [screen, element] = home === 'st' ? ['home.js', 'vd-home'] : ['parent-home.js', 'vd-parent-home'];
+    expect(shell.scripts).toHaveLength(1);
+    const [script] = shell.scripts;
+    expect(script).toMatchObject({ type: 'module', id: DASHBOARD_SCRIPT, attributes: { blocking: 'render', 'data-element': element } });
+    expect(script.text).toBe(dashboardDefinition(`https://app.test/assets/${screen}`, element));
+    script.onerror!();
+    expect(script.attributes[FAILED_MARK]).toBe('');
     shell.arrive();
     expect(shell.links).toEqual(home === 'st' ? [...code, { rel: 'preload', href: 'https://app.test/assets/thai.woff2' }] : code);
     // A stored sign-in's dashboard asks for the login form's later faces neither.
@@ -591,5 +615,84 @@ describe('the login form the page shell drew', () => {
     username.focus();
     root.querySelector<HTMLInputElement>('input[name=password]')!.focus();
     expect(warmed).toEqual(['HomePage', 'ParentHomePage']);
+  });
+});
+
+describe("a stored start's dashboard, defined by the page shell's script", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    document.head.innerHTML = '';
+  });
+
+  /** The page shell's dashboard script for `element`, as it is in the page. */
+  const dashboardScript = (element: string, failed = false) => {
+    const script = document.createElement('script');
+    script.id = DASHBOARD_SCRIPT;
+    script.setAttribute('data-element', element);
+    if (failed) script.setAttribute(FAILED_MARK, '');
+    document.head.append(script);
+    return script;
+  };
+
+  /** Whether `dashboardDefined` has settled after `step` ran (fake timers advanced by `ms`). */
+  const settled = async (step: (script: HTMLScriptElement | null) => void, element: string | null, ms = 0) => {
+    vi.useFakeTimers();
+    const script = element === null ? null : dashboardScript(element);
+    let done = false;
+    void dashboardDefined(document, SPLASH_AFTER_MS).then(() => (done = true));
+    step(script);
+    await vi.advanceTimersByTimeAsync(ms);
+    return done;
+  };
+
+  let n = 0;
+  const fresh = () => `vd-stored-test-${++n}`;
+
+  it.each([
+    ['without the script, at once', null, () => undefined, 0, true],
+    ['once the element is defined', 'new', (s: HTMLScriptElement | null) => customElements.define(s!.dataset.element!, class extends HTMLElement {}), 0, true],
+    ['when the script failed', 'new', (s: HTMLScriptElement | null) => s!.dispatchEvent(new Event('error')), 0, true],
+    ['after SPLASH_AFTER_MS, when its code has not come', 'new', () => undefined, SPLASH_AFTER_MS, true],
+    ['not before, while its code is on its way', 'new', () => undefined, SPLASH_AFTER_MS - 1, false],
+  ] as const)('lets the app start: %s', async (_, element, step, ms, done) => {
+    expect(await settled(step, element === null ? null : fresh(), ms)).toBe(done);
+  });
+
+  it('lets the app start at once when the script failed before the app listened', async () => {
+    vi.useFakeTimers();
+    dashboardScript(fresh(), true);
+    let done = false;
+    void dashboardDefined(document, SPLASH_AFTER_MS).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(true);
+  });
+
+  it('is the screen the registry makes, without fetching its code again; no other defined element is taken so', async () => {
+    const segment = 'stored-dash';
+    const element = `vd-${segment}`;
+    class Defined extends HTMLElement {
+      constructor(
+        readonly services: unknown,
+        readonly params: unknown,
+      ) {
+        super();
+      }
+    }
+    customElements.define(element, Defined);
+    const loads: string[] = [];
+    const failing = (name: string) => () => (loads.push(name), Promise.reject(new Error('not fetched')));
+    const registry = new Map<string, Registration>([
+      ['StoredDash', { segment, load: failing('StoredDash') } as unknown as Registration],
+      ['Other', { segment: 'stored-other', load: failing('Other') } as unknown as Registration],
+    ]);
+    customElements.define('vd-stored-other', class extends HTMLElement {});
+    const make = screenFactory(() => ({}) as never, registry);
+    // Without the page shell's script, a defined element is no screen's code: it is fetched.
+    await expect(make('StoredDash', {})).rejects.toThrow('not fetched');
+    dashboardScript(element);
+    expect(codeLoader(registry)('StoredDash')).toBeUndefined();
+    expect(await make('StoredDash', {})).toBeInstanceOf(Defined);
+    await expect(make('Other', {})).rejects.toThrow('not fetched');
+    expect(loads).toEqual(['StoredDash', 'Other']);
   });
 });

@@ -64,3 +64,40 @@ export function firstScreenMarkup(art: LoginArt): string {
   const classes = screenClasses('LoginPage', STUDENT).join(' ');
   return `<main id="${SCREENS_ID}"><vd-${segmentOf('LoginPage')} data-page="LoginPage" data-drawn="" class="${classes}">${loginFormMarkup(art)}</vd-${segmentOf('LoginPage')}></main>`;
 }
+
+/**
+ * The id of the module script that the page shell puts in with a stored sign-in: it imports the
+ * stored mode's dashboard and defines its element (`dashboardDefinition`), and holds the page's
+ * first frame until it has run. The app starts once it has (`dashboardDefined`): the dashboard's
+ * class is then at hand, and the dashboard is drawn in the task that defined it, in the first frame.
+ */
+export const DASHBOARD_SCRIPT = 'vd-dashboard-code';
+
+/**
+ * The text of that script: the dashboard's chunk at `url` imported, its screen class defined as
+ * `element`, the name the screens' registry gives it (unless it is defined already).
+ */
+export function dashboardDefinition(url: string, element: string): string {
+  const name = JSON.stringify(element);
+  return `import Screen from ${JSON.stringify(url)};customElements.get(${name})||customElements.define(${name},Screen);`;
+}
+
+/**
+ * Resolves once the element that the page shell's dashboard script defines is defined; at once when
+ * the page has no such script, and when it failed (its code did not come). After `ms` in any case:
+ * the app then starts as it does without that script (the dashboard's code fetched by the screens'
+ * registry, a failure told as any screen's), and a late definition changes nothing.
+ */
+export function dashboardDefined(doc: Document, ms: number): Promise<void> {
+  const script = doc.getElementById(DASHBOARD_SCRIPT);
+  const element = script?.dataset.element;
+  if (!script || !element || script.hasAttribute(FAILED_MARK)) return Promise.resolve();
+  return new Promise<void>((done) => {
+    void customElements.whenDefined(element).then(() => done());
+    script.addEventListener('error', () => done(), { once: true });
+    setTimeout(done, ms);
+  });
+}
+
+/** Set on the dashboard script by the page shell when it failed (an error event before the app listened). */
+export const FAILED_MARK = 'data-failed';

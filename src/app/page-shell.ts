@@ -9,7 +9,7 @@ import { storedSignIn, type StoredMode } from '../core/sign-in';
 import { EARLY_CALLS_KEY, webFetch, type EarlyCall } from '../platform/http';
 import { readLocal } from '../platform/storage';
 import { PRESSED } from '../pages/login/login-form';
-import { earlyPictures, earlyReads, FIRST_TEMPLATE, START_MARK } from './early-start';
+import { DASHBOARD_SCRIPT, dashboardDefinition, earlyPictures, earlyReads, FAILED_MARK, FIRST_TEMPLATE, START_MARK } from './early-start';
 
 /** A dashboard's files beyond what the page loads anyway. */
 export interface EarlyFiles {
@@ -18,6 +18,8 @@ export interface EarlyFiles {
   fonts: string[];
   /** Its own pictures in the first window (the header's, the profile's art): asked for at once. */
   pictures: string[];
+  /** Its screen: the chunk whose default export is its class, and the element name the screens' registry defines it as. */
+  screen?: { code: string; element: string };
 }
 
 export interface EarlyInputs {
@@ -88,6 +90,7 @@ export function earlyLoad({ apiBase, files, fonts, later, boot }: EarlyInputs): 
   const own = files[mode];
   if (own) {
     fetchDashboard(own, slow ? [] : own.fonts, boot);
+    if (own.screen) defineDashboard(own.screen);
     // As a page drawn by hand asks for them once parsed, not once the dashboard's code has drawn
     // (which on a slow link is a good half second later); the dashboard's pictures then come from
     // the page's memory.
@@ -165,6 +168,24 @@ function fetchDashboard(own: EarlyFiles, fontFiles: string[], boot: string[]): v
     left = 1;
     done();
   }
+}
+
+/**
+ * The dashboard's screen, defined by a module script of the page's own (`dashboardDefinition`),
+ * which holds the first frame until it has run: the app starts once it has (`dashboardDefined`)
+ * and draws the dashboard in that task, so that no frame goes out between the boot code and the
+ * dashboard, and no task of its own is spent on fetching the class. A failure is noted on the
+ * script, for an app that starts after it.
+ */
+function defineDashboard({ code, element }: { code: string; element: string }): void {
+  const script = document.createElement('script');
+  script.type = 'module';
+  script.id = DASHBOARD_SCRIPT;
+  script.setAttribute('blocking', 'render');
+  script.setAttribute('data-element', element);
+  script.onerror = () => script.setAttribute(FAILED_MARK, '');
+  script.text = dashboardDefinition(new URL(code, document.baseURI).href, element);
+  document.head.appendChild(script);
 }
 
 function link(rel: string, href: string, font = false): HTMLLinkElement {

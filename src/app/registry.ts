@@ -1,6 +1,7 @@
 import type { Params, Screen } from '../core/navigator';
 import { segmentOf } from '../core/mode';
 import type { Services, ServicesFor } from '../core/services';
+import { DASHBOARD_SCRIPT } from './early-start';
 
 export { PLAIN_SCREENS, type PlainReason } from './start-screens';
 
@@ -116,6 +117,21 @@ function classOf(entry: Registration): Promise<ScreenClass> {
 }
 
 /**
+ * A screen's class when it is at hand: its code has come through the registry, or it is the stored
+ * start's dashboard, whose element the page shell's script has defined with its code
+ * (`DASHBOARD_SCRIPT`).
+ */
+function atHand(entry: Registration): ScreenClass | undefined {
+  const known = loadedClasses.get(entry);
+  if (known) return known;
+  const tag = `vd-${entry.segment}`;
+  if (document.getElementById(DASHBOARD_SCRIPT)?.getAttribute('data-element') !== tag) return undefined;
+  const defined = customElements.get(tag) as unknown as ScreenClass | undefined;
+  if (defined) loadedClasses.set(entry, defined);
+  return defined;
+}
+
+/**
  * Builds screen instances for the Navigator. `drawn` finds the element of a screen that the page
  * shell drew itself (the login screen of a start without a stored sign-in): once its code has
  * defined it, that element is the screen, for as long as it is in the page; so the start's second
@@ -130,7 +146,7 @@ export function screenFactory(
   return async (name: string, params: Params): Promise<Screen> => {
     const entry = registry.get(name);
     if (!entry) throw new Error(`no screen registered as ${name}`);
-    const Ctor = loadedClasses.get(entry) ?? (await classOf(entry));
+    const Ctor = atHand(entry) ?? (await classOf(entry));
     const own = drawn(name);
     if (own instanceof (Ctor as unknown as typeof HTMLElement) && own.isConnected) return own as Screen;
     // A drawn element that did not become the screen (its upgrade failed) gives way to a new one.
@@ -145,6 +161,6 @@ export function screenFactory(
 export function codeLoader(registry: ReadonlyMap<string, Registration> = REGISTRY) {
   return (name: string): Promise<unknown> | undefined => {
     const entry = registry.get(name);
-    return entry && !loadedClasses.has(entry) ? classOf(entry) : undefined;
+    return entry && !atHand(entry) ? classOf(entry) : undefined;
   };
 }
