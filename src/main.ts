@@ -5,6 +5,12 @@ import { MyApp } from './app/my-app';
 import { readSettings } from './core/settings';
 import { webPlatform } from './platform';
 import './styles/global.css';
+// The dashboards' CSS (their own, then the school header's and the news rows', in the order their
+// chunks linked them) is part of the page's own CSS, which the build puts into the page: a stored
+// start then waits for no stylesheet of its own, and holds the page's inline scripts behind none.
+import './pages/home/home.css';
+import './core/chrome.css';
+import './pages/shared/news.css';
 
 withAppElement(document, (host) => {
   const settings = readSettings();
