@@ -62,7 +62,8 @@ export const SPLASH_AFTER_MS = 300;
 /**
  * The page shell's first script, right after its charset. It decides on the stored sign-in with the
  * login screen's own rule (`storedSignIn`) over the values as the session store reads them. With a
- * sign-in it starts fetching that mode's dashboard code (and, on a quick link, its fonts) and sends the dashboard's first read calls
+ * sign-in it starts fetching that mode's dashboard code (and, on a quick link, its fonts), defines
+ * the dashboard's element with it (`defineDashboard`) and sends the dashboard's first read calls
  * (`earlyReads`, built as the app's Api builds them), leaving them where the app's HTTP client takes
  * them up (`EARLY_CALLS_KEY`); on a slow link it asks for the pictures the news answer names as soon
  * as it is in (`earlyPictures`). Without one it marks the page for the drawn login screen
