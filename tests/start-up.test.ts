@@ -1,7 +1,7 @@
 import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageScript } from '../scripts/vite-early-load';
-import { DASHBOARD_SCRIPT, dashboardDefined, dashboardDefinition, earlyPictures, FAILED_MARK, FIRST_TEMPLATE, firstScreenMarkup, START_MARK } from '../src/app/early-start';
+import { DASHBOARD_SCRIPT, dashboardDefined, dashboardDefinition, earlyPictures, ELEMENT_MARK, FAILED_MARK, FIRST_TEMPLATE, firstScreenMarkup, START_MARK } from '../src/app/early-start';
 import { LINK_MARK, releaseFirstFrame, showFirstScreen, SLOW_LINK_MS, SPLASH_AFTER_MS, type EarlyInputs } from '../src/app/page-shell';
 import { screenClasses, STUDENT } from '../src/core/mode';
 import { PRESSED } from '../src/pages/login/login-form';
@@ -194,7 +194,7 @@ describe('the page shell acts on a stored sign-in exactly as the login screen do
     const [screen, element] = home === 'st' ? ['home.js', 'vd-home'] : ['parent-home.js', 'vd-parent-home'];
     expect(shell.scripts).toHaveLength(1);
     const [script] = shell.scripts;
-    expect(script).toMatchObject({ type: 'module', id: DASHBOARD_SCRIPT, attributes: { blocking: 'render', 'data-element': element } });
+    expect(script).toMatchObject({ type: 'module', id: DASHBOARD_SCRIPT, attributes: { blocking: 'render', [ELEMENT_MARK]: element } });
     expect(script.text).toBe(dashboardDefinition(`https://app.test/assets/${screen}`, element));
     script.onerror!();
     expect(script.attributes[FAILED_MARK]).toBe('');
@@ -628,7 +628,7 @@ describe("a stored start's dashboard, defined by the page shell's script", () =>
   const dashboardScript = (element: string, failed = false) => {
     const script = document.createElement('script');
     script.id = DASHBOARD_SCRIPT;
-    script.setAttribute('data-element', element);
+    script.setAttribute(ELEMENT_MARK, element);
     if (failed) script.setAttribute(FAILED_MARK, '');
     document.head.append(script);
     return script;
@@ -650,7 +650,7 @@ describe("a stored start's dashboard, defined by the page shell's script", () =>
 
   it.each([
     ['without the script, at once', null, () => undefined, 0, true],
-    ['once the element is defined', 'new', (s: HTMLScriptElement | null) => customElements.define(s!.dataset.element!, class extends HTMLElement {}), 0, true],
+    ['once the element is defined', 'new', (s: HTMLScriptElement | null) => customElements.define(s!.getAttribute(ELEMENT_MARK)!, class extends HTMLElement {}), 0, true],
     ['when the script failed', 'new', (s: HTMLScriptElement | null) => s!.dispatchEvent(new Event('error')), 0, true],
     ['after SPLASH_AFTER_MS, when its code has not come', 'new', () => undefined, SPLASH_AFTER_MS, true],
     ['not before, while its code is on its way', 'new', () => undefined, SPLASH_AFTER_MS - 1, false],

@@ -90,7 +90,7 @@ export function dashboardDefinition(url: string, element: string): string {
  */
 export function dashboardDefined(doc: Document, ms: number): Promise<void> {
   const script = doc.getElementById(DASHBOARD_SCRIPT);
-  const element = script?.dataset.element;
+  const element = script?.getAttribute(ELEMENT_MARK);
   if (!script || !element || script.hasAttribute(FAILED_MARK)) return Promise.resolve();
   return new Promise<void>((done) => {
     void customElements.whenDefined(element).then(() => done());
@@ -98,6 +98,9 @@ export function dashboardDefined(doc: Document, ms: number): Promise<void> {
     setTimeout(done, ms);
   });
 }
+
+/** The dashboard script's attribute that names the element it defines. */
+export const ELEMENT_MARK = 'data-element';
 
 /** Set on the dashboard script by the page shell when it failed (an error event before the app listened). */
 export const FAILED_MARK = 'data-failed';

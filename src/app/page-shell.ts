@@ -9,7 +9,7 @@ import { storedSignIn, type StoredMode } from '../core/sign-in';
 import { EARLY_CALLS_KEY, webFetch, type EarlyCall } from '../platform/http';
 import { readLocal } from '../platform/storage';
 import { PRESSED } from '../pages/login/login-form';
-import { DASHBOARD_SCRIPT, dashboardDefinition, earlyPictures, earlyReads, FAILED_MARK, FIRST_TEMPLATE, START_MARK } from './early-start';
+import { DASHBOARD_SCRIPT, dashboardDefinition, earlyPictures, earlyReads, ELEMENT_MARK, FAILED_MARK, FIRST_TEMPLATE, START_MARK } from './early-start';
 
 /** A dashboard's files beyond what the page loads anyway. */
 export interface EarlyFiles {
@@ -183,7 +183,7 @@ function defineDashboard({ code, element }: { code: string; element: string }): 
   script.type = 'module';
   script.id = DASHBOARD_SCRIPT;
   script.setAttribute('blocking', 'render');
-  script.setAttribute('data-element', element);
+  script.setAttribute(ELEMENT_MARK, element);
   script.onerror = () => script.setAttribute(FAILED_MARK, '');
   script.text = dashboardDefinition(new URL(code, document.baseURI).href, element);
   document.head.appendChild(script);

@@ -1,7 +1,7 @@
 import type { Params, Screen } from '../core/navigator';
 import { segmentOf } from '../core/mode';
 import type { Services, ServicesFor } from '../core/services';
-import { DASHBOARD_SCRIPT } from './early-start';
+import { DASHBOARD_SCRIPT, ELEMENT_MARK } from './early-start';
 
 export { PLAIN_SCREENS, type PlainReason } from './start-screens';
 
@@ -125,7 +125,7 @@ function atHand(entry: Registration): ScreenClass | undefined {
   const known = loadedClasses.get(entry);
   if (known) return known;
   const tag = `vd-${entry.segment}`;
-  if (document.getElementById(DASHBOARD_SCRIPT)?.getAttribute('data-element') !== tag) return undefined;
+  if (document.getElementById(DASHBOARD_SCRIPT)?.getAttribute(ELEMENT_MARK) !== tag) return undefined;
   const defined = customElements.get(tag) as unknown as ScreenClass | undefined;
   if (defined) loadedClasses.set(entry, defined);
   return defined;
