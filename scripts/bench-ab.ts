@@ -9,7 +9,8 @@
 //
 // Each revision is built from a temporary worktree (with this checkout's node_modules) for a
 // reference school server of its own; then both are run in turns, the order flipped every round:
-// starts with the benchmark's detector (a screen counts once it stays), or with `cpu4x/courses` the
+// starts with the benchmark's detector (a screen counts once it stays; in each round a fresh phone
+// per build starts it as `npm run bench` does: first, second and, with a stored sign-in, daily), or with `cpu4x/courses` the
 // course benchmark's two taps (hub to rows, row to detail; the app's own part, the request left
 // out), in two phones side by side, tap by tap. Printed: the median and quartiles of each, and the
 // median of B/A over the rounds.
@@ -21,7 +22,7 @@ import { fileURLToPath } from 'node:url';
 import { startServers } from '../server/src/app.ts';
 import { appAtHub, tapsSideBySide } from './bench/courses.ts';
 import { startLink } from './bench/link.ts';
-import { CONDITIONS, launch, runOnce, signedInStudent, spread, type Goal } from './bench/measure.ts';
+import { CONDITIONS, launch, runStarts, signedInStudent, spread, type Goal } from './bench/measure.ts';
 import { startStatic } from './static-server.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -67,13 +68,20 @@ try {
   try {
     const signedIn = await signedInStudent(school.apiUrl);
     const goal: Goal = scenario === 'login' ? { kind: 'login' } : signedIn;
-    /** One start of a build. */
+    // The worker's install between two starts is not timed, as in `npm run bench`.
+    const install = { lift: () => link.set(null), restore: () => link.set(condition.link ?? null) };
+    /** A phone's starts of a build: the first, the second (its worker installed) and, with a stored sign-in, the daily one. */
     const startOf = async (t: 'a' | 'b'): Promise<number[]> => {
-      const r = await runOnce(browser, `${webLink.linked}/${t}/`, goal, condition, 20_000);
-      if (r.ms === null || r.errors.length > 0) throw new Error(`${t === 'a' ? revA : revB}: ${r.errors.join('; ')}`);
-      return [r.ms];
+      const results = await runStarts(browser, `${webLink.linked}/${t}/`, goal, condition, 20_000, true, scenario === 'home', install);
+      return results.map((r) => {
+        // What the worker's target could not take (the CPU slowdown is the page's) is no failure.
+        const errors = r.errors.filter((e) => !e.startsWith('service worker:'));
+        if (r.ms === null || errors.length > 0) throw new Error(`${t === 'a' ? revA : revB}: ${errors.join('; ')}`);
+        return r.ms;
+      });
     };
-    const labels = taps ? ['hub tap until the rows show', 'row tap until the detail shows'] : [`${scenario} start`];
+    const starts = scenario === 'home' ? ['first', 'second', 'daily'] : ['first', 'second'];
+    const labels = taps ? ['hub tap until the rows show', 'row tap until the detail shows'] : starts.map((s) => `${scenario} ${s} start`);
     const times = { a: labels.map(() => [] as number[]), b: labels.map(() => [] as number[]) };
     const ratios = labels.map(() => [] as number[]);
     // One of each first, not counted: it warms the browser and the server.

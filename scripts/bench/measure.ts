@@ -149,19 +149,6 @@ async function drawnIn(cdp: CDPSession, selector: string): Promise<string[]> {
   return [...fonts].sort((a, b) => b.glyphCount - a.glyphCount).map((f) => f.familyName);
 }
 
-/**
- * One cold start: a fresh phone (empty cache and storage), the condition applied before the page loads.
- * Service workers are allowed as on a phone: a blocked registration would be a console warning, a fault.
- */
-export async function runOnce(browser: Browser, url: string, goal: Goal, condition: Condition, timeoutMs: number): Promise<RunResult> {
-  const context = await newPhone(browser, true);
-  try {
-    return (await start(context, url, goal, condition, timeoutMs)).result;
-  } finally {
-    await context.close().catch(() => undefined);
-  }
-}
-
 /** How long a page that registers a service worker is given to have it installed and active. */
 const WORKER_MS = 15_000;
 
