@@ -173,10 +173,8 @@ describe('page shell', () => {
     expect(shell.manifest).toEqual({ status: 200, name: 'VD Kampus' });
   });
 
-  it('with a stored sign-in, the first frame waits for the dashboard\'s code (come later than the boot code) and shows the dashboard, not the splash or an empty page', async () => {
-    const quick = await phones.open({
-      // Well within SPLASH_AFTER_MS, after which the page shows its splash.
-      lateFiles: { match: /\/assets\/home-[\w-]+\.js$/, ms: 150 },
+  it('with a stored sign-in, on a start from the phone\'s kept code, the first frame already shows the dashboard, not the splash or an empty page', async () => {
+    const phone = await phones.open({
       beforeLoad: () => {
         localStorage.setItem('vd:userid', JSON.stringify('10001'));
         localStorage.setItem('vd:mode', JSON.stringify('st'));
@@ -190,11 +188,21 @@ describe('page shell', () => {
       },
     });
     try {
-      await expectTop(quick.page, 'HomePage');
-      const first = await quick.page.evaluate(() => (window as FirstFrameWindow).__firstFrame);
+      const p = phone.page;
+      await expectTop(p, 'HomePage');
+      // The worker the first start installed serves the next start.
+      await p.evaluate(() => navigator.serviceWorker.ready);
+      // A slow phone, on which a frame of the empty page would go out between the boot code and
+      // the dashboard's.
+      const cdp = await phone.context.newCDPSession(p);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await p.reload();
+      await expectTop(p, 'HomePage');
+      expect(await p.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+      const first = await p.evaluate(() => (window as FirstFrameWindow).__firstFrame);
       expect(first).toEqual({ splash: false, login: false, home: true });
     } finally {
-      await quick.context.close();
+      await phone.context.close();
     }
   });
 });

@@ -31,8 +31,6 @@ export interface PhoneOptions {
   url?: string;
   /** The page itself comes this many ms after it was asked for, as over a slow link's round trip. */
   pageDelayMs?: number;
-  /** The files whose address matches come this many ms late (one file of the code later than the rest, say). */
-  lateFiles?: { match: RegExp; ms: number };
 }
 
 /** A phone of a journey: its browser context and its page. */
@@ -84,7 +82,7 @@ export function journey(each?: (phone: Phone) => void, options?: PhoneOptions): 
 
 /** A fresh phone: its own storage, 390x844 (or the size given) at scale 2, touch, Thai locale. */
 export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const { width = 390, height = 844, textScale = 1, webFonts = true, holdCode, beforeLoad, url = inject('appUrl'), pageDelayMs, lateFiles } = options;
+  const { width = 390, height = 844, textScale = 1, webFonts = true, holdCode, beforeLoad, url = inject('appUrl'), pageDelayMs } = options;
   const context = await browser.newContext({
     viewport: { width, height },
     deviceScaleFactor: 2,
@@ -107,12 +105,6 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
   if (holdCode) {
     await page.route(/\/assets\/core-[\w-]+\.js$/, async (route) => {
       await holdCode;
-      await route.continue();
-    });
-  }
-  if (lateFiles) {
-    await page.route(lateFiles.match, async (route) => {
-      await new Promise((ok) => setTimeout(ok, lateFiles.ms));
       await route.continue();
     });
   }

@@ -75,7 +75,7 @@ let earlyLoadScript: Promise<string> | undefined;
  * The page shell's first script, as built, run on a stored state: the calls it sends and the files
  * it links.
  */
-async function pageShellStart(stored: Record<string, string>, took = 200, pageTook = 5) {
+async function pageShellStart(stored: Record<string, string>, took = 200, pageTook = 5, fromWorker = true) {
   const sent: { url: string; init: RequestInit; answer: (status: number, text: string) => void }[] = [];
   const pictures: string[] = [];
   const marks: Record<string, string> = {};
@@ -130,6 +130,8 @@ async function pageShellStart(stored: Record<string, string>, took = 200, pageTo
       }
     },
     URL,
+    // The page came from the app's service worker (a start after the first), unless told otherwise.
+    navigator: { serviceWorker: { controller: fromWorker ? {} : null } },
     addEventListener: (type: string, listener: () => void) => {
       if (type === 'load') onLoad.push(listener);
     },
@@ -198,6 +200,11 @@ describe('the page shell acts on a stored sign-in exactly as the login screen do
     expect(script.text).toBe(dashboardDefinition(`https://app.test/assets/${screen}`, element));
     script.onerror!();
     expect(script.attributes[FAILED_MARK]).toBe('');
+    // A page that came over the link (a first start) leaves the dashboard's code to the app: the
+    // boot code makes the shell meanwhile.
+    const overTheLink = await pageShellStart(stored, 200, 5, false);
+    expect(overTheLink.scripts).toEqual([]);
+    expect(overTheLink.links).toEqual(code);
     shell.arrive();
     expect(shell.links).toEqual(home === 'st' ? [...code, { rel: 'preload', href: 'https://app.test/assets/thai.woff2' }] : code);
     // A stored sign-in's dashboard asks for the login form's later faces neither.

@@ -91,7 +91,10 @@ export function earlyLoad({ apiBase, files, fonts, later, boot }: EarlyInputs): 
   const own = files[mode];
   if (own) {
     fetchDashboard(own, slow ? [] : own.fonts, boot);
-    if (own.screen) defineDashboard(own.screen);
+    // Only when the code comes from the phone (the worker's cache), all of it at once: over the
+    // link the dashboard's code comes after the boot code, which meanwhile makes the shell and its
+    // first screens instead of waiting for it.
+    if (own.screen && servedByWorker()) defineDashboard(own.screen);
     // As a page drawn by hand asks for them once parsed, not once the dashboard's code has drawn
     // (which on a slow link is a good half second later); the dashboard's pictures then come from
     // the page's memory.
@@ -118,6 +121,15 @@ export function earlyLoad({ apiBase, files, fonts, later, boot }: EarlyInputs): 
     (window as unknown as Record<string, unknown>)[EARLY_CALLS_KEY] = calls;
   } catch {
     // The dashboard sends its own calls.
+  }
+}
+
+/** Whether the page came from the app's service worker (a start after the phone has kept the app's code). */
+function servedByWorker(): boolean {
+  try {
+    return !!navigator.serviceWorker?.controller;
+  } catch {
+    return false;
   }
 }
 
