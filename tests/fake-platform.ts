@@ -25,6 +25,8 @@ export interface FakePlatform extends Platform {
   uploadAnswer: string | Error;
   /** How often the shell asked the phone to keep the app's code. */
   appCodeKept: number;
+  /** Lets `appCode.shown()` settle (with `holdShown`: what the first screen shows has come). */
+  shownNow(): void;
   /** Each list of pictures the app had the worker keep (the dashboard copy's), in order. */
   picturesKept: string[][];
   /** Where push stands on the phone; `subscribe` turns `ask` into this answer. */
@@ -45,6 +47,8 @@ export interface FakePlatformOptions {
   pushState?: PushState;
   /** Hold "ready" until readyNow() is called. */
   holdReady?: boolean;
+  /** Hold `appCode.shown()` until shownNow() is called (otherwise it has settled from the start). */
+  holdShown?: boolean;
   /** Calls the page shell sent before the app started, taken up as the web platform does. */
   early?: EarlyCall[];
 }
@@ -57,6 +61,8 @@ export function fakePlatform(server: FakeServer, options: FakePlatformOptions = 
   const readyPromise = new Promise<void>((r) => (ready = r));
   if (!options.holdReady) ready();
   let browserOpen = false;
+  let showNow = () => undefined as void;
+  const shown = options.holdShown ? new Promise<void>((ok) => (showNow = ok)) : Promise.resolve();
   const p: FakePlatform = {
     http: withEarlyCalls(server.http, options.early ?? []),
     storage: memoryBackend(initial),
@@ -119,7 +125,8 @@ export function fakePlatform(server: FakeServer, options: FakePlatformOptions = 
     systemAlert: (m) => void p.systemAlerts.push(m),
     appCodeKept: 0,
     picturesKept: [],
-    appCode: { keep: () => void p.appCodeKept++, keepPictures: (pictures) => void p.picturesKept.push(pictures) },
+    appCode: { shown: () => shown, keep: () => void p.appCodeKept++, keepPictures: (pictures) => void p.picturesKept.push(pictures) },
+    shownNow: () => showNow(),
     device: {
       exits: 0,
       splashShown: true,

@@ -132,6 +132,33 @@ describe('side menu', () => {
     expect(await t.stored('mode')).toBe('pa');
   });
 
+  it('does what a start does beyond its first screen only once that screen is shown: the push token, the push messages, the drawer\'s code', async () => {
+    const idle: (() => void)[] = [];
+    const win = window as { requestIdleCallback?: (run: () => void) => number };
+    win.requestIdleCallback = (run) => idle.push(run);
+    try {
+      const t = new TestApp({ routes: dashboardRoutes, stored: signedInStudent, token: 'tok-2', holdShown: true });
+      const getToken = vi.spyOn(t.platform.push, 'getToken');
+      await t.start();
+      expect(t.stack).toEqual(['HomePage']);
+      idle.splice(0).forEach((run) => run());
+      await t.settle();
+      expect(getToken).not.toHaveBeenCalled();
+      expect(t.platform.pushEvents).toBeNull();
+      expect(t.app.pages).toEqual([]);
+      t.platform.shownNow();
+      await t.settle();
+      idle.splice(0).forEach((run) => run());
+      await t.settle();
+      expect(getToken).toHaveBeenCalledOnce();
+      expect(await t.stored('token_st')).toBe('tok-2');
+      expect(t.platform.pushEvents).not.toBeNull();
+      expect(t.app.pages).toBe(STUDENT_MENU);
+    } finally {
+      delete win.requestIdleCallback;
+    }
+  });
+
   it('a selectmode fetches the drawer\'s code at an idle moment; a menu opened before then comes with its table', async () => {
     const idle: (() => void)[] = [];
     // The test window has no idle callbacks: this one holds them until the test lets them run.

@@ -208,8 +208,10 @@ export class MyApp implements Shell {
     return platform.device.ready().then(() => {
       // initializeApp
       platform.device.hideSplash();
-      platform.push
-        .getToken()
+      // Once the first screen is shown: nothing of it waits for the token.
+      void platform.appCode
+        .shown()
+        .then(() => platform.push.getToken())
         .then((token) => {
           if (token) void store.set('token_st', token);
         })
@@ -217,12 +219,10 @@ export class MyApp implements Shell {
       void nav.resetTo('LoginPage');
       platform.device.setStatusBarDefault();
       platform.device.hideSplash();
-      // Once the first screen is up, the phone keeps the app's code for the starts to come, and the
-      // app hears of its push messages.
-      void nav.idle().then(() => {
-        platform.appCode.keep();
-        this.listenForPush();
-      });
+      // Once the first screen is up, the phone keeps the app's code for the starts to come (when
+      // what that screen shows has come), and once it is shown the app hears of its push messages.
+      void nav.idle().then(() => platform.appCode.keep());
+      void platform.appCode.shown().then(() => this.listenForPush());
     });
   }
 
@@ -274,7 +274,8 @@ export class MyApp implements Shell {
     this.student = student;
     const fill = () => this.withMenu(() => undefined);
     if (this.menuCode) fill();
-    else whenIdle(window, fill);
+    // Once the first screen is shown, at an idle moment: the drawer is no part of it.
+    else void this.services.platform.appCode.shown().then(() => whenIdle(window, fill));
   }
 
   enableSwipe(enabled: boolean): void {

@@ -9,8 +9,14 @@ import { picturesIn, whenIdle } from './idle';
  */
 export interface AppCode {
   /**
-   * Has the phone keep the code once what the first screen shows has come: the answers of the
-   * calls the page shell sent, the page with its files, the pictures, then an idle moment. Its
+   * Settles once what the first screen shows has come: the answers of the calls the page shell
+   * sent, the page with its files, the pictures, then an idle moment. What a start does beyond its
+   * first screen (keeping the code, the push token, the drawer's code) waits for it, so that it
+   * takes neither the link nor a slow phone's main thread from that screen.
+   */
+  shown(): Promise<void>;
+  /**
+   * Has the phone keep the code once what the first screen shows has come (`shown`). Its
    * downloads then share the link with none of the first screen's. Called once the first screen
    * is up.
    */
@@ -37,17 +43,21 @@ const PICTURES_WAIT_MS = 10_000;
  * machine) keeps nothing, and the app works as without.
  */
 export function webAppCode(win: Window = window, firstAnswers: Promise<unknown> = Promise.resolve(), worker: string | null = WORKER_URL): AppCode {
-  return {
-    keep() {
-      const workers = 'serviceWorker' in win.navigator ? win.navigator.serviceWorker : undefined;
-      if (!worker || !workers) return;
-      void firstAnswers
+  let shown: Promise<void> | undefined;
+  const code: AppCode = {
+    shown: () =>
+      (shown ??= firstAnswers
         .catch(() => undefined)
         .then(() => loaded(win))
         // The first screen draws what the answers bring in the task that takes them up.
         .then(() => new Promise((ok) => win.setTimeout(ok)))
         .then(() => picturesIn(win, [...win.document.images], PICTURES_WAIT_MS))
-        .then(() => new Promise<void>((ok) => whenIdle(win, ok)))
+        .then(() => new Promise<void>((ok) => whenIdle(win, ok)))),
+    keep() {
+      const workers = 'serviceWorker' in win.navigator ? win.navigator.serviceWorker : undefined;
+      if (!worker || !workers) return;
+      void code
+        .shown()
         .then(() => workers.register(worker, { scope: './' }))
         .catch((e: unknown) => console.warn('service worker:', e));
     },
@@ -60,6 +70,7 @@ export function webAppCode(win: Window = window, firstAnswers: Promise<unknown> 
         .catch((e: unknown) => console.warn('service worker:', e));
     },
   };
+  return code;
 }
 
 function loaded(win: Window): Promise<void> {
