@@ -49,7 +49,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             // A group takes what its modules import as well.
-            { name: 'core', test: (id: string) => isBootModule(id) || id.includes('rolldown/runtime'), priority: 100 },
+            { name: 'core', test: isBootModule },
             // Each of the two is one chunk of its own, fetched with the first screen that needs it:
             // a few requests fewer on a slow link than one small file per module.
             {

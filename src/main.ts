@@ -15,7 +15,7 @@ import './pages/shared/news.css';
 withAppElement(document, (host) => {
   const settings = readSettings();
   const app = new MyApp(host, webPlatform(settings.pushPublicKey), settings);
-  // With a stored sign-in the page shell brings the dashboard's code: once it is in, the first
-  // frame draws the dashboard (see dashboardDefined).
+  // With a stored sign-in, on a start from the worker's cache, the page shell brings the
+  // dashboard's code: once it is in, the first frame draws the dashboard (see dashboardDefined).
   void dashboardDefined(document, SPLASH_AFTER_MS).then(() => app.start());
 });

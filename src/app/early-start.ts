@@ -66,8 +66,9 @@ export function firstScreenMarkup(art: LoginArt): string {
 }
 
 /**
- * The id of the module script that the page shell puts in with a stored sign-in: it imports the
- * stored mode's dashboard and defines its element (`dashboardDefinition`), and holds the page's
+ * The id of the module script that the page shell puts in with a stored sign-in, on a start from
+ * the worker's cache: it imports the stored mode's dashboard and defines its element
+ * (`dashboardDefinition`), and holds the page's
  * first frame until it has run. The app starts once it has (`dashboardDefined`): the dashboard's
  * class is then at hand, and the dashboard is drawn in the task that defined it, in the first frame.
  */
