@@ -68,11 +68,17 @@ export function firstScreenMarkup(art: LoginArt): string {
 /**
  * The id of the module script that the page shell puts in with a stored sign-in, on a start from
  * the worker's cache: it imports the stored mode's dashboard and defines its element
- * (`dashboardDefinition`), and holds the page's
- * first frame until it has run. The app starts once it has (`dashboardDefined`): the dashboard's
- * class is then at hand, and the dashboard is drawn in the task that defined it, in the first frame.
+ * (`dashboardDefinition`), and holds the page's first frame until it has run. The app starts once
+ * it has (`dashboardDefined`): the dashboard's class is then at hand, and the dashboard is drawn in
+ * the task that defined it, in the first frame.
  */
 export const DASHBOARD_SCRIPT = 'vd-dashboard-code';
+
+/** The dashboard script's attribute that names the element it defines. */
+export const ELEMENT_MARK = 'data-element';
+
+/** Set on the dashboard script by the page shell when it failed (an error event before the app listened). */
+export const FAILED_MARK = 'data-failed';
 
 /**
  * The text of that script: the dashboard's chunk at `url` imported, its screen class defined as
@@ -99,9 +105,3 @@ export function dashboardDefined(doc: Document, ms: number): Promise<void> {
     setTimeout(done, ms);
   });
 }
-
-/** The dashboard script's attribute that names the element it defines. */
-export const ELEMENT_MARK = 'data-element';
-
-/** Set on the dashboard script by the page shell when it failed (an error event before the app listened). */
-export const FAILED_MARK = 'data-failed';

@@ -19,7 +19,7 @@ export interface EarlyFiles {
   /** Its own pictures in the first window (the header's, the profile's art): asked for at once. */
   pictures: string[];
   /** Its screen: the chunk whose default export is its class, and the element name the screens' registry defines it as. */
-  screen?: { code: string; element: string };
+  screen: { code: string; element: string };
 }
 
 export interface EarlyInputs {
@@ -94,7 +94,7 @@ export function earlyLoad({ apiBase, files, fonts, later, boot }: EarlyInputs): 
     // Only when the code comes from the phone (the worker's cache), all of it at once: over the
     // link the dashboard's code comes after the boot code, which meanwhile makes the shell and its
     // first screens instead of waiting for it.
-    if (own.screen && servedByWorker()) defineDashboard(own.screen);
+    if (servedByWorker()) defineDashboard(own.screen);
     // As a page drawn by hand asks for them once parsed, not once the dashboard's code has drawn
     // (which on a slow link is a good half second later); the dashboard's pictures then come from
     // the page's memory.
