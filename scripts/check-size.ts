@@ -1,7 +1,7 @@
 // The size budget as a check: builds the app into a temporary folder and fails when the bytes before
 // a usable login or any screen's chunk pass their budget, or when the build loses what the start-up
-// path relies on (the login screen in the boot chunk, the boot CSS in the page, no Lit before the
-// login, the compile hint on the code a start runs). Part of `npm test`;
+// path relies on (the login screen in the boot chunk, the boot CSS and the dashboards' CSS in the
+// page, no Lit before the login, the compile hint on the code a start runs). Part of `npm test`;
 // the benchmark prints the same figures with the rest.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';

@@ -86,6 +86,10 @@ export function startFaults(dist: string, report: SizeReport, startModules: read
   for (const l of tags(html, 'link')) {
     if ((l.rel ?? '').toLowerCase().split(/\s+/).includes('stylesheet')) faults.push(`the page links the stylesheet ${l.href} instead of holding the boot CSS`);
   }
+  // The boot CSS, which the page holds (checked just above).
+  const entry = entryKeyOf(manifest, dist);
+  const bootCss = new Set<string>();
+  if (entry) closure(manifest, entry, new Set(), bootCss, new Set());
   // The code a start runs: no Lit (each of Lit's packages registers its version under a global of
   // this form, minified or not), and the compile hint at the top.
   const checkCode = (file: string, when: string) => {
@@ -101,8 +105,13 @@ export function startFaults(dist: string, report: SizeReport, startModules: read
       continue;
     }
     const js = new Set<string>();
-    closure(manifest, screen, js, new Set(), new Set());
+    const css = new Set<string>();
+    closure(manifest, screen, js, css, new Set());
     for (const file of js) checkCode(file, `with ${screen}`);
+    // Its CSS is the page's (src/main.ts): a stylesheet of its own would be fetched on a stored
+    // start, and the page's inline scripts would wait for it.
+    const own = [...css].filter((f) => !bootCss.has(f));
+    if (own.length > 0) faults.push(`${screen} brings stylesheets of its own (${own.join(', ')}) instead of having its CSS in the page`);
   }
   return faults;
 }
