@@ -39,6 +39,8 @@ if (!condition || (!taps && scenario !== 'login' && scenario !== 'home')) {
   process.exit(2);
 }
 const rounds = Number(roundsArg);
+/** BENCH_AB_MARK=page: the time at which that part of the goal first held (the detector's marks) instead of the goal's. */
+const mark = process.env.BENCH_AB_MARK || null;
 
 const tmp = mkdtempSync(join(tmpdir(), 'vd-ab-'));
 // Every host reached through the phone's link, as in `npm run bench` (see scripts/bench/link.ts).
@@ -77,7 +79,10 @@ try {
         // What the worker's target could not take (the CPU slowdown is the page's) is no failure.
         const errors = r.errors.filter((e) => !e.startsWith('service worker:'));
         if (r.ms === null || errors.length > 0) throw new Error(`${t === 'a' ? revA : revB}: ${errors.join('; ')}`);
-        return r.ms;
+        if (!mark) return r.ms;
+        const at = r.marks[mark];
+        if (at === undefined) throw new Error(`no mark "${mark}" (the goal's are ${Object.keys(r.marks).join(', ')})`);
+        return at;
       });
     };
     const starts = scenario === 'home' ? ['first', 'second', 'daily'] : ['first', 'second'];
@@ -100,7 +105,7 @@ try {
         ratios[i].push(got.b![i] / Math.max(got.a![i], 1));
       });
     }
-    console.log(`${condition.label}, ${rounds} rounds:`);
+    console.log(`${condition.label}, ${rounds} rounds${mark ? `, until "${mark}" first held` : ''}:`);
     labels.forEach((label, i) => {
       console.log(`  ${label}`);
       for (const [t, rev] of [['a', revA], ['b', revB]] as const) console.log(`    ${t} ${rev.padEnd(12)} ${spread(times[t][i], 0)} ms`);
