@@ -25,6 +25,8 @@ export interface PhoneOptions {
    * over as soon as the page is on its way, not once it has loaded.
    */
   holdCode?: Promise<void>;
+  /** The boot code's request fails (no network) for as long as this says so. */
+  failCode?: () => boolean;
   /** Run in the page before any of its own scripts (serialised: it may use nothing from outside; or a script's text). */
   beforeLoad?: (() => void) | string;
   /** Another build of the app to open than the journeys' own. */
@@ -82,7 +84,7 @@ export function journey(each?: (phone: Phone) => void, options?: PhoneOptions): 
 
 /** A fresh phone: its own storage, 390x844 (or the size given) at scale 2, touch, Thai locale. */
 export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const { width = 390, height = 844, textScale = 1, webFonts = true, holdCode, beforeLoad, url = inject('appUrl'), pageDelayMs } = options;
+  const { width = 390, height = 844, textScale = 1, webFonts = true, holdCode, failCode, beforeLoad, url = inject('appUrl'), pageDelayMs } = options;
   const context = await browser.newContext({
     viewport: { width, height },
     deviceScaleFactor: 2,
@@ -108,6 +110,7 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
       await route.continue();
     });
   }
+  if (failCode) await page.route(/\/assets\/core-[\w-]+\.js$/, (route) => (failCode() ? route.abort('internetdisconnected') : route.continue()));
   if (pageDelayMs) {
     await page.route(url, async (route) => {
       const response = await route.fetch();

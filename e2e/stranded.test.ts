@@ -10,7 +10,8 @@ import { expectScreenState, expectTop, holdUploads, launchBrowser, newPhone, set
 
 // Nothing strands the user: a call the network never answers ends at the build's time limit, with
 // its control usable again and the network notice shown; a picture upload that never answers can
-// be ended by "ยกเลิก"; and the second tap of a double tap lands on nothing of the next screen.
+// be ended by "ยกเลิก"; the second tap of a double tap lands on nothing of the next screen; and a
+// first start whose code does not come says so, and loads it again on "ลองอีกครั้ง".
 const { student2, parent } = DEFAULT_ACCOUNTS;
 const parent2 = { user: PARENT2_USER, password: parent.password };
 
@@ -186,5 +187,21 @@ describe('a double tap', () => {
     await settle(page);
     await expectTop(page, 'HomePage');
     expect(await page.evaluate(() => document.querySelectorAll('dialog[open], #vd-dialogs > *').length)).toBe(0);
+  });
+});
+
+describe('the app\'s code that does not come', () => {
+  it('a first start shows the network notice over the login form the page drew; its "ลองอีกครั้ง" loads the page again, and the app runs', async () => {
+    let failing = true;
+    const page = await phone({ failCode: () => failing });
+    const alert = page.getByRole('alert');
+    await expect.poll(() => alert.textContent()).toBe('เชื่อมต่อเซิร์ฟเวอร์ไม่ได้ลองอีกครั้ง');
+    await expectTop(page, 'LoginPage');
+    await shot(page, 'code-failed');
+    failing = false;
+    await alert.getByRole('button', { name: 'ลองอีกครั้ง' }).click();
+    await signIn(page, student2.user, student2.password);
+    await expectTop(page, 'HomePage');
+    await expect.poll(() => notice(page).isVisible()).toBe(false);
   });
 });

@@ -571,6 +571,25 @@ describe('the first frame', () => {
     expect(document.querySelectorAll('[blocking]')).toHaveLength(0);
   });
 
+  it('is let go at once when the boot code does not come, with the network notice (once) over what the page drew', async () => {
+    const script = await pageScript('releaseFirstFrame');
+    vi.useFakeTimers();
+    document.head.innerHTML = '<script blocking="render" async type="module" src="./a.js"></script><script blocking="render" async type="module" src="./b.js"></script>';
+    document.body.innerHTML = '<div id="splash"></div><div id="app"></div>';
+    new Function(script)();
+    const [runtime, core] = document.querySelectorAll('script');
+    core.dispatchEvent(new Event('error'));
+    expect(document.querySelectorAll('[blocking]')).toHaveLength(0);
+    runtime.dispatchEvent(new Event('error'));
+    const notices = document.querySelectorAll('#vd-offline');
+    expect(notices).toHaveLength(1);
+    expect(notices[0].getAttribute('role')).toBe('alert');
+    expect(notices[0].querySelector('p')?.textContent).toBe('เชื่อมต่อเซิร์ฟเวอร์ไม่ได้');
+    expect(notices[0].querySelector('button')).toMatchObject({ type: 'button', textContent: 'ลองอีกครั้ง' });
+    // What the page drew stays under it.
+    expect(document.getElementById('splash')).not.toBeNull();
+  });
+
   it('is let go as soon as the page shell has drawn its login form', () => {
     releaseFirstFrame();
     document.documentElement.setAttribute(START_MARK, 'login');

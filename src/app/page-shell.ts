@@ -9,6 +9,7 @@ import { storedSignIn, type StoredMode } from '../core/sign-in';
 import { EARLY_CALLS_KEY, webFetch, type EarlyCall } from '../platform/http';
 import { readLocal } from '../platform/storage';
 import { PRESSED } from '../pages/login/login-form';
+import { offlineNotice } from './offline-notice';
 import { DASHBOARD_SCRIPT, dashboardDefinition, earlyPictures, earlyReads, ELEMENT_MARK, FAILED_MARK, FIRST_TEMPLATE, START_MARK } from './early-start';
 
 /** A dashboard's files beyond what the page loads anyway. */
@@ -244,10 +245,26 @@ export function showFirstScreen(): void {
  * Runs right after the boot code's scripts, which hold the page's first frame back until they have
  * run (`blocking="render"`), so that a start does not draw and lay out the splash, only to throw it
  * away a few milliseconds later for the first screen. This lets the frame go at SPLASH_AFTER_MS in
- * any case.
+ * any case, and at once when the boot code does not come (`bootFailed`).
  */
 export function releaseFirstFrame(): void {
-  setTimeout(() => letFrameGo(document), SPLASH_AFTER_MS);
+  const doc = document;
+  setTimeout(() => letFrameGo(doc), SPLASH_AFTER_MS);
+  doc.querySelectorAll('script[type="module"][src]').forEach((script) => script.addEventListener('error', () => bootFailed(doc), { once: true }));
+}
+
+/**
+ * The boot code did not come (no network on a first start, a host's page in its place): the page
+ * would keep its splash, or the login form it drew, whose presses are only noted, for good. It
+ * shows the network notice instead, whose "ลองอีกครั้ง" loads the page again.
+ */
+function bootFailed(doc: Document): void {
+  letFrameGo(doc);
+  const show = () => {
+    if (!doc.getElementById('vd-offline')) doc.body.append(offlineNotice(doc, () => location.reload()));
+  };
+  if (doc.body) show();
+  else doc.addEventListener('DOMContentLoaded', show, { once: true });
 }
 
 function letFrameGo(doc: Document): void {

@@ -1,10 +1,9 @@
 import type { ActivityView } from '../core/activity';
-import { dom, tapButton } from '../core/dom';
+import { dom } from '../core/dom';
+import { offlineNotice } from './offline-notice';
 import './waiting.css';
 
-/** The network notice's texts. */
-export const OFFLINE = 'เชื่อมต่อเซิร์ฟเวอร์ไม่ได้';
-export const RETRY = 'ลองอีกครั้ง';
+export { OFFLINE, RETRY } from './offline-notice';
 /** The activity bar's name for screen readers. */
 export const LOADING = 'กำลังโหลด';
 
@@ -18,12 +17,7 @@ export class WaitingView implements ActivityView {
 
   constructor(retry: () => void) {
     this.bar.hidden = true;
-    this.notice = dom(
-      'div',
-      { id: 'vd-offline', role: 'alert' },
-      dom('p', {}, OFFLINE),
-      tapButton({ class: 'vd-offline-retry' }, retry, RETRY),
-    );
+    this.notice = offlineNotice(document, retry);
     this.notice.hidden = true;
   }
 
