@@ -112,7 +112,8 @@ async function traceEnd(cdp: CDPSession, url: string, label: string): Promise<vo
 export { launchChromium as launch } from '../chromium.ts';
 
 /** One start in `context`: a new page, the condition applied before it loads, timed by the detector. */
-async function start(context: BrowserContext, url: string, goal: Goal, condition: Condition | null, timeoutMs: number, label = 'first'): Promise<{ result: RunResult; page: Page }> {
+/** One start of `url` in a new page of the phone, timed by the detector until `goal` holds (null: within `timeoutMs`). */
+export async function start(context: BrowserContext, url: string, goal: Goal, condition: Condition | null, timeoutMs: number, label = 'first'): Promise<{ result: RunResult; page: Page }> {
   const errors: string[] = [];
   const page = await context.newPage();
   page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
