@@ -22,7 +22,7 @@ import { fileURLToPath } from 'node:url';
 import { startServers } from '../server/src/app.ts';
 import { appAtHub, tapsSideBySide } from './bench/courses.ts';
 import { startLink } from './bench/link.ts';
-import { CONDITIONS, launch, runStarts, signedInStudent, spread, type Goal } from './bench/measure.ts';
+import { CONDITIONS, launch, runStarts, signedInStudent, spread, startsOf, type Goal } from './bench/measure.ts';
 import { startStatic } from './static-server.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -85,7 +85,7 @@ try {
         return at;
       });
     };
-    const starts = scenario === 'home' ? ['first', 'second', 'daily'] : ['first', 'second'];
+    const starts = startsOf(goal);
     const labels = taps ? ['hub tap until the rows show', 'row tap until the detail shows'] : starts.map((s) => `${scenario} ${s} start`);
     const times = { a: labels.map(() => [] as number[]), b: labels.map(() => [] as number[]) };
     const ratios = labels.map(() => [] as number[]);

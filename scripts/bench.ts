@@ -14,7 +14,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
-import { CONDITIONS, launch, median, probeApp, quantile, roundOrder, runStarts, signedInStudent, type Goal, type RunResult } from './bench/measure';
+import { CONDITIONS, launch, median, probeApp, quantile, roundOrder, runStarts, signedInStudent, startsOf, type Goal, type RunResult, type Start } from './bench/measure';
 import { STORAGE_PREFIX } from '../src/platform/storage';
 import { LINK_MARK, SLOW_LINK_MS } from '../src/app/page-shell';
 import { startStatic, type StaticServer } from './static-server';
@@ -162,8 +162,6 @@ function printAssets(s: SizeReport, fetched: Set<string> | null): void {
 type Target = 'app' | 'drawn' | 'light';
 const TARGET_NAMES: Target[] = ['app', 'drawn', 'light'];
 /** daily: a stored sign-in's start of a new day (worker installed, the preflight no longer kept); home only. */
-type Start = 'first' | 'second' | 'daily';
-const STARTS: Start[] = ['first', 'second', 'daily'];
 
 interface Series {
   runs: RunResult[];
@@ -369,7 +367,7 @@ async function measure(sizes: SizeReport, tmp: string, errors: string[]): Promis
         second: { app: [], drawn: [], light: [] },
         daily: { app: [], drawn: [], light: [] },
       };
-      const starts = STARTS.filter((s) => s !== 'daily' || scenario.name === 'home');
+      const starts = startsOf(scenario.goal);
       const one = async (target: Target) => {
         if (Date.now() - started > DEADLINE_MS - 4 * RUN_TIMEOUT_MS) throw new Error('out of time before all runs were done');
         // The worker's install is not timed: over the slow link it would take most of the run.

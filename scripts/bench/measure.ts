@@ -111,8 +111,10 @@ async function traceEnd(cdp: CDPSession, url: string, label: string): Promise<vo
 
 export { launchChromium as launch } from '../chromium.ts';
 
-/** One start in `context`: a new page, the condition applied before it loads, timed by the detector. */
-/** One start of `url` in a new page of the phone, timed by the detector until `goal` holds (null: within `timeoutMs`). */
+/**
+ * One start of `url` in a new page of the phone (`context`), the condition applied before it loads,
+ * timed by the detector until `goal` holds (null: not within `timeoutMs`).
+ */
 export async function start(context: BrowserContext, url: string, goal: Goal, condition: Condition | null, timeoutMs: number, label = 'first'): Promise<{ result: RunResult; page: Page }> {
   const errors: string[] = [];
   const page = await context.newPage();
@@ -149,6 +151,10 @@ async function drawnIn(cdp: CDPSession, selector: string): Promise<string[]> {
   const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
   return [...fonts].sort((a, b) => b.glyphCount - a.glyphCount).map((f) => f.familyName);
 }
+
+/** The starts `runStarts` makes of a page, in their order: the daily one with a stored sign-in only. */
+export type Start = 'first' | 'second' | 'daily';
+export const startsOf = (goal: Goal): Start[] => (goal.kind === 'home' ? ['first', 'second', 'daily'] : ['first', 'second']);
 
 /** How long a page that registers a service worker is given to have it installed and active. */
 const WORKER_MS = 15_000;

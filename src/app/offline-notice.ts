@@ -1,4 +1,5 @@
-/** The network notice's texts. */
+/** The network notice's id (one notice in the page) and its texts. */
+export const OFFLINE_ID = 'vd-offline';
 export const OFFLINE = 'เชื่อมต่อเซิร์ฟเวอร์ไม่ได้';
 export const RETRY = 'ลองอีกครั้ง';
 
@@ -9,7 +10,7 @@ export const RETRY = 'ลองอีกครั้ง';
  */
 export function offlineNotice(doc: Document, retry: () => void): HTMLElement {
   const notice = doc.createElement('div');
-  notice.id = 'vd-offline';
+  notice.id = OFFLINE_ID;
   notice.setAttribute('role', 'alert');
   const text = doc.createElement('p');
   text.textContent = OFFLINE;

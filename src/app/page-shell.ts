@@ -9,7 +9,7 @@ import { storedSignIn, type StoredMode } from '../core/sign-in';
 import { EARLY_CALLS_KEY, webFetch, type EarlyCall } from '../platform/http';
 import { readLocal } from '../platform/storage';
 import { PRESSED } from '../pages/login/login-form';
-import { offlineNotice } from './offline-notice';
+import { OFFLINE_ID, offlineNotice } from './offline-notice';
 import { DASHBOARD_SCRIPT, dashboardDefinition, earlyPictures, earlyReads, ELEMENT_MARK, FAILED_MARK, FIRST_TEMPLATE, START_MARK } from './early-start';
 
 /** A dashboard's files beyond what the page loads anyway. */
@@ -261,7 +261,7 @@ export function releaseFirstFrame(): void {
 function bootFailed(doc: Document): void {
   letFrameGo(doc);
   const show = () => {
-    if (!doc.getElementById('vd-offline')) doc.body.append(offlineNotice(doc, () => location.reload()));
+    if (!doc.getElementById(OFFLINE_ID)) doc.body.append(offlineNotice(doc, () => location.reload()));
   };
   if (doc.body) show();
   else doc.addEventListener('DOMContentLoaded', show, { once: true });

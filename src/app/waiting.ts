@@ -3,7 +3,6 @@ import { dom } from '../core/dom';
 import { offlineNotice } from './offline-notice';
 import './waiting.css';
 
-export { OFFLINE, RETRY } from './offline-notice';
 /** The activity bar's name for screen readers. */
 export const LOADING = 'กำลังโหลด';
 
