@@ -590,6 +590,25 @@ describe('the first frame', () => {
     expect(document.getElementById('splash')).not.toBeNull();
   });
 
+  it('shows that notice once the body is there when the boot code fails before it', async () => {
+    const script = await pageScript('releaseFirstFrame');
+    document.head.innerHTML = '<script blocking="render" async type="module" src="./a.js"></script>';
+    const body = document.body;
+    body.innerHTML = '';
+    body.remove();
+    try {
+      new Function(script)();
+      document.querySelector('script')!.dispatchEvent(new Event('error'));
+      expect(document.getElementById('vd-offline')).toBeNull();
+      document.documentElement.append(body);
+      document.dispatchEvent(new Event('DOMContentLoaded'));
+      expect(body.querySelector('#vd-offline button')?.textContent).toBe('ลองอีกครั้ง');
+      expect(document.querySelectorAll('#vd-offline')).toHaveLength(1);
+    } finally {
+      if (!body.isConnected) document.documentElement.append(body);
+    }
+  });
+
   it('is let go as soon as the page shell has drawn its login form', () => {
     releaseFirstFrame();
     document.documentElement.setAttribute(START_MARK, 'login');
