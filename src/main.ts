@@ -1,4 +1,4 @@
-import { withAppElement } from './app/app-element';
+import { drawnScreenShown, withAppElement } from './app/app-element';
 import { dashboardDefined } from './app/early-start';
 import { SPLASH_AFTER_MS } from './app/page-shell';
 import { MyApp } from './app/my-app';
@@ -15,7 +15,9 @@ import './pages/shared/news.css';
 withAppElement(document, (host) => {
   const settings = readSettings();
   const app = new MyApp(host, webPlatform(settings.pushPublicKey), settings);
-  // With a stored sign-in, on a start from the worker's cache, the page shell brings the
-  // dashboard's code: once it is in, the first frame draws the dashboard (see dashboardDefined).
-  void dashboardDefined(document, SPLASH_AFTER_MS).then(() => app.start());
+  // A first screen the page drew (the login form, the last dashboard) is on display before the app
+  // takes it over (see drawnScreenShown). With a stored sign-in, on a start from the worker's
+  // cache, the page shell brings the dashboard's code: once it is in, the first frame draws the
+  // dashboard (see dashboardDefined), or takes the page's drawing of it over.
+  void Promise.all([drawnScreenShown(document), dashboardDefined(document, SPLASH_AFTER_MS)]).then(() => app.start());
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { withAppElement } from './app-element';
+import { drawnScreenShown, withAppElement } from './app-element';
 
 describe('the boot code finds the app element', () => {
   it('starts at once when the page has it', () => {
@@ -30,5 +30,38 @@ describe('the boot code finds the app element', () => {
     expect(start).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalledOnce();
     error.mockRestore();
+  });
+});
+
+describe('the app takes over a screen the page drew', () => {
+  /** The page with a drawn screen holding one picture in the window, or none. */
+  function page(drawn: boolean) {
+    document.body.innerHTML = `<div id="app"><main id="vd-screens">${drawn ? '<vd-shown data-drawn=""><img src="a.png"></vd-shown>' : ''}</main></div>`;
+    const img = document.querySelector('img');
+    if (img) {
+      img.getBoundingClientRect = () => ({ width: 40, height: 40, top: 10, left: 10, bottom: 50, right: 50 }) as DOMRect;
+      Object.defineProperty(img, 'complete', { value: false });
+      img.decode = () => Promise.resolve();
+    }
+    return img;
+  }
+  async function settledAfter(step: (img: HTMLImageElement | null) => void, ms: number, drawn = true) {
+    vi.useFakeTimers();
+    const img = page(drawn);
+    let done = false;
+    void drawnScreenShown(document, 300).then(() => (done = true));
+    step(img);
+    await vi.advanceTimersByTimeAsync(ms);
+    vi.useRealTimers();
+    return done;
+  }
+
+  it.each([
+    ['none drawn: at once', false, () => undefined, 0, true],
+    ['its picture loaded, then a frame drawn', true, (img: HTMLImageElement | null) => img!.dispatchEvent(new Event('load')), 50, true],
+    ['not while its picture is on its way', true, () => undefined, 299, false],
+    ['at the longest wait, a picture still on its way', true, () => undefined, 300, true],
+  ] as const)('%s', async (_, drawn, step, ms, done) => {
+    expect(await settledAfter(step, ms, drawn)).toBe(done);
   });
 });
