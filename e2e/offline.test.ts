@@ -117,6 +117,23 @@ async function noteInstall(context: BrowserContext): Promise<void> {
 
 const installEnd = (page: Page) => page.evaluate(() => (window as unknown as { installEnd: Promise<string> }).installEnd);
 
+/**
+ * An init script: notes on `window` how the dashboard's screen element first came into the page:
+ * whether its class was defined then (the code had come), whether it showed the student's name
+ * already, and whether it was the page shell's drawing.
+ */
+function noteFirstDashboard(): void {
+  new MutationObserver((_, observer) => {
+    const home = document.querySelector('[data-page="HomePage"]');
+    if (!home) return;
+    observer.disconnect();
+    Object.assign(window, {
+      firstDashboardElement: home,
+      firstDashboard: { defined: !!customElements.get(home.localName), named: /\S/.test(home.querySelector('.vd-home-name')?.textContent ?? ''), drawn: home.hasAttribute('data-drawn') },
+    });
+  }).observe(document, { childList: true, subtree: true });
+}
+
 /** Waits until the phone has the page's build installed and in charge of later starts. */
 function installed(page: Page): Promise<string> {
   return page.evaluate(async () => {
@@ -229,10 +246,13 @@ describe('the app kept on the phone', () => {
     await s.context.close();
 
     // A stored start with no network: the last dashboard, its pictures from the phone, and the
-    // network notice.
-    s = await start(profile, { offline: true });
+    // network notice. The page puts the dashboard up from the phone's drawing of it before the
+    // code has come, and the code takes that very element over.
+    s = await start(profile, { offline: true, before: async (context) => void (await context.addInitScript(noteFirstDashboard)) });
     const last = await expectTop(s.page, 'HomePage');
     await last.getByText(CHILD).waitFor();
+    expect(await s.page.evaluate(() => (window as unknown as { firstDashboard: unknown }).firstDashboard)).toEqual({ defined: false, named: true, drawn: true });
+    expect(await last.evaluate((el) => el === (window as unknown as { firstDashboardElement: Element }).firstDashboardElement)).toBe(true);
     expect(await last.getByRole('list').getByRole('button').count()).toBe(5);
     await s.page.getByRole('alert').getByText('เชื่อมต่อเซิร์ฟเวอร์ไม่ได้').waitFor();
     for (const img of await last.locator('img[src^="' + inject('mediaUrl') + '"]').all()) {

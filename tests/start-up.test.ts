@@ -1,7 +1,7 @@
 import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageScript } from '../scripts/vite-early-load';
-import { DASHBOARD_SCRIPT, dashboardDefined, dashboardDefinition, earlyPictures, ELEMENT_MARK, FAILED_MARK, FIRST_TEMPLATE, firstScreenMarkup, START_MARK } from '../src/app/early-start';
+import { DASHBOARD_SCRIPT, dashboardDefined, dashboardDefinition, DRAWING_KEY, earlyPictures, ELEMENT_MARK, FAILED_MARK, FIRST_TEMPLATE, firstScreenMarkup, START_MARK } from '../src/app/early-start';
 import { LINK_MARK, releaseFirstFrame, showFirstScreen, SLOW_LINK_MS, SPLASH_AFTER_MS, type EarlyInputs } from '../src/app/page-shell';
 import { screenClasses, STUDENT } from '../src/core/mode';
 import { PRESSED } from '../src/pages/login/login-form';
@@ -149,7 +149,7 @@ async function pageShellStart(stored: Record<string, string>, took = 200, pageTo
     bootSeen = seen;
     [...observers].forEach((o) => o());
   };
-  return { sent, links, scripts, calls, arrive, loaded, pictures, marks, boot };
+  return { sent, links, scripts, calls, arrive, loaded, pictures, marks, boot, drawing: sandbox[DRAWING_KEY] };
 }
 
 describe('the page shell acts on a stored sign-in exactly as the login screen does', () => {
@@ -550,6 +550,51 @@ describe('the login form drawn by the page shell', () => {
     expect(form.getAttribute(PRESSED)).toBe('send');
     form.querySelector<HTMLButtonElement>('.vd-login-link')!.click();
     expect(form.getAttribute(PRESSED)).toBe('forgot');
+  });
+});
+
+describe("the last dashboard's drawing", () => {
+  const MARKUP = '<vd-home data-page="HomePage" data-drawn="" class="vd-scroll vd-home vd-mode-st"><ul class="vd-news-rows"><li><button type="button" class="vd-news-row">ข่าว</button></li></ul><button type="button" class="vd-home-timetable">ตาราง</button></vd-home>';
+  const copy = (owner: string, by: string | null) => JSON.stringify({ owner: JSON.stringify(owner), profile: {}, news: [], pictures: [], ...(by ? { drawing: { by, markup: MARKUP } } : {}) });
+  const signedIn = json(signedInStudent);
+
+  it.each([
+    ["the stored user's, kept by this page's boot code", copy(signedInStudent.userid, 'https://app.test/assets/core.js'), true, true],
+    ['kept by the boot code of another build', copy(signedInStudent.userid, 'https://app.test/assets/core-old.js'), true, false],
+    ["another user's", copy('ST9', 'https://app.test/assets/core.js'), true, false],
+    ['a copy without one', copy(signedInStudent.userid, null), true, false],
+    ['a broken copy', '{"owner":', true, false],
+    ['on a start over the link', copy(signedInStudent.userid, 'https://app.test/assets/core.js'), false, false],
+  ])('is left for the page to put up: %s', async (_, dashboard, fromWorker, left) => {
+    const { drawing } = await pageShellStart({ ...signedIn, dashboard }, 200, 5, fromWorker);
+    expect(drawing).toBe(left ? MARKUP : undefined);
+  });
+
+  afterEach(() => {
+    delete (window as unknown as Record<string, unknown>)[DRAWING_KEY];
+    document.body.innerHTML = '';
+  });
+
+  it('is put up as the first frame, without the splash, and notes the last press on it until the code has come', () => {
+    (window as unknown as Record<string, unknown>)[DRAWING_KEY] = MARKUP;
+    document.body.innerHTML = `<script blocking="render"></script><div id="splash"></div><div id="app"></div><template id="${FIRST_TEMPLATE}">${firstScreenMarkup({ logo: 'l.png', user: 'u.png', lock: 'k.png', background: 'b.svg' })}</template>`;
+    showFirstScreen();
+    const screen = document.querySelector<HTMLElement>('#app > main#vd-screens > vd-home[data-drawn][data-page="HomePage"]');
+    expect(screen?.querySelector('.vd-news-row')?.textContent).toBe('ข่าว');
+    expect(document.querySelector('[data-page="LoginPage"]')).toBeNull();
+    expect(document.getElementById('splash')).toBeNull();
+    expect(document.querySelectorAll('script[blocking]')).toHaveLength(0);
+    screen!.querySelector<HTMLElement>('.vd-news-row')!.click();
+    screen!.querySelector<HTMLElement>('.vd-home-timetable')!.click();
+    expect([...screen!.querySelectorAll(`[${PRESSED}]`)].map((b) => b.className)).toEqual(['vd-home-timetable']);
+  });
+
+  it('is not put up once the code has drawn into the app element', () => {
+    (window as unknown as Record<string, unknown>)[DRAWING_KEY] = MARKUP;
+    document.body.innerHTML = '<div id="splash"></div><div id="app"><main id="vd-screens"></main></div>';
+    showFirstScreen();
+    expect(document.querySelector('vd-home')).toBeNull();
+    expect(document.getElementById('splash')).not.toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 import { screenClasses, segmentOf, STUDENT } from '../core/mode.ts';
 import { loginFormMarkup, type LoginArt } from '../pages/login/login-form.ts';
 import { field, httpUrl } from '../core/values.ts';
+import { DRAWN } from '../core/drawn.ts';
 
 /**
  * The dashboard's first read calls, which the page shell sends as soon as it finds a stored sign-in
@@ -48,6 +49,9 @@ export function earlyPictures(path: string, text: string): string[] {
 /** The id of the shell's screen host; the page shell's drawn first screen comes in one. */
 export const SCREENS_ID = 'vd-screens';
 
+/** Where the page shell's first script leaves the last dashboard's drawing for the next one (`showFirstScreen`). */
+export const DRAWING_KEY = '__vdDrawing';
+
 /** The page's attribute that the page shell's first script sets to "login" when no sign-in is stored. */
 export const START_MARK = 'data-start';
 
@@ -62,7 +66,7 @@ export const FIRST_TEMPLATE = 'vd-first';
  */
 export function firstScreenMarkup(art: LoginArt): string {
   const classes = screenClasses('LoginPage', STUDENT).join(' ');
-  return `<main id="${SCREENS_ID}"><vd-${segmentOf('LoginPage')} data-page="LoginPage" data-drawn="" class="${classes}">${loginFormMarkup(art)}</vd-${segmentOf('LoginPage')}></main>`;
+  return `<main id="${SCREENS_ID}"><vd-${segmentOf('LoginPage')} data-page="LoginPage" ${DRAWN}="" class="${classes}">${loginFormMarkup(art)}</vd-${segmentOf('LoginPage')}></main>`;
 }
 
 /**

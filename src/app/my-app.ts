@@ -3,6 +3,7 @@ import { Api } from '../core/api';
 import { Dialogs } from '../core/dialogs';
 import { Navigator } from '../core/navigator';
 import { serveDrawnScreens } from '../core/plain-page';
+import { DRAWN } from '../core/drawn';
 import type { Services, ServicesFor, Shell } from '../core/services';
 import { parseStored, SessionStore } from '../core/session-store';
 import { STORED_HOME, storedSignIn } from '../core/sign-in';
@@ -117,7 +118,7 @@ export class MyApp implements Shell {
     // Each screen's services hold the stack to that screen (see `Navigator.forScreen`).
     const servicesFor: ServicesFor = (screen) => ({ ...services, nav: nav.forScreen(screen) });
     serveDrawnScreens(servicesFor);
-    const drawnScreen = (name: string) => this.screens.querySelector(`:scope > [data-drawn][data-page="${name}"]`);
+    const drawnScreen = (name: string) => this.screens.querySelector(`:scope > [${DRAWN}][data-page="${name}"]`);
     const nav = new Navigator(
       this.screens,
       screenFactory(servicesFor, registry, drawnScreen),

@@ -4,13 +4,13 @@
 // They use the app's own modules, so a stored sign-in, a stored value and a call are read and built
 // exactly as the app reads and builds them.
 import { jsonPostInit } from '../core/api';
-import { parseStored, type SessionKey } from '../core/session-store';
+import { DASHBOARD_KEY, keptDrawing, parseStored, type SessionKey } from '../core/session-store';
 import { storedSignIn, type StoredMode } from '../core/sign-in';
 import { EARLY_CALLS_KEY, webFetch, type EarlyCall } from '../platform/http';
 import { readLocal } from '../platform/storage';
 import { PRESSED } from '../pages/login/login-form';
 import { OFFLINE_ID, offlineNotice } from './offline-notice';
-import { DASHBOARD_SCRIPT, dashboardDefinition, earlyPictures, earlyReads, ELEMENT_MARK, FAILED_MARK, FIRST_TEMPLATE, START_MARK } from './early-start';
+import { DASHBOARD_SCRIPT, dashboardDefinition, DRAWING_KEY, earlyPictures, earlyReads, ELEMENT_MARK, FAILED_MARK, FIRST_TEMPLATE, SCREENS_ID, START_MARK } from './early-start';
 
 /** A dashboard's files beyond what the page loads anyway. */
 export interface EarlyFiles {
@@ -95,7 +95,10 @@ export function earlyLoad({ apiBase, files, fonts, later, boot }: EarlyInputs): 
     // Only when the code comes from the phone (the worker's cache), all of it at once: over the
     // link the dashboard's code comes after the boot code, which meanwhile makes the shell and its
     // first screens instead of waiting for it.
-    if (servedByWorker()) defineDashboard(own.screen);
+    if (servedByWorker()) {
+      defineDashboard(own.screen);
+      keepDrawing(boot);
+    }
     // As a page drawn by hand asks for them once parsed, not once the dashboard's code has drawn
     // (which on a slow link is a good half second later); the dashboard's pictures then come from
     // the page's memory.
@@ -122,6 +125,22 @@ export function earlyLoad({ apiBase, files, fonts, later, boot }: EarlyInputs): 
     (window as unknown as Record<string, unknown>)[EARLY_CALLS_KEY] = calls;
   } catch {
     // The dashboard sends its own calls.
+  }
+}
+
+/**
+ * On a start from the worker's cache, the drawing of the last dashboard that the phone keeps with
+ * its copy (`keptDrawing`) is left for `showFirstScreen` to put up, when it is the stored user's (the
+ * store's own rule) and was kept by this page's boot code (a drawing of another build names other
+ * pictures). Only there: the dashboard's code, which takes the drawing over, is then in the page's
+ * first frame as well (`defineDashboard`).
+ */
+function keepDrawing(boot: string[]): void {
+  try {
+    const drawing = keptDrawing(readLocal(DASHBOARD_KEY), readLocal('userid'));
+    if (boot.some((file) => new URL(file, document.baseURI).href === drawing?.by)) (window as unknown as Record<string, unknown>)[DRAWING_KEY] = drawing!.markup;
+  } catch {
+    // The dashboard draws itself.
   }
 }
 
@@ -226,16 +245,30 @@ export function showFirstScreen(): void {
   const doc = document;
   const app = doc.getElementById('app');
   const first = doc.getElementById(FIRST_TEMPLATE);
-  if (doc.documentElement.getAttribute(START_MARK) !== 'login' || !app || app.firstChild || !(first instanceof HTMLTemplateElement)) return;
-  app.append(first.content);
-  const form = app.querySelector('form');
-  const forgot = form && form.querySelector('button[type=button]');
-  if (!form || !(forgot instanceof HTMLButtonElement)) return;
-  form.onsubmit = (e) => {
-    e.preventDefault();
-    form.setAttribute(PRESSED, 'send');
-  };
-  forgot.onclick = () => form.setAttribute(PRESSED, 'forgot');
+  const drawing = (window as unknown as Record<string, unknown>)[DRAWING_KEY];
+  if (!app || app.firstChild) return;
+  if (typeof drawing === 'string') {
+    // The last dashboard as the phone keeps its drawing (see `keepDrawing`): the screen element,
+    // marked as drawn, which the dashboard's code takes over as it is (`HomePage`). Until then a
+    // press on it is only noted (the last one, on its button) and answered once.
+    app.innerHTML = `<main id="${SCREENS_ID}">${drawing}</main>`;
+    const screen = app.firstElementChild!.firstElementChild as HTMLElement;
+    screen.onclick = (e) => {
+      screen.querySelector(`[${PRESSED}]`)?.removeAttribute(PRESSED);
+      (e.target as Element).closest('button')?.setAttribute(PRESSED, '');
+    };
+  } else {
+    if (doc.documentElement.getAttribute(START_MARK) !== 'login' || !(first instanceof HTMLTemplateElement)) return;
+    app.append(first.content);
+    const form = app.querySelector('form');
+    const forgot = form && form.querySelector('button[type=button]');
+    if (!form || !(forgot instanceof HTMLButtonElement)) return;
+    form.onsubmit = (e) => {
+      e.preventDefault();
+      form.setAttribute(PRESSED, 'send');
+    };
+    forgot.onclick = () => form.setAttribute(PRESSED, 'forgot');
+  }
   doc.getElementById('splash')?.remove();
   // The boot code's scripts hold the first frame back (see `releaseFirstFrame`); this screen needs none of it.
   letFrameGo(doc);

@@ -6,7 +6,7 @@ import { FakeServer } from '../../tests/fake-server';
 import { testSettings } from '../../tests/harness';
 import { studentPictureAddress, surveyAddress } from './addresses';
 import { Api } from './api';
-import { SessionStore } from './session-store';
+import { KEPT_BY, keptDrawing, SessionStore } from './session-store';
 import { DEFAULT_SETTINGS, readSettings } from './settings';
 import { Activity, isNetworkFailure } from './activity';
 import { Dialogs } from './dialogs';
@@ -112,6 +112,27 @@ describe('the dashboard copy', () => {
     // A copy whose owner is not the stored user (written by hand, or left by a crash) is not read.
     backend.data.set('userid', JSON.stringify('8'));
     expect(await store.dashboard()).toBeNull();
+  });
+
+  it('keeps its drawing with the code that kept it, for the page shell to read for the same user alone', async () => {
+    const { store, backend } = signedIn('ST1');
+    void store.keepDashboard('ST1', { ...copy('mine'), drawing: '<vd-home data-page="HomePage">x</vd-home>' });
+    await store.dashboard();
+    const text = backend.data.get('dashboard') ?? null;
+    const owner = JSON.stringify('ST1');
+    expect(keptDrawing(text, owner)).toEqual({ by: KEPT_BY, markup: '<vd-home data-page="HomePage">x</vd-home>' });
+    // The page shell's rule is the store's: the stored user's copy only, and none that cannot be read.
+    for (const other of [JSON.stringify('ST2'), JSON.stringify(1), null]) expect(keptDrawing(text, other)).toBeNull();
+    for (const broken of [null, '{not json', 'null', '[1]', JSON.stringify({ owner, profile: {} })]) expect(keptDrawing(broken, owner)).toBeNull();
+    // A copy kept without a drawing has none; the copy's own parts read as before.
+    void store.keepDashboard('ST1', copy('new'));
+    expect(await store.dashboard()).toEqual(copy('new'));
+    expect(keptDrawing(backend.data.get('dashboard') ?? null, owner)).toBeNull();
+    // It goes with the copy.
+    void store.keepDashboard('ST1', { ...copy('mine'), drawing: 'x' });
+    void store.remove('userid');
+    await store.dashboard();
+    expect(backend.data.has('dashboard')).toBe(false);
   });
 
   it.each([['{not json'], ['null'], ['[1,2]'], ['{"profile":{}}'], ['"text"']])('ignores a broken copy (%s), which the next sign-in removes', async (text) => {

@@ -4,7 +4,7 @@ import logo3 from '../assets/imgs/header/logo-3.png';
 import menu1 from '../assets/imgs/header/menu-1.png';
 import menu2 from '../assets/imgs/header/menu-2.png';
 import menu3 from '../assets/imgs/header/menu-3.png';
-import { dom, tapButton } from './dom';
+import { dom } from './dom';
 import type { Services } from './services';
 import './chrome.css';
 
@@ -24,11 +24,18 @@ const LOOKS: Record<HeaderLook, { menu: string; logo: string }> = {
  */
 export function schoolHeaderElement(services: Services, look: HeaderLook = 1): HTMLElement {
   const set = LOOKS[look];
-  return dom(
+  const header = dom(
     'header',
     { class: `vd-school-header vd-look-${look}` },
-    tapButton({ class: 'vd-menu-button', 'aria-label': 'เมนู' }, () => services.shell.openMenu(), dom('img', { src: set.menu, alt: '', width: '28', height: '28' })),
+    dom('button', { type: 'button', class: 'vd-menu-button', 'aria-label': 'เมนู' }, dom('img', { src: set.menu, alt: '', width: '28', height: '28' })),
     dom('img', { class: 'vd-header-logo', src: set.logo, alt: '', width: '34', height: '34' }),
     dom('span', { class: 'vd-header-name' }, 'VELORANDA SCHOOL'),
   );
+  takeOverSchoolHeader(header, services);
+  return header;
+}
+
+/** Gives a school header's menu button its action: one this module drew, or one drawn before from its markup. */
+export function takeOverSchoolHeader(header: Element, services: Services): void {
+  header.querySelector('.vd-menu-button')?.addEventListener('click', () => services.shell.openMenu());
 }

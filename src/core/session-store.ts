@@ -45,6 +45,33 @@ export interface DashboardCopy {
   news: unknown;
   /** The pictures the dashboard showed, which the service worker keeps with the copy. */
   pictures: string[];
+  /**
+   * The dashboard's screen as it was drawn with those parts: its element's markup, which the
+   * dashboard makes from its own elements (the server's texts are text in it, never markup). The
+   * page shell puts it up at the next start, before the code has come (see `keptDrawing`).
+   */
+  drawing?: string;
+}
+
+/**
+ * The address of the code that keeps a drawing, kept with it. In the built app that is the boot
+ * chunk, whose name changes with every build that changes the app's code or its pictures: the page
+ * shell puts up only a drawing that its own boot code kept, whose pictures and markup are its own.
+ */
+export const KEPT_BY = import.meta.url;
+
+/**
+ * The drawing kept with the copy in the backend's text `text`, when that copy is the one of the user
+ * whose stored `userid` text is `owner` (the store's own rule, see `dashboard`); else null. The page
+ * shell reads it so.
+ */
+export function keptDrawing(text: string | null, owner: string | null): { by: unknown; markup: unknown } | null {
+  try {
+    const copy = JSON.parse(text ?? 'null') as { owner?: unknown; drawing?: { by: unknown; markup: unknown } } | null;
+    return (owner !== null && copy?.owner === owner && copy.drawing) || null;
+  } catch {
+    return null;
+  }
 }
 
 /** The backend's key of the dashboard copy (beside the session values, never one of them). */
@@ -103,7 +130,8 @@ export class SessionStore {
       if (userid === null || owner === null || owner !== stored(userid)) return;
       const pictures = [...new Set(copy.pictures)].slice(0, MAX_PICTURES);
       const before = this.copy();
-      this.backend.write(DASHBOARD_KEY, JSON.stringify({ owner, profile: copy.profile, news: copy.news, pictures }));
+      const drawing = copy.drawing === undefined ? undefined : { by: KEPT_BY, markup: copy.drawing };
+      this.backend.write(DASHBOARD_KEY, JSON.stringify({ owner, profile: copy.profile, news: copy.news, pictures, drawing }));
       if (!before || before.owner !== owner || before.pictures.join('\n') !== pictures.join('\n')) this.pictures(pictures);
     });
   }

@@ -46,8 +46,8 @@
   function showHome(news, profile) {
     var page = screen('vd-home', 'HomePage', 'home');
     var photo = el('div', { class: 'vd-home-photo' });
-    var name = el('span');
-    var number = el('span');
+    var name = el('span', { class: 'vd-home-name' });
+    var number = el('span', { class: 'vd-home-number' });
     var block = el('section', { class: 'vd-home-profile' }, [
       photo,
       el('div', { class: 'vd-home-info' }, [

@@ -320,6 +320,102 @@ describe.each(modes)('$home: the phone\'s copy of the last dashboard', (m) => {
   });
 });
 
+describe.each(modes)('$home: the page\'s drawing of the last dashboard', (m) => {
+  /** The drawing a dashboard kept with its copy, once its answers were in (and that dashboard's app gone). */
+  const kept = async () => {
+    const first = await new TestApp({ routes: { ...dashboardRoutes, getNews_detail: [{}] }, stored: m.stored }).start();
+    const copy = first.platform.storage.data.get('dashboard')!;
+    first.root.remove();
+    return { copy, markup: (JSON.parse(copy) as { drawing: { markup: string } }).drawing.markup };
+  };
+  /**
+   * A stored start on the page shell's drawing: as in the page, the drawing is in the screen host
+   * before the app starts, a press on it noted (`PRESSED`) and the shell's stand-in on it.
+   */
+  const drawnStart = async (markup: string, copy: string, press?: (screen: HTMLElement) => HTMLElement) => {
+    const t = new TestApp({ routes: { ...dashboardRoutes, getNews_detail: [{}], getSchedule: {} }, stored: m.stored });
+    t.platform.storage.data.set('dashboard', copy);
+    t.server.hold('gettop5_news');
+    t.server.hold('getprofile');
+    // Parsed apart and then put in, as the page parses it before the element is defined.
+    const template = document.createElement('template');
+    template.innerHTML = markup;
+    const screen = template.content.firstElementChild as HTMLElement;
+    screen.onclick = () => undefined;
+    press?.(screen).setAttribute('data-pressed', '');
+    const nodes = [...screen.querySelectorAll('*')];
+    t.root.querySelector('#vd-screens')!.append(screen);
+    await t.start();
+    return { t, screen, nodes };
+  };
+
+  it('is the screen as the dashboard drew it: its own elements, marked as drawn, no push card', async () => {
+    const t = await mount({ routes: { ...dashboardRoutes, getSchedule: {} }, stored: m.stored, pushState: 'ask', settings: { ...testSettings, pushPublicKey: 'BPushKeyOfTheSchool' } });
+    await new Promise((r) => setTimeout(r, 120));
+    await t.settle();
+    expect(t.top.querySelector('.vd-push-card')).not.toBeNull();
+    // Back from the timetable, the dashboard's answers come again, and it keeps its drawing anew
+    // with the card on screen.
+    const asked = () => t.server.requests.filter((r) => r.path === 'gettop5_news').length;
+    const before = asked();
+    await t.tap('ตารางเรียน/สอบ');
+    await t.services.nav.back();
+    await t.settle();
+    expect(asked()).toBe(before + 1);
+    const copy = t.platform.storage.data.get('dashboard')!;
+    const markup = (JSON.parse(copy) as { drawing: { markup: string } }).drawing.markup;
+    const host = document.createElement('div');
+    host.innerHTML = markup;
+    const screen = host.firstElementChild!;
+    expect(screen.getAttribute('data-page')).toBe(m.home);
+    expect(screen.hasAttribute('data-drawn')).toBe(true);
+    expect(screen.textContent).toContain('ธนกฤต ใจดี');
+    expect(screen.querySelectorAll('.vd-news-row')).toHaveLength(3);
+    expect(screen.querySelector('.vd-push-card')).toBeNull();
+  });
+
+  it('is taken over as it is: the same elements and pictures, its buttons the dashboard\'s, the answers drawn into it', async () => {
+    const { markup, copy } = await kept();
+    const { t, screen, nodes } = await drawnStart(markup, copy);
+    expect(t.active).toBe(m.home);
+    expect(t.top).toBe(screen);
+    expect([...screen.querySelectorAll('*')]).toEqual(nodes);
+    expect(screen.onclick).toBeNull();
+    await t.server.release('gettop5_news');
+    await t.server.release('getprofile');
+    await t.settle();
+    // The same answers change nothing; the rows, the menu and the timetable are the dashboard's.
+    expect([...screen.querySelectorAll('*')]).toEqual(nodes);
+    await t.tap('ประกาศวันหยุด');
+    expect(t.active).toBe(m.detail);
+    await t.services.nav.back();
+    await t.tap('ตารางเรียน/สอบ');
+    expect(t.active).toBe(m.schedule);
+    await t.services.nav.back();
+    await t.tap('เมนู');
+    expect(t.has('ออกจากระบบ')).toBe(true);
+  });
+
+  it.each([
+    ['a news row', (screen: HTMLElement) => screen.querySelector<HTMLElement>('.vd-news-row')!, m.detail],
+    ['the timetable', (screen: HTMLElement) => screen.querySelector<HTMLElement>('.vd-home-timetable')!, m.schedule],
+  ])('answers a press on %s made before the code came, once', async (_, press, opened) => {
+    const { markup, copy } = await kept();
+    const { t } = await drawnStart(markup, copy, press);
+    expect(t.stack).toEqual([m.home, opened]);
+    expect(t.root.querySelector('[data-pressed]')).toBeNull();
+  });
+
+  it('that lacks the dashboard\'s parts is drawn anew', async () => {
+    const { copy } = await kept();
+    const { t, screen } = await drawnStart(`<vd-${m.home === 'HomePage' ? 'home' : 'parent-home'} data-page="${m.home}" data-drawn=""><p>เก่า</p></vd-${m.home === 'HomePage' ? 'home' : 'parent-home'}>`, copy);
+    expect(t.top).toBe(screen);
+    expect(t.text).not.toContain('เก่า');
+    expect(t.text).toContain('ธนกฤต ใจดี');
+    expect(t.top.querySelectorAll('.vd-news-row')).toHaveLength(3);
+  });
+});
+
 describe.each(modes)('$home: the push card', (m) => {
   const withPush = { ...testSettings, pushPublicKey: 'BPushKeyOfTheSchool' };
   const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));

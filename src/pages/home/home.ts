@@ -4,13 +4,16 @@ import nameIcon from '../../assets/imgs/home/name.png';
 import timetable from '../../assets/imgs/home/timetable.png';
 import { studentPictureAddress } from '../../core/addresses';
 import { noPhoto } from '../../core/art';
-import { dom, tapButton } from '../../core/dom';
+import { dom } from '../../core/dom';
+import { screenClasses } from '../../core/mode';
 import { PlainPage } from '../../core/plain-page';
-import { schoolHeaderElement } from '../../core/school-header';
+import { schoolHeaderElement, takeOverSchoolHeader } from '../../core/school-header';
 import type { StoredValue } from '../../core/session-store';
 import { field, httpUrl, present, same } from '../../core/values';
 import { readNewsList, readProfile, type NewsItem, type Profile } from '../../providers/rest/dashboard-answers';
 import { NewsRows, openNewsItem } from '../shared/news';
+import { DRAWN } from '../../core/drawn';
+import { PRESSED } from '../login/login-form';
 import './home.css';
 
 /**
@@ -27,17 +30,19 @@ export class HomePage extends PlainPage {
   private newsSchool: StoredValue | undefined;
 
   /** The name, beside its icon ("first last"). */
-  protected readonly name = dom('span');
-  private readonly studentNumber = dom('span');
+  protected name = dom('span', { class: 'vd-home-name' });
+  private studentNumber = dom('span', { class: 'vd-home-number' });
   /**
    * Empty until the profile answer, then the student's picture (or the no-photo art). Where the
    * build turns the profile on, the picture is the button that opens it.
    */
   private readonly opensProfile = this.services.settings.extraScreens.has('profile');
-  private readonly photo = this.opensProfile
-    ? tapButton({ class: 'vd-home-photo', 'aria-label': 'รูปนักเรียน', 'aria-description': 'เปิดข้อมูลส่วนตัว' }, () => this.openProfile())
+  private photo: HTMLElement = this.opensProfile
+    ? dom('button', { type: 'button', class: 'vd-home-photo', 'aria-label': 'รูปนักเรียน', 'aria-description': 'เปิดข้อมูลส่วนตัว' })
     : dom('div', { class: 'vd-home-photo' });
-  private readonly picture = dom('img', { alt: 'รูปนักเรียน' });
+  private picture = dom('img', { alt: 'รูปนักเรียน' });
+  /** The screen's own elements, as drawn (or taken over): what the phone keeps of its drawing. */
+  private parts: Element[] = [];
   /** Whether this dashboard has looked at offering push messages. */
   private pushOffered = false;
   /** The news rows; made with the rest on the first connection. */
@@ -61,8 +66,40 @@ export class HomePage extends PlainPage {
   override connectedCallback(): void {
     super.connectedCallback();
     if (this.news) return;
-    this.news = new NewsRows(this.mode.newsRowWithoutPicture, (item) => this.openItem(item));
-    this.append(this.build(this.news.element));
+    this.news = (this.hasAttribute(DRAWN) && this.takeOver()) || this.draw();
+    this.parts = [...this.children];
+    this.querySelector('.vd-home-timetable')?.addEventListener('click', () => void this.services.nav.open(this.mode.screen('SchedulePage')));
+    if (this.opensProfile) this.photo.addEventListener('click', () => this.openProfile());
+  }
+
+  private draw(): NewsRows {
+    const news = new NewsRows(this.mode.newsRowWithoutPicture, (item) => this.openItem(item));
+    this.append(this.build(news.element));
+    return news;
+  }
+
+  /**
+   * The page shell drew this element from the phone's copy (its drawing of the last dashboard,
+   * see `showFirstScreen`) before the code came: its elements are taken over as they are, pictures
+   * and all, so nothing of it is drawn again. A drawing that lacks one of them is drawn anew.
+   */
+  private takeOver(): NewsRows | null {
+    // The page shell's stand-in, which only noted a press (answered once the copy is in, `drawCopy`).
+    this.onclick = null;
+    const list = this.querySelector<HTMLUListElement>(':scope > ul.vd-news-rows');
+    const name = this.querySelector<HTMLElement>('.vd-home-name');
+    const photo = this.querySelector<HTMLElement>('.vd-home-photo');
+    const header = this.querySelector(':scope > .vd-school-header');
+    if (!list || !name || !photo || !header || photo.localName !== this.photo.localName) {
+      this.replaceChildren();
+      return null;
+    }
+    this.name = name;
+    this.studentNumber = this.querySelector('.vd-home-number') ?? this.studentNumber;
+    this.photo = photo;
+    this.picture = photo.querySelector('img') ?? this.picture;
+    takeOverSchoolHeader(header, this.services);
+    return new NewsRows(this.mode.newsRowWithoutPicture, (item) => this.openItem(item), list);
   }
 
   /**
@@ -103,18 +140,34 @@ export class HomePage extends PlainPage {
   private drawCopy(): void {
     if (this.shown.profile || this.shown.news) return;
     void this.services.store.dashboard().then((copy) => {
-      if (!copy) return;
-      const profile = readProfile(copy.profile);
-      if (profile && !this.shown.profile) this.showProfile(profile, httpUrl(field(copy.profile, 'picture')));
-      if (Array.isArray(copy.news) && !this.shown.news) this.showNews(readNewsList(copy.news));
+      if (copy) {
+        const profile = readProfile(copy.profile);
+        if (profile && !this.shown.profile) this.showProfile(profile, httpUrl(field(copy.profile, 'picture')));
+        if (Array.isArray(copy.news) && !this.shown.news) this.showNews(readNewsList(copy.news));
+      }
+      // A press on the page shell's drawing before the code came, answered once, now that the
+      // rows know their news.
+      const pressed = this.querySelector<HTMLElement>(`[${PRESSED}]`);
+      pressed?.removeAttribute(PRESSED);
+      pressed?.click();
     });
+  }
+
+  /**
+   * The screen's markup as it is drawn now, for the page shell to put up at the next start: its
+   * own elements (no push card), in its screen element marked as the page shell's drawing.
+   */
+  private drawing(): string {
+    const page = this.dataset.page ?? '';
+    const tag = this.localName;
+    return `<${tag} data-page="${page}" ${DRAWN}="" class="${screenClasses(page, this.mode).join(' ')}">${this.parts.map((p) => p.outerHTML).join('')}</${tag}>`;
   }
 
   /** What the dashboard shows now, kept for the next start (only for the signed-in user). */
   private keep(): void {
     const { profile, news } = this.shown;
     const pictures = [profile?.picture, ...(news ?? []).map((item) => httpUrl(item.news_img))].filter((a): a is string => !!a);
-    void this.services.store.keepDashboard(this.userid, { profile, news, pictures });
+    void this.services.store.keepDashboard(this.userid, { profile, news, pictures, drawing: this.drawing() });
   }
 
   private showNews(items: NewsItem[]): void {
@@ -185,8 +238,9 @@ export class HomePage extends PlainPage {
   /** The names, the number and the picture (the no-photo art when the address is none). */
   private showProfile(p: Profile, picture: string | null): void {
     this.shown.profile = { fname: p.fname, lname: p.lname, student_id: p.student_id, picture };
-    this.name.textContent = `${p.fname} ${p.lname}`;
-    this.studentNumber.textContent = p.student_id === null ? '' : String(p.student_id);
+    // Set only when it changes: the text taken over from the page's drawing stays laid out as it is.
+    setText(this.name, `${p.fname} ${p.lname}`);
+    setText(this.studentNumber, p.student_id === null ? '' : String(p.student_id));
     this.showPicture(picture ?? noPhoto);
   }
 
@@ -224,9 +278,9 @@ export class HomePage extends PlainPage {
         'div',
         { class: 'vd-home-info' },
         ...this.profileLines(),
-        tapButton(
-          { class: 'vd-home-timetable', 'aria-label': 'ตารางเรียน/สอบ' },
-          () => void this.services.nav.open(this.mode.screen('SchedulePage')),
+        dom(
+          'button',
+          { type: 'button', class: 'vd-home-timetable', 'aria-label': 'ตารางเรียน/สอบ' },
           dom('img', { src: this.art.timetable, alt: '' }),
           dom('span', {}, 'ตารางเรียน/สอบ'),
         ),
@@ -243,6 +297,10 @@ export class HomePage extends PlainPage {
     );
     return content;
   }
+}
+
+function setText(element: HTMLElement, text: string): void {
+  if (element.textContent !== text) element.textContent = text;
 }
 
 /** The profile fields a dashboard shows, as the phone's copy keeps them: nothing else of the answer. */

@@ -1,5 +1,5 @@
 import { surveyAddress } from '../../core/addresses';
-import { dom, tapButton } from '../../core/dom';
+import { dom } from '../../core/dom';
 import type { Mode } from '../../core/mode';
 import type { Services } from '../../core/services';
 import { httpUrl } from '../../core/values';
@@ -14,13 +14,21 @@ import './news.css';
  * focus (back from the item it opened, as the news are asked again) keeps it.
  */
 export class NewsRows {
-  readonly element = dom('ul', { class: 'vd-news-rows' });
   private items: readonly NewsItem[] = [];
 
   constructor(
     private readonly emptyRow: Mode['newsRowWithoutPicture'],
-    private readonly onTap: (item: NewsItem) => void,
-  ) {}
+    onTap: (item: NewsItem) => void,
+    /** The list; one drawn before (the page shell's drawing of the last dashboard) is taken over as it is. */
+    readonly element: HTMLUListElement = dom('ul', { class: 'vd-news-rows' }),
+  ) {
+    // One listener for the rows, those taken over included: a row's place names its item.
+    element.addEventListener('click', (e) => {
+      const row = e.target instanceof Element ? e.target.closest('.vd-news-row') : null;
+      const item = row?.parentElement ? this.items[[...element.children].indexOf(row.parentElement)] : undefined;
+      if (item) onTap(item);
+    });
+  }
 
   show(items: readonly NewsItem[]): void {
     this.items = items;
@@ -29,7 +37,7 @@ export class NewsRows {
     items.forEach((item, i) => {
       let row = list.children[i]?.firstElementChild;
       if (!row) {
-        row = tapButton({ class: 'vd-news-row' }, () => this.onTap(this.items[i]));
+        row = dom('button', { type: 'button', class: 'vd-news-row' });
         list.append(dom('li', {}, row));
       }
       // A row that shows this already stays as it is: its picture is not made anew (a stored start
