@@ -589,6 +589,13 @@ describe("the last dashboard's drawing", () => {
     expect([...screen!.querySelectorAll(`[${PRESSED}]`)].map((b) => b.className)).toEqual(['vd-home-timetable']);
   });
 
+  it('that is no element puts up nothing the app would take for a screen', () => {
+    (window as unknown as Record<string, unknown>)[DRAWING_KEY] = 'ข่าว';
+    document.body.innerHTML = '<div id="app"></div>';
+    expect(() => showFirstScreen()).not.toThrow();
+    expect(document.querySelector('#vd-screens > *')).toBeNull();
+  });
+
   it('is not put up once the code has drawn into the app element', () => {
     (window as unknown as Record<string, unknown>)[DRAWING_KEY] = MARKUP;
     document.body.innerHTML = '<div id="splash"></div><div id="app"><main id="vd-screens"></main></div>';

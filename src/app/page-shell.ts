@@ -235,10 +235,10 @@ function link(rel: string, href: string, font = false): HTMLLinkElement {
 }
 
 /**
- * Runs in the page right after its app element: on a start without a stored sign-in (the page is
- * marked by `earlyLoad`), and when the app's code has not drawn into the app element yet, it puts
- * the drawn first screen (`firstScreenMarkup`, in its template) in and lets the page draw it at
- * once, without its splash. Until the code has come, a press on the form's buttons is only noted on
+ * Runs in the page right after its app element, when the app's code has not drawn into the app
+ * element yet: on a start without a stored sign-in (the page is marked by `earlyLoad`), it puts
+ * the drawn first screen (`firstScreenMarkup`, in its template) in, and with the last dashboard's
+ * drawing left by `earlyLoad`, that drawing; the page draws it at once, without its splash. Until the code has come, a press on the form's buttons is only noted on
  * the form (`PRESSED`); nothing is sent, and the form never submits itself to an address.
  */
 export function showFirstScreen(): void {
@@ -252,8 +252,8 @@ export function showFirstScreen(): void {
     // marked as drawn, which the dashboard's code takes over as it is (`HomePage`). Until then a
     // press on it is only noted (the last one, on its button) and answered once.
     app.innerHTML = `<main id="${SCREENS_ID}">${drawing}</main>`;
-    const screen = app.firstElementChild!.firstElementChild as HTMLElement;
-    screen.onclick = (e) => {
+    const screen = app.querySelector<HTMLElement>('main > *');
+    if (screen) screen.onclick = (e) => {
       screen.querySelector(`[${PRESSED}]`)?.removeAttribute(PRESSED);
       (e.target as Element).closest('button')?.setAttribute(PRESSED, '');
     };
