@@ -1,5 +1,5 @@
-import { drawnScreenShown, withAppElement } from './app/app-element';
-import { DASHBOARD_SCRIPT, dashboardDefined } from './app/early-start';
+import { drawingShown, withAppElement } from './app/app-element';
+import { dashboardDefined } from './app/early-start';
 import { SPLASH_AFTER_MS } from './app/page-shell';
 import { MyApp } from './app/my-app';
 import { readSettings } from './core/settings';
@@ -14,13 +14,10 @@ import './pages/shared/news.css';
 
 withAppElement(document, (host) => {
   const settings = readSettings();
-  const make = () => new MyApp(host, webPlatform(settings.pushPublicKey), settings);
+  const app = new MyApp(host, webPlatform(settings.pushPublicKey), settings);
   // With a stored sign-in, on a start from the worker's cache, the page shell brings the
   // dashboard's code: once it is in, the first frame draws the dashboard (see dashboardDefined),
-  // or the dashboard takes the page's drawing of it over. That element is upgraded when the
-  // script defines it, with the shell's services: the shell is made at once then.
-  const early = document.getElementById(DASHBOARD_SCRIPT) ? make() : null;
-  // A first screen the page drew (the login form, the last dashboard) is on display before the
-  // app takes it over (see drawnScreenShown).
-  void Promise.all([drawnScreenShown(document), dashboardDefined(document, SPLASH_AFTER_MS)]).then(() => (early ?? make()).start());
+  // or the dashboard takes the page's drawing of it over, which is on display first (see
+  // drawingShown).
+  void Promise.all([drawingShown(document), dashboardDefined(document, SPLASH_AFTER_MS)]).then(() => app.start());
 });

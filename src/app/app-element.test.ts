@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { drawnScreenShown, withAppElement } from './app-element';
+import { drawingShown, withAppElement } from './app-element';
 
 describe('the boot code finds the app element', () => {
   it('starts at once when the page has it', () => {
@@ -33,10 +33,10 @@ describe('the boot code finds the app element', () => {
   });
 });
 
-describe('the app takes over a screen the page drew', () => {
-  /** The page with a drawn screen holding one picture in the window, or none. */
-  function page(drawn: boolean) {
-    document.body.innerHTML = `<div id="app"><main id="vd-screens">${drawn ? '<vd-shown data-drawn=""><img src="a.png"></vd-shown>' : ''}</main></div>`;
+describe('the app takes over the last dashboard the page put up', () => {
+  /** The page with a drawn screen holding one picture in the window (the dashboard, or the login form), or none. */
+  function page(drawn: boolean, name = 'HomePage') {
+    document.body.innerHTML = `<div id="app"><main id="vd-screens">${drawn ? `<vd-shown data-page="${name}" data-drawn=""><img src="a.png"></vd-shown>` : ''}</main></div>`;
     const img = document.querySelector('img');
     if (img) {
       img.getBoundingClientRect = () => ({ width: 40, height: 40, top: 10, left: 10, bottom: 50, right: 50 }) as DOMRect;
@@ -45,11 +45,11 @@ describe('the app takes over a screen the page drew', () => {
     }
     return img;
   }
-  async function settledAfter(step: (img: HTMLImageElement | null) => void, ms: number, drawn = true) {
+  async function settledAfter(step: (img: HTMLImageElement | null) => void, ms: number, drawn = true, name = 'HomePage') {
     vi.useFakeTimers();
-    const img = page(drawn);
+    const img = page(drawn, name);
     let done = false;
-    void drawnScreenShown(document, 300).then(() => (done = true));
+    void drawingShown(document, 300).then(() => (done = true));
     step(img);
     await vi.advanceTimersByTimeAsync(ms);
     vi.useRealTimers();
@@ -63,5 +63,9 @@ describe('the app takes over a screen the page drew', () => {
     ['at the longest wait, a picture still on its way', true, () => undefined, 300, true],
   ] as const)('%s', async (_, drawn, step, ms, done) => {
     expect(await settledAfter(step, ms, drawn)).toBe(done);
+  });
+
+  it('takes the login form the page drew over at once, its pictures on their way or not', async () => {
+    expect(await settledAfter(() => undefined, 0, true, 'LoginPage')).toBe(true);
   });
 });

@@ -22,20 +22,22 @@ export function withAppElement(doc: Document, start: (host: HTMLElement) => void
 }
 
 /**
- * How long the app waits at most, on a start whose first screen the page drew itself (the login
- * form, the last dashboard), before it takes that screen over.
+ * How long the app waits at most, on a start on which the page put up the last dashboard from the
+ * phone's drawing of it, before it takes that screen over.
  */
 export const TAKE_OVER_AFTER_MS = 300;
 
 /**
- * Settles once the screen the page shell drew (`[data-drawn]` in the screen host) is on display:
- * its pictures in the window decoded, then one frame drawn; after `ms` at most; at once when the
- * page drew none. A screen the page drew needs none of the boot code to be seen (a press on it is
- * noted until the code takes it over), and on a slow phone the code's start would otherwise share
- * the main thread with that screen's first frame and its pictures.
+ * Settles once the last dashboard that the page shell put up from the phone's drawing (a drawn
+ * screen, `DRAWN`, other than the login form) is on display: its pictures in the window decoded,
+ * then one frame drawn; after `ms` at most; at once when the page put up none. That screen needs
+ * none of the code to be seen (a press on it is noted until the code takes it over), and on a slow
+ * phone the shell's start would otherwise share the main thread with its first frame and its
+ * pictures. The login form the page drew is taken over at once: what is typed and pressed there
+ * waits for the code.
  */
-export function drawnScreenShown(doc: Document, ms = TAKE_OVER_AFTER_MS): Promise<void> {
-  const drawn = doc.querySelector(`#${SCREENS_ID} > [${DRAWN}]`);
+export function drawingShown(doc: Document, ms = TAKE_OVER_AFTER_MS): Promise<void> {
+  const drawn = doc.querySelector(`#${SCREENS_ID} > [${DRAWN}]:not([data-page="LoginPage"])`);
   if (!drawn) return Promise.resolve();
   return new Promise<void>((done) => {
     setTimeout(done, ms);
