@@ -246,9 +246,16 @@ describe('the app kept on the phone', () => {
     await s.context.close();
 
     // A stored start with no network: the last dashboard, its pictures from the phone, and the
-    // network notice. The page puts the dashboard up from the phone's drawing of it before the
-    // code has come, and the code takes that very element over.
-    s = await start(profile, { offline: true, before: async (context) => void (await context.addInitScript(noteFirstDashboard)) });
+    // network notice. On a slow phone (its CPU slowed 6x) the page puts the dashboard up from the
+    // phone's drawing of it before the code has come, and the code takes that very element over.
+    s = await start(profile, {
+      offline: true,
+      before: async (context) => {
+        await context.addInitScript(noteFirstDashboard);
+        const page = context.pages()[0] ?? (await context.newPage());
+        await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 6 });
+      },
+    });
     const last = await expectTop(s.page, 'HomePage');
     await last.getByText(CHILD).waitFor();
     expect(await s.page.evaluate(() => (window as unknown as { firstDashboard: unknown }).firstDashboard)).toEqual({ defined: false, named: true, drawn: true });

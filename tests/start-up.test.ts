@@ -2,7 +2,7 @@ import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageScript } from '../scripts/vite-early-load';
 import { DASHBOARD_SCRIPT, dashboardDefined, dashboardDefinition, DRAWING_KEY, earlyPictures, ELEMENT_MARK, FAILED_MARK, FIRST_TEMPLATE, firstScreenMarkup, START_MARK } from '../src/app/early-start';
-import { LINK_MARK, releaseFirstFrame, showFirstScreen, SLOW_LINK_MS, SPLASH_AFTER_MS, type EarlyInputs } from '../src/app/page-shell';
+import { DRAWING_AFTER_MS, LINK_MARK, releaseFirstFrame, showFirstScreen, SLOW_LINK_MS, SPLASH_AFTER_MS, type EarlyInputs } from '../src/app/page-shell';
 import { screenClasses, STUDENT } from '../src/core/mode';
 import { PRESSED } from '../src/pages/login/login-form';
 import { codeLoader, REGISTRY, screenFactory, type Registration } from '../src/app/registry';
@@ -571,15 +571,30 @@ describe("the last dashboard's drawing", () => {
   });
 
   afterEach(() => {
+    vi.useRealTimers();
     delete (window as unknown as Record<string, unknown>)[DRAWING_KEY];
     document.body.innerHTML = '';
   });
 
-  it('is put up as the first frame, without the splash, and notes the last press on it until the code has come', () => {
-    (window as unknown as Record<string, unknown>)[DRAWING_KEY] = MARKUP;
-    document.body.innerHTML = `<script blocking="render"></script><div id="splash"></div><div id="app"></div><template id="${FIRST_TEMPLATE}">${firstScreenMarkup({ logo: 'l.png', user: 'u.png', lock: 'k.png', background: 'b.svg' })}</template>`;
+  /** The page with the drawing left for it, `showFirstScreen` run `at` ms after the page's start, then `ms` later. */
+  const put = async (markup: string, app = '', at = 10, ms = DRAWING_AFTER_MS, meanwhile: () => unknown = () => undefined) => {
+    vi.useFakeTimers();
+    vi.spyOn(performance, 'now').mockReturnValue(at);
+    (window as unknown as Record<string, unknown>)[DRAWING_KEY] = markup;
+    document.body.innerHTML = `<script blocking="render"></script><div id="splash"></div><div id="app">${app}</div><template id="${FIRST_TEMPLATE}">${firstScreenMarkup({ logo: 'l.png', user: 'u.png', lock: 'k.png', background: 'b.svg' })}</template>`;
     showFirstScreen();
-    const screen = document.querySelector<HTMLElement>('#app > main#vd-screens > vd-home[data-drawn][data-page="HomePage"]');
+    vi.mocked(performance.now).mockRestore();
+    meanwhile();
+    const shown = () => document.querySelector<HTMLElement>('#app > main#vd-screens > vd-home[data-drawn][data-page="HomePage"]');
+    const before = { shown: shown(), splash: document.getElementById('splash'), held: document.querySelectorAll('script[blocking]').length };
+    await vi.advanceTimersByTimeAsync(ms - at);
+    return { before, screen: shown() };
+  };
+
+  it('is put up in place of the splash when the code has not drawn by DRAWING_AFTER_MS, and notes the last press on it until the code has come', async () => {
+    const { before, screen } = await put(MARKUP);
+    // Until then the first frame is held for the code, the splash under it.
+    expect(before).toEqual({ shown: null, splash: expect.anything(), held: 1 });
     expect(screen?.querySelector('.vd-news-row')?.textContent).toBe('ข่าว');
     expect(document.querySelector('[data-page="LoginPage"]')).toBeNull();
     expect(document.getElementById('splash')).toBeNull();
@@ -589,17 +604,25 @@ describe("the last dashboard's drawing", () => {
     expect([...screen!.querySelectorAll(`[${PRESSED}]`)].map((b) => b.className)).toEqual(['vd-home-timetable']);
   });
 
-  it('that is no element puts up nothing the app would take for a screen', () => {
-    (window as unknown as Record<string, unknown>)[DRAWING_KEY] = 'ข่าว';
-    document.body.innerHTML = '<div id="app"></div>';
-    expect(() => showFirstScreen()).not.toThrow();
+  it('is not put up before DRAWING_AFTER_MS, while the code may still draw the first frame', async () => {
+    expect((await put(MARKUP, '', 10, DRAWING_AFTER_MS - 1)).screen).toBeNull();
+  });
+
+  it('is put up at once on a start that is past DRAWING_AFTER_MS already', async () => {
+    expect((await put(MARKUP, '', DRAWING_AFTER_MS + 40, DRAWING_AFTER_MS + 40)).screen).not.toBeNull();
+  });
+
+  it('that is no element puts up nothing the app would take for a screen', async () => {
+    await put('ข่าว');
     expect(document.querySelector('#vd-screens > *')).toBeNull();
   });
 
-  it('is not put up once the code has drawn into the app element', () => {
-    (window as unknown as Record<string, unknown>)[DRAWING_KEY] = MARKUP;
-    document.body.innerHTML = '<div id="splash"></div><div id="app"><main id="vd-screens"></main></div>';
-    showFirstScreen();
+  it.each([
+    ['before the page shell\'s script', '<main id="vd-screens"></main>'],
+    ['by DRAWING_AFTER_MS', ''],
+  ])('is not put up when the code has drawn into the app element %s', async (_, app) => {
+    const { screen } = await put(MARKUP, app, 10, DRAWING_AFTER_MS, () => (document.getElementById('app')!.innerHTML ||= '<main id="vd-screens"></main>'));
+    expect(screen).toBeNull();
     expect(document.querySelector('vd-home')).toBeNull();
     expect(document.getElementById('splash')).not.toBeNull();
   });

@@ -45,14 +45,17 @@ describe('the app takes over the last dashboard the page put up', () => {
     }
     return img;
   }
-  async function settledAfter(step: (img: HTMLImageElement | null) => void, ms: number, drawn = true, name = 'HomePage') {
+  async function settledAfter(step: (img: HTMLImageElement | null) => void, ms: number, drawn = true, name = 'HomePage', painted = true) {
     vi.useFakeTimers();
+    // Whether the page has drawn a frame (of the drawing) yet.
+    vi.spyOn(performance, 'getEntriesByType').mockImplementation((type) => (type === 'paint' && painted ? [{} as PerformanceEntry] : []));
     const img = page(drawn, name);
     let done = false;
     void drawingShown(document, 300).then(() => (done = true));
     step(img);
     await vi.advanceTimersByTimeAsync(ms);
     vi.useRealTimers();
+    vi.restoreAllMocks();
     return done;
   }
 
@@ -65,7 +68,10 @@ describe('the app takes over the last dashboard the page put up', () => {
     expect(await settledAfter(step, ms, drawn)).toBe(done);
   });
 
-  it('takes the login form the page drew over at once, its pictures on their way or not', async () => {
-    expect(await settledAfter(() => undefined, 0, true, 'LoginPage')).toBe(true);
+  it.each([
+    ['the login form the page drew', 'LoginPage', true],
+    ['a drawing not drawn in a frame yet (the code came within the held first frame)', 'HomePage', false],
+  ])('takes %s over at once, its pictures on their way or not', async (_, name, painted) => {
+    expect(await settledAfter(() => undefined, 0, true, name, painted)).toBe(true);
   });
 });

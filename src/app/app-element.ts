@@ -38,7 +38,8 @@ export const TAKE_OVER_AFTER_MS = 300;
  */
 export function drawingShown(doc: Document, ms = TAKE_OVER_AFTER_MS): Promise<void> {
   const drawn = doc.querySelector(`#${SCREENS_ID} > [${DRAWN}]:not([data-page="LoginPage"])`);
-  if (!drawn) return Promise.resolve();
+  // Not drawn yet: taken over at once, and the shell's start goes out in the same frame.
+  if (!drawn || !performance.getEntriesByType('paint').length) return Promise.resolve();
   return new Promise<void>((done) => {
     setTimeout(done, ms);
     void picturesShown(drawn, ms).then(() => requestAnimationFrame(() => setTimeout(done)));

@@ -61,6 +61,14 @@ export const LINK_MARK = 'data-link';
 export const SPLASH_AFTER_MS = 300;
 
 /**
+ * How long after the page's start its first frame waits for the code on a stored start with the
+ * last dashboard's drawing: a start whose code has drawn the dashboard by then shows that as its
+ * first frame (no drawing is put up); a slower one shows the drawing at this point (see
+ * `showFirstScreen`), which the code takes over when it comes.
+ */
+export const DRAWING_AFTER_MS = 50;
+
+/**
  * The page shell's first script, right after its charset. It decides on the stored sign-in with the
  * login screen's own rule (`storedSignIn`) over the values as the session store reads them. With a
  * sign-in it starts fetching that mode's dashboard code (and, on a quick link, its fonts), defines
@@ -248,15 +256,22 @@ export function showFirstScreen(): void {
   const drawing = (window as unknown as Record<string, unknown>)[DRAWING_KEY];
   if (!app || app.firstChild) return;
   if (typeof drawing === 'string') {
-    // The last dashboard as the phone keeps its drawing (see `keepDrawing`): the screen element,
-    // marked as drawn, which the dashboard's code takes over as it is (`HomePage`). Until then a
-    // press on it is only noted (the last one, on its button) and answered once.
-    app.innerHTML = `<main id="${SCREENS_ID}">${drawing}</main>`;
-    const screen = app.querySelector<HTMLElement>('main > *');
-    if (screen) screen.onclick = (e) => {
-      screen.querySelector(`[${PRESSED}]`)?.removeAttribute(PRESSED);
-      (e.target as Element).closest('button')?.setAttribute(PRESSED, '');
-    };
+    // The last dashboard as the phone keeps its drawing (see `keepDrawing`), in place of the
+    // splash, when the code has not drawn by DRAWING_AFTER_MS: the screen element, marked as
+    // drawn, which the dashboard's code takes over as it is (`HomePage`). Until then a press on it
+    // is only noted (the last one, on its button) and answered once.
+    setTimeout(() => {
+      if (app.firstChild) return;
+      app.innerHTML = `<main id="${SCREENS_ID}">${drawing}</main>`;
+      const screen = app.querySelector<HTMLElement>('main > *');
+      if (screen) screen.onclick = (e) => {
+        screen.querySelector(`[${PRESSED}]`)?.removeAttribute(PRESSED);
+        (e.target as Element).closest('button')?.setAttribute(PRESSED, '');
+      };
+      doc.getElementById('splash')?.remove();
+      letFrameGo(doc);
+    }, DRAWING_AFTER_MS - performance.now());
+    return;
   } else {
     if (doc.documentElement.getAttribute(START_MARK) !== 'login' || !(first instanceof HTMLTemplateElement)) return;
     app.append(first.content);
