@@ -1,4 +1,4 @@
-import { drawingShown, withAppElement } from './app/app-element';
+import { withAppElement } from './app/app-element';
 import { dashboardDefined } from './app/early-start';
 import { SPLASH_AFTER_MS } from './app/page-shell';
 import { MyApp } from './app/my-app';
@@ -16,8 +16,6 @@ withAppElement(document, (host) => {
   const settings = readSettings();
   const app = new MyApp(host, webPlatform(settings.pushPublicKey), settings);
   // With a stored sign-in, on a start from the worker's cache, the page shell brings the
-  // dashboard's code: once it is in, the first frame draws the dashboard (see dashboardDefined),
-  // or the dashboard takes the page's drawing of it over, which is on display first (see
-  // drawingShown).
-  void Promise.all([drawingShown(document), dashboardDefined(document, SPLASH_AFTER_MS)]).then(() => app.start());
+  // dashboard's code: once it is in, the first frame draws the dashboard (see dashboardDefined).
+  void dashboardDefined(document, SPLASH_AFTER_MS).then(() => app.start());
 });

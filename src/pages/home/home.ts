@@ -13,6 +13,7 @@ import { field, httpUrl, present, same } from '../../core/values';
 import { readNewsList, readProfile, type NewsItem, type Profile } from '../../providers/rest/dashboard-answers';
 import { NewsRows, openNewsItem } from '../shared/news';
 import { DRAWN } from '../../core/drawn';
+import { drawingShown } from './drawing';
 import { PRESSED } from '../login/login-form';
 import './home.css';
 
@@ -43,6 +44,8 @@ export class HomePage extends PlainPage {
   private picture = dom('img', { alt: 'รูปนักเรียน' });
   /** The screen's own elements, as drawn (or taken over): what the phone keeps of its drawing. */
   private parts: Element[] = [];
+  /** Whether this screen took the page's drawing over and has not been entered since. */
+  private takenOver = false;
   /** Whether this dashboard has looked at offering push messages. */
   private pushOffered = false;
   /** The news rows; made with the rest on the first connection. */
@@ -99,6 +102,7 @@ export class HomePage extends PlainPage {
     this.photo = photo;
     this.picture = photo.querySelector('img') ?? this.picture;
     takeOverSchoolHeader(header, this.services);
+    this.takenOver = true;
     return new NewsRows(this.mode.newsRowWithoutPicture, (item) => this.openItem(item), list);
   }
 
@@ -119,6 +123,12 @@ export class HomePage extends PlainPage {
   }
 
   onEnter(): void {
+    // The page's drawing, taken over: its first answers wait until it is on display (see drawingShown).
+    if (this.takenOver) {
+      this.takenOver = false;
+      void drawingShown(this).then(() => this.onEnter());
+      return;
+    }
     this.drawCopy();
     this.read();
   }
