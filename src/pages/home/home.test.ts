@@ -33,6 +33,14 @@ const modes = [
   },
 ] as const;
 
+/** The text nodes under `root`, in order. */
+function textNodes(root: Node): Node[] {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const out: Node[] = [];
+  while (walker.nextNode()) out.push(walker.currentNode);
+  return out;
+}
+
 const rowTitles = (root: HTMLElement) => [...root.querySelectorAll('.vd-news-row')].map((r) => r.textContent?.replace(/\s+/g, ' ').trim());
 
 describe.each(modes)('$home', (m) => {
@@ -344,9 +352,10 @@ describe.each(modes)('$home: the page\'s drawing of the last dashboard', (m) => 
     screen.onclick = () => undefined;
     press?.(screen).setAttribute('data-pressed', '');
     const nodes = [...screen.querySelectorAll('*')];
+    const texts = textNodes(screen);
     t.root.querySelector('#vd-screens')!.append(screen);
     await t.start();
-    return { t, screen, nodes };
+    return { t, screen, nodes, texts };
   };
 
   it('is the screen as the dashboard drew it: its own elements, marked as drawn, no push card', async () => {
@@ -376,7 +385,10 @@ describe.each(modes)('$home: the page\'s drawing of the last dashboard', (m) => 
 
   it('is taken over as it is: the same elements and pictures, its buttons the dashboard\'s, the answers drawn into it', async () => {
     const { markup, copy } = await kept();
-    const { t, screen, nodes } = await drawnStart(markup, copy);
+    const { t, screen, nodes, texts } = await drawnStart(markup, copy);
+    // The very nodes the page put up, its texts included (not equal ones made anew).
+    const same = () => [...screen.querySelectorAll('*')].every((n, i) => n === nodes[i]) && textNodes(screen).every((n, i) => n === texts[i]);
+    expect(same()).toBe(true);
     expect(t.active).toBe(m.home);
     expect(t.top).toBe(screen);
     expect([...screen.querySelectorAll('*')]).toEqual(nodes);
@@ -386,6 +398,7 @@ describe.each(modes)('$home: the page\'s drawing of the last dashboard', (m) => 
     await t.settle();
     // The same answers change nothing; the rows, the menu and the timetable are the dashboard's.
     expect([...screen.querySelectorAll('*')]).toEqual(nodes);
+    expect(same()).toBe(true);
     await t.tap('ประกาศวันหยุด');
     expect(t.active).toBe(m.detail);
     await t.services.nav.back();
